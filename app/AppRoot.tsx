@@ -1,0 +1,63 @@
+import { useEffect, useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ActionSheetHost } from '../platform/actionSheet';
+import { systemClock } from '../platform/clock';
+import { readBuildSettings } from '../platform/config';
+import { connectivity } from '../platform/connectivity';
+import { dialogs, DialogHost } from '../platform/dialogs';
+import { httpTransport } from '../platform/http';
+import { NoticeHost, notices } from '../platform/notices';
+import { storagePermission } from '../platform/permissions';
+import { createRouter } from '../platform/router';
+import { deviceBackend } from '../platform/storage';
+import { log } from '../core/log';
+import type { SceneParams } from '../core/navigation';
+import { createServices, ServicesContext, type Services } from '../core/services';
+import { AppScenes } from './AppScenes';
+import { createConnectivityWatch } from './connectivityWatch';
+
+export function createAppServices(): Services {
+  return createServices({
+    backend: deviceBackend,
+    http: httpTransport,
+    router: createRouter<SceneParams>(),
+    notices,
+    dialogs,
+    permission: storagePermission,
+    connectivity,
+    clock: systemClock,
+    settings: readBuildSettings(),
+  });
+}
+
+/** Watches connectivity from the first display of the root to its end. */
+export function useConnectivityWatch(services: Services) {
+  useEffect(() => {
+    const watch = createConnectivityWatch((c) => services.util.handleConnectivityChange(c));
+    const unsubscribe = services.connectivity.subscribe((r) => watch.report(r));
+    return () => {
+      log.info('Unsubscribing');
+      unsubscribe();
+    };
+  }, [services]);
+}
+
+export default function AppRoot({ services: given }: { services?: Services }) {
+  const services = useMemo(() => given ?? createAppServices(), [given]);
+  useConnectivityWatch(services);
+  return (
+    <SafeAreaProvider>
+      <ServicesContext.Provider value={services}>
+        <ActionSheetHost>
+          <PaperProvider>
+            <AppScenes />
+            <DialogHost />
+          </PaperProvider>
+        </ActionSheetHost>
+        <NoticeHost />
+      </ServicesContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
+import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { placeholderScene } from './PlaceholderScene';
+
+const HEADER_FONT_COLOR = '#000';
+
+const screens: Record<SceneKey, SceneDefinition['component']> = {
+  login: placeholderScene('login'),
+  jobList: placeholderScene('jobList'),
+  settings: placeholderScene('settings'),
+  jobDetail: placeholderScene('jobDetail'),
+  fileViewer: placeholderScene('fileViewer'),
+};
+
+export const SCENES: SceneDefinition[] = (Object.keys(screens) as SceneKey[]).map((key) => ({
+  key,
+  title: SCENE_TITLES[key],
+  component: screens[key],
+}));
+
+/** The five scenes in one stack; "login" first. */
+export function AppScenes() {
+  return (
+    <RouterHost scenes={SCENES} initial="login" titleColor={HEADER_FONT_COLOR} documentTitle="Quillon" />
+  );
+}

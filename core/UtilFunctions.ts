@@ -1,0 +1,98 @@
+import type { Dialogs } from '../platform/dialogs';
+import type { Notices } from '../platform/notices';
+import type { StoragePermission } from '../platform/permissions';
+import { getFileExtension, getFilePatternWitoutExtension, getMatchingFilePattern } from './fileNames';
+import { log } from './log';
+import { NETWORK_FAILED } from './portal';
+import { SIGNOUT_KEYS } from './sessionKeys';
+import type { OrderedStore } from './store';
+
+export const CONNECTIVITY_NOTICE_MS = 120000;
+export const ERROR_NOTICE_MS = 5000;
+
+export interface UtilDeps {
+  store: OrderedStore;
+  router: { reset(scene: 'login'): void };
+  notices: Notices;
+  dialogs: Dialogs;
+  permission: StoragePermission;
+}
+
+export type UtilFunctions = ReturnType<typeof createUtilFunctions>;
+
+/** The app's one shared services object. */
+export function createUtilFunctions({ store, router, notices, dialogs, permission }: UtilDeps) {
+  const cancelOnly = [{ text: 'Ok', style: 'cancel' as const, onPress: () => log.info('Cancel Pressed') }];
+
+  const util = {
+    /** True while the phone is taken to have a network connection. */
+    connectionAvailable: true,
+
+    handleConnectivityChange(isConnected: boolean): void {
+      if (isConnected) {
+        notices.hide();
+        util.connectionAvailable = true;
+      } else {
+        util.connectionAvailable = false;
+        notices.show('Internet connection not available', {
+          duration: CONNECTIVITY_NOTICE_MS,
+          tone: 'error',
+        });
+      }
+    },
+
+    /** Forgets the token and the list choices, then shows the login form alone. */
+    async signout(): Promise<void> {
+      try {
+        await store.multiRemove(SIGNOUT_KEYS);
+      } catch (e) {
+        log.warn('Error removing data: ', e);
+        return;
+      }
+      router.reset('login');
+    },
+
+    /** The error notice for a failed request. */
+    showToast(failure: string): void {
+      if (!util.connectionAvailable) {
+        notices.show('Internet connection not available', { duration: ERROR_NOTICE_MS, tone: 'error' });
+      } else if (failure === NETWORK_FAILED) {
+        notices.show('Unable to connect to the server.', { duration: ERROR_NOTICE_MS, tone: 'error' });
+      }
+    },
+
+    async request_storage_runtime_permission(): Promise<void> {
+      try {
+        const answer = await permission.request({
+          title: 'Quillon App Permissions',
+          message: 'Quillon App needs access to your storage to let you download Job files.',
+          buttonPositive: 'OK',
+        });
+        if (answer === 'granted') {
+          log.info('Storage Permission already Granted.');
+        } else {
+          dialogs.alert(
+            'Storage Permission Not Granted',
+            'Dear user, you have not provided storage access to this app, which is required if you download job files',
+            cancelOnly,
+          );
+        }
+      } catch (e) {
+        log.warn('Storage Permission Error:', e);
+      }
+    },
+
+    showfileDwnldSizeAlert(): void {
+      dialogs.alert(
+        'File Share Size Limit',
+        'Quillon app as of now supports files share size of upto 20Mb',
+        cancelOnly,
+      );
+    },
+
+    getFileExtension,
+    getMatchingFilePattern,
+    getFilePatternWitoutExtension,
+  };
+  return util;
+}

@@ -1,0 +1,188 @@
+import type { HttpTransport } from '../platform/http';
+import type { OrderedStore } from './store';
+
+/** The failure text of a request that got no answer at all, whatever the runtime called it. */
+export const NETWORK_FAILED = 'Network request failed';
+
+export type TokenHeader = 'access_token' | 'access-token';
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface PortalCall<A extends unknown[] = any[]> {
+  method: Method;
+  /** Path after the base URL; never begins with "/". */
+  path: (...args: A) => string;
+  /** Header that carries the bare token, or null for the token request. */
+  tokenHeader: TokenHeader | null;
+  /** Headers sent with every request of this call. */
+  headers: Readonly<Record<string, string>>;
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+const RM = 'velmarra/api/resultmanagerservice/rest/rmservice/';
+const qvr = (id: string, op: string) => `velmarra/api/${id}/qvr/restservice/${op}`;
+
+const call = <A extends unknown[]>(
+  method: Method,
+  path: (...args: A) => string,
+  tokenHeader: TokenHeader | null,
+  headers: Record<string, string> = JSON_HEADERS,
+): PortalCall<A> => ({ method, path, tokenHeader, headers });
+
+/**
+ * Every call the app makes to the portal server. Query strings are built by the caller and passed
+ * to the request helper as `query`.
+ */
+export const portalCalls = {
+  token: call('POST', () => 'velmarra/api/ams/aaservice/authn/oauth2/token', null, {
+    ...JSON_HEADERS,
+    'Data-Type': 'json',
+  }),
+  serviceLookup: call('GET', () => 'velmarra/api/storage/service', 'access_token'),
+  queueManagers: call('GET', (serviceId: string) => qvr(serviceId, 'server/qmgr'), 'access_token'),
+  portalVersion: call('GET', () => 'velmarra/data/ql/version.json', 'access_token'),
+  serverVersion: call('GET', (serviceId: string) => qvr(serviceId, 'server/version'), 'access_token'),
+  portalConfiguration: call('GET', () => 'velmarra/config/ql/configuration.json', 'access-token', {
+    Accept: '*/*',
+    'Accept-Encoding': 'gzip, deflate, br',
+    'Accept-Language': 'en-GB,en-US;q=0.9,en;q=0.8',
+    'cache-control': 'no-cache',
+  }),
+  seriesFilePatterns: call('GET', () => RM + 'allserversseriesfilepatternsNew', 'access-token', {
+    Accept: 'application/json',
+  }),
+  resultFilePatterns: call('GET', () => RM + 'allServersFilePatternsNew', 'access-token', {
+    Accept: 'application/json',
+    'cache-control': 'no-cache',
+  }),
+  engineeringSuiteConfiguration: call('GET', () => RM + 'getPXConfigDetails', 'access-token', {
+    Accept: 'application/json',
+    'cache-control': 'no-cache',
+  }),
+  pushTokenRegistration: call('POST', () => 'mobile_notification_service/userMapMobile', 'access_token'),
+  jobQuery: call('POST', () => 'velmarra/api/storage/jobs/query', 'access_token'),
+  terminateJob: call(
+    'PUT',
+    (torvikServerId: string) => `velmarra/api/Service${torvikServerId}/qvr/restservice/jobs/terminate`,
+    'access_token',
+  ),
+  deleteJob: call('POST', () => 'velmarra/api/storage/jobs', 'access_token'),
+  jobRecord: call('GET', (jobId: string) => `velmarra/api/storage/jobs/${jobId}`, 'access_token', {
+    'Content-Type': 'application/json',
+  }),
+  inputFilesExist: call('POST', (serverId: string) => qvr(serverId, 'files/file/exists'), 'access_token'),
+  fileListing: call('POST', (serverId: string) => qvr(serverId, 'files/list'), 'access_token'),
+  tocResult: call('POST', () => RM + 'toc/result', 'access_token', {
+    ...JSON_HEADERS,
+    'cache-control': 'no-cache',
+  }),
+  templates: call('POST', () => RM + 'templates', 'access_token', {
+    ...JSON_HEADERS,
+    'cache-control': 'no-cache',
+  }),
+  filePage: call('POST', (serverId: string) => qvr(serverId, 'files/file/read'), 'access_token', {
+    'Content-Type': 'application/json',
+  }),
+  fileDownload: call('POST', (serverId: string) => qvr(serverId, 'files/downloadMulti'), 'access_token', {
+    Accept: 'application/octet-stream',
+    'Content-Type': 'application/x-www-form-urlencoded',
+    'Cache-Control': 'no-cache',
+  }),
+  plotView: call('POST', () => RM + 'tmw/plt/view', 'access_token'),
+  templateDetails: call('POST', () => RM + 'template/details', 'access-token'),
+  plotData: call('POST', () => RM + 'plot/data', 'access-token'),
+} as const;
+
+/** The live channel's address: the token, unencoded, is the whole query string. */
+export const channelAddress = (serverName: string, token: string) =>
+  joinUrl(serverName, 'storage/jobservice-websocket?') + token;
+
+export function joinUrl(base: string, path: string): string {
+  return (base.endsWith('/') ? base : base + '/') + path.replace(/^\/+/, '');
+}
+
+/** One reply type for every call: an answer (whatever its status) or no answer at all. */
+export type PortalReply =
+  { ok: true; status: number; headers: Headers; text: string } | { ok: false; message: string };
+
+export interface RequestOptions<A extends unknown[]> {
+  args?: A;
+  /** Appended after "?" when not empty. */
+  query?: string;
+  /** A text is sent as it is; anything else as JSON. */
+  body?: unknown;
+  /** Added to (or overriding) the call's fixed headers. */
+  headers?: Record<string, string>;
+}
+
+export interface Target {
+  base: string;
+  token: string | null;
+}
+
+function buildRequest<A extends unknown[]>(target: Target, c: PortalCall<A>, opts: RequestOptions<A>) {
+  const path = c.path(...((opts.args ?? []) as A));
+  const url = joinUrl(target.base, path) + (opts.query ? `?${opts.query}` : '');
+  const headers: Record<string, string> = { ...c.headers, ...opts.headers };
+  if (c.tokenHeader) headers[c.tokenHeader] = target.token ?? '';
+  const init: RequestInit = { method: c.method, headers };
+  if (opts.body !== undefined)
+    init.body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  return { url, init };
+}
+
+/** Sends a call to a given base URL and token, turning every transport failure into NETWORK_FAILED. */
+export async function sendTo<A extends unknown[]>(
+  http: HttpTransport,
+  target: Target,
+  c: PortalCall<A>,
+  opts: RequestOptions<A> = {},
+): Promise<PortalReply> {
+  const { url, init } = buildRequest(target, c, opts);
+  try {
+    const res = await http.fetch(url, init);
+    const text = await res.text();
+    return { ok: true, status: res.status, headers: res.headers, text };
+  } catch {
+    return { ok: false, message: NETWORK_FAILED };
+  }
+}
+
+/** Reads `serverName` and `access_token` just before sending, so a sign-out takes effect at once. */
+export async function readTarget(store: OrderedStore): Promise<Target> {
+  const [[, base], [, token]] = await store.multiGet(['serverName', 'access_token']);
+  return { base: base ?? '', token };
+}
+
+export interface PortalClient {
+  request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
+  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. */
+  open<A extends unknown[]>(
+    c: PortalCall<A>,
+    opts?: RequestOptions<A>,
+  ): Promise<{ ok: true; response: Response } | { ok: false; message: string }>;
+}
+
+export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
+  return {
+    request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
+    open: async (c, opts = {}) => {
+      const { url, init } = buildRequest(await readTarget(store), c, opts);
+      try {
+        return { ok: true, response: await http.fetch(url, init) };
+      } catch {
+        return { ok: false, message: NETWORK_FAILED };
+      }
+    },
+  };
+}
+
+export type JsonResult = { ok: true; value: unknown } | { ok: false; error: Error };
+
+/** Parses a reply's body as JSON, keeping the parse error for the log. */
+export function readJson(text: string): JsonResult {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e : new Error(String(e)) };
+  }
+}

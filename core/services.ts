@@ -1,0 +1,66 @@
+import { createContext, useContext } from 'react';
+
+import type { BuildSettings } from '../platform/config';
+import type { Clock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity';
+import type { Dialogs } from '../platform/dialogs';
+import type { HttpTransport } from '../platform/http';
+import type { Notices } from '../platform/notices';
+import type { StoragePermission } from '../platform/permissions';
+import type { AppRouter } from './navigation';
+import { createPortalClient, type PortalClient } from './portal';
+import { OrderedStore } from './store';
+import type { KeyValueBackend } from '../platform/keyValueBackend';
+import { createUtilFunctions, type UtilFunctions } from './UtilFunctions';
+
+/** The platform facilities and shared services, made once by AppRoot and handed down by context. */
+export interface Services {
+  store: OrderedStore;
+  http: HttpTransport;
+  portal: PortalClient;
+  router: AppRouter;
+  notices: Notices;
+  dialogs: Dialogs;
+  permission: StoragePermission;
+  connectivity: Connectivity;
+  clock: Clock;
+  settings: BuildSettings;
+  util: UtilFunctions;
+}
+
+export interface Facilities {
+  backend: KeyValueBackend;
+  http: HttpTransport;
+  router: AppRouter;
+  notices: Notices;
+  dialogs: Dialogs;
+  permission: StoragePermission;
+  connectivity: Connectivity;
+  clock: Clock;
+  settings: BuildSettings;
+}
+
+export function createServices(f: Facilities): Services {
+  const store = new OrderedStore(f.backend);
+  const { backend: _backend, ...rest } = f;
+  return {
+    ...rest,
+    store,
+    portal: createPortalClient(store, f.http),
+    util: createUtilFunctions({
+      store,
+      router: f.router,
+      notices: f.notices,
+      dialogs: f.dialogs,
+      permission: f.permission,
+    }),
+  };
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside AppRoot');
+  return services;
+}

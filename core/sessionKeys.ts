@@ -1,0 +1,23 @@
+/** The nine keys the app keeps between runs. Every value is a text. */
+export const SESSION_KEYS = [
+  'access_token',
+  'serverName',
+  'userName',
+  'currentTheme',
+  'analyticsUserPreference',
+  'sortBy',
+  'selectedSort',
+  'selectedFilter',
+  'customUserFilter',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+/** What sign-out forgets; the server, user name, look and consent stay. */
+export const SIGNOUT_KEYS: SessionKey[] = [
+  'access_token',
+  'sortBy',
+  'selectedSort',
+  'selectedFilter',
+  'customUserFilter',
+];

@@ -1,0 +1,42 @@
+import { httpTransport, type HttpTransport } from '../platform/http';
+import {
+  FakeConnectivity,
+  FakePermission,
+  ManualClock,
+  MemoryBackend,
+  RecordingDialogs,
+  RecordingNotices,
+  RecordingRouter,
+  testSettings,
+} from '../platform/testing/fakes';
+import type { SceneParams } from './navigation';
+import { createServices, type Services } from './services';
+
+export type TestServices = Services & {
+  backend: MemoryBackend;
+  router: RecordingRouter<SceneParams>;
+  notices: RecordingNotices;
+  dialogs: RecordingDialogs;
+  permission: FakePermission;
+  connectivity: FakeConnectivity;
+  clock: ManualClock;
+};
+
+/** Services for tests: real HTTP (to loopback), everything else a recording fake. */
+export function makeTestServices(
+  overrides: { backend?: MemoryBackend; http?: HttpTransport } = {},
+): TestServices {
+  const backend = overrides.backend ?? new MemoryBackend();
+  const facilities = {
+    backend,
+    http: overrides.http ?? httpTransport,
+    router: new RecordingRouter<SceneParams>(),
+    notices: new RecordingNotices(),
+    dialogs: new RecordingDialogs(),
+    permission: new FakePermission(),
+    connectivity: new FakeConnectivity(),
+    clock: new ManualClock(),
+    settings: testSettings,
+  };
+  return { ...createServices(facilities), ...facilities } as TestServices;
+}

@@ -1,0 +1,82 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device and UI-kit libraries are reached only through platform/.
+const deviceLibraries = [
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-media-library',
+  'expo-web-browser',
+  'expo-file-system',
+  'expo-constants',
+  '@react-native-community/netinfo',
+  '@react-navigation/*',
+  'react-native-toast-message',
+  '@expo/react-native-action-sheet',
+  '@stomp/stompjs',
+  'sockjs-client',
+  '@react-native-firebase/*',
+  'firebase',
+  'firebase/*',
+  'react-native-blob-util',
+  'react-native-view-shot',
+];
+const features = ['login', 'joblist', 'jobdetail', 'fileviewer', 'charts', 'settings'];
+
+const featureRule = (own) => ({
+  files: [`${own}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: deviceLibraries, message: 'Reach device and UI-kit libraries through platform/.' },
+          ...features
+            .filter((f) => f !== own)
+            .map((f) => ({
+              group: [`../${f}/*`, `../../${f}/*`, `${f}/*`],
+              message: 'Screens share data through navigation parameters, not through imports.',
+            })),
+        ],
+      },
+    ],
+  },
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
+  },
+  ...features.map(featureRule),
+  {
+    files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: deviceLibraries, message: 'Reach device and UI-kit libraries through platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Secrets never reach the console directly; core/log redacts them.
+    files: [
+      'app/**',
+      'core/**',
+      'login/**',
+      'joblist/**',
+      'jobdetail/**',
+      'fileviewer/**',
+      'charts/**',
+      'settings/**',
+      'utils/**',
+    ],
+    ignores: ['core/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+]);

@@ -1,0 +1,38 @@
+const appDirs = [
+  'app',
+  'core',
+  'utils',
+  'login',
+  'joblist',
+  'jobdetail',
+  'fileviewer',
+  'charts',
+  'settings',
+  'platform',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: appDirs.map((d) => `<rootDir>/${d}`),
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@stomp/.*|uuid))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] },
+        ],
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
+    },
+  ],
+};

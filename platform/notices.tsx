@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+
+export type NoticeTone = 'error' | 'info';
+
+export interface NoticeOptions {
+  /** How long the notice stays, in ms. */
+  duration: number;
+  /** "error": centred text on the error-notice colour. */
+  tone?: NoticeTone;
+  /** Text of a button that closes the notice. */
+  button?: string;
+}
+
+/** The one notice area of the app: a new notice replaces the one on screen. */
+export interface Notices {
+  show(text: string, options: NoticeOptions): void;
+  hide(): void;
+}
+
+export const ERROR_NOTICE_COLOR = '#EF534F';
+const INFO_NOTICE_COLOR = '#323232';
+
+export const notices: Notices = {
+  show: (text, { duration, tone = 'info', button }) =>
+    Toast.show({
+      type: tone,
+      text1: text,
+      visibilityTime: duration,
+      autoHide: true,
+      position: 'bottom',
+      props: { button },
+    }),
+  hide: () => Toast.hide(),
+};
+
+type NoticeProps = ToastConfigParams<{ button?: string }>;
+
+function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: background }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.text, props.button ? null : styles.centred]} testID="notice_text">
+        {text1}
+      </Text>
+      {props.button ? (
+        <Pressable
+          onPress={() => hide()}
+          accessibilityRole="button"
+          accessibilityLabel={props.button}
+          hitSlop={8}
+        >
+          <Text style={styles.button}>{props.button}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const toastConfig = {
+  error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} />,
+  info: (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />,
+};
+
+/** Hosts the notices of every screen; AppRoot renders it once, above the scenes. */
+export function NoticeHost() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    width: '92%',
+    maxWidth: 560,
+    minHeight: 48,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  centred: { textAlign: 'center' },
+  button: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, marginLeft: 16, paddingVertical: 4 },
+});

@@ -1,0 +1,198 @@
+import type { Clock, TimerHandle } from '../clock';
+import type { BuildSettings } from '../config';
+import type { Connectivity, ConnectivityReport } from '../connectivity';
+import type { DialogButton, Dialogs } from '../dialogTypes';
+import type { KeyValueBackend } from '../keyValueBackend';
+import type { NoticeOptions, Notices } from '../notices';
+import type { PermissionAnswer, StoragePermission } from '../permissions';
+import type { Router, SceneParamList } from '../router';
+
+/** A key-value backend in memory. `delays` makes operations complete out of order. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  failNext: Error | null = null;
+
+  constructor(private readonly delay: (op: string, key: string) => number = () => 0) {}
+
+  private async settle(op: string, key: string) {
+    const ms = this.delay(op, key);
+    if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+    else await Promise.resolve();
+    if (this.failNext) {
+      const e = this.failNext;
+      this.failNext = null;
+      throw e;
+    }
+  }
+
+  async getItem(key: string) {
+    await this.settle('get', key);
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string) {
+    await this.settle('set', key);
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string) {
+    await this.settle('remove', key);
+    this.data.delete(key);
+  }
+}
+
+export type RouterCall = { op: 'replace' | 'reset' | 'open'; scene: string; params?: object } | { op: 'pop' };
+
+/** Records router moves and keeps a stack, so `currentSceneKey` answers as the real router would. */
+export class RecordingRouter<P extends SceneParamList = SceneParamList> implements Router<P> {
+  readonly calls: RouterCall[] = [];
+  stack: { scene: string; params?: object }[];
+
+  constructor(initial = 'login') {
+    this.stack = [{ scene: initial }];
+  }
+
+  replace<K extends keyof P & string>(scene: K, params?: P[K]) {
+    this.calls.push({ op: 'replace', scene, params });
+    this.stack = [...this.stack.slice(0, -1), { scene, params }];
+  }
+
+  reset<K extends keyof P & string>(scene: K, params?: P[K]) {
+    this.calls.push({ op: 'reset', scene, params });
+    this.stack = [{ scene, params }];
+  }
+
+  open<K extends keyof P & string>(scene: K, params?: P[K]) {
+    this.calls.push({ op: 'open', scene, params });
+    this.stack = [...this.stack, { scene, params }];
+  }
+
+  pop() {
+    this.calls.push({ op: 'pop' });
+    if (this.stack.length > 1) this.stack = this.stack.slice(0, -1);
+  }
+
+  currentSceneKey() {
+    return this.stack[this.stack.length - 1]?.scene;
+  }
+}
+
+export type NoticeEvent = { op: 'show'; text: string; options: NoticeOptions } | { op: 'hide' };
+
+export class RecordingNotices implements Notices {
+  readonly events: NoticeEvent[] = [];
+  /** The notice on screen (one notice area: a new one replaces the old). */
+  current: { text: string; options: NoticeOptions } | null = null;
+
+  show(text: string, options: NoticeOptions) {
+    this.events.push({ op: 'show', text, options });
+    this.current = { text, options };
+  }
+
+  hide() {
+    this.events.push({ op: 'hide' });
+    this.current = null;
+  }
+
+  get shown(): string[] {
+    return this.events.flatMap((e) => (e.op === 'show' ? [e.text] : []));
+  }
+}
+
+export class RecordingDialogs implements Dialogs {
+  readonly open: { title: string; message: string; buttons: DialogButton[] }[] = [];
+
+  alert(title: string, message: string, buttons: DialogButton[]) {
+    this.open.push({ title, message, buttons });
+  }
+
+  /** Presses a button of the oldest open dialog, which closes it. */
+  press(text: string) {
+    const dialog = this.open.shift();
+    if (!dialog) throw new Error('no dialog is open');
+    const button = dialog.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" in "${dialog.title}"`);
+    button.onPress?.();
+  }
+}
+
+export class FakePermission implements StoragePermission {
+  requests = 0;
+  constructor(public answer: PermissionAnswer | Error = 'granted') {}
+
+  async request() {
+    this.requests++;
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+
+  async check() {
+    return this.answer === 'granted';
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private listener: ((r: ConnectivityReport) => void) | null = null;
+  unsubscribed = false;
+
+  subscribe(listener: (r: ConnectivityReport) => void) {
+    this.listener = listener;
+    return () => {
+      this.unsubscribed = true;
+      this.listener = null;
+    };
+  }
+
+  emit(report: ConnectivityReport) {
+    this.listener?.(report);
+  }
+}
+
+/** A clock whose time moves only when the test says so. */
+export class ManualClock implements Clock {
+  private time = 0;
+  private seq = 0;
+  private timers = new Map<number, { at: number; fn: () => void }>();
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.time + ms, fn });
+    return id;
+  }
+
+  clearTimeout(handle: TimerHandle) {
+    this.timers.delete(handle as number);
+  }
+
+  now() {
+    return this.time;
+  }
+
+  /** Moves time forward, firing due timers in order. */
+  advance(ms: number) {
+    const end = this.time + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.time = due[1].at;
+      due[1].fn();
+    }
+    this.time = end;
+  }
+
+  get pending() {
+    return this.timers.size;
+  }
+}
+
+export const testSettings: BuildSettings = {
+  demoServer: 'http://127.0.0.1:8080/',
+  demoUserName: 'demo',
+  demoPassWord: 'demo',
+  helpURL: 'https://help.example.org/',
+  oauthClientCredential: 'cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
+  Environment: 'Development',
+};

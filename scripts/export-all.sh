@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Bundles the app for every platform, so an import that breaks one of them fails here.
+set -euo pipefail
+out=${1:-dist}
+for platform in web android ios; do
+  npx expo export --platform "$platform" --output-dir "$out/$platform"
+done

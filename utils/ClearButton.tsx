@@ -1,0 +1,32 @@
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from './Icon';
+import { styleConstants } from './styleConstants';
+
+/** The clear-text button beside a field: Android only (iOS fields have the system's own). */
+export function ClearButton({
+  showClearButton,
+  onClearTextButtonPressed,
+  os = Platform.OS,
+  accessibilityLabel = 'clear_text',
+}: {
+  showClearButton: boolean;
+  onClearTextButtonPressed: () => void;
+  os?: string;
+  accessibilityLabel?: string;
+}) {
+  if (!showClearButton || os !== 'android') return null;
+  return (
+    <Pressable
+      onPress={onClearTextButtonPressed}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+    >
+      <Icon name="close" size={20} color={styleConstants.darkIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { justifyContent: 'center', alignItems: 'center', padding: 4 } });

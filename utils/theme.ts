@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+
+import { useServices } from '../core/services';
+import { styleConstants } from './styleConstants';
+
+export type Look = 'Gray' | 'White';
+
+/** Gray only for the exact text "Gray"; anything else, nothing included, is White. */
+export function lookOf(stored: string | null | undefined): Look {
+  return stored === 'Gray' ? 'Gray' : 'White';
+}
+
+export type ThemedScreen =
+  'login' | 'jobList' | 'sortFilter' | 'settings' | 'jobDetail' | 'chartResults' | 'fileViewer';
+
+export interface ScreenColors {
+  /** Header title (and the chart title in the chart view). */
+  title: string;
+  /** The back button's glyph. */
+  back: string;
+  /** The other header glyphs, and the job detail's tab headings. */
+  actions: string;
+  gradient: {
+    colors: readonly [string, string, ...string[]];
+    locations: readonly [number, number, ...number[]];
+  };
+}
+
+const { darkIcon, lightIcon } = styleConstants;
+
+// The White look's icon colours per screen: [back, other header glyphs and tab headings].
+const WHITE_ICONS: Record<ThemedScreen, [string, string]> = {
+  login: [darkIcon, darkIcon],
+  jobList: [darkIcon, darkIcon],
+  sortFilter: [darkIcon, darkIcon],
+  settings: [darkIcon, darkIcon],
+  jobDetail: [lightIcon, lightIcon],
+  chartResults: [darkIcon, lightIcon],
+  fileViewer: [lightIcon, lightIcon],
+};
+
+const GRAY_GRADIENT = { colors: styleConstants.gradientColor, locations: styleConstants.gradientLocation };
+const WHITE_GRADIENT = {
+  colors: styleConstants.gradientWhiteColor,
+  locations: styleConstants.gradientWhiteLocation,
+};
+
+/** The themed colours of one screen in one look. */
+export function screenColors(screen: ThemedScreen, look: Look): ScreenColors {
+  if (look === 'Gray' && screen !== 'login') {
+    return { title: '#fff', back: '#fff', actions: '#fff', gradient: GRAY_GRADIENT };
+  }
+  const [back, actions] = WHITE_ICONS[screen];
+  return { title: '#000', back, actions, gradient: look === 'Gray' ? GRAY_GRADIENT : WHITE_GRADIENT };
+}
+
+/** Reads `currentTheme` when the screen opens and gives its look and colours. */
+export function useTheme(screen: ThemedScreen): { look: Look; colors: ScreenColors } {
+  const { store } = useServices();
+  const [look, setLook] = useState<Look>('White');
+  useEffect(() => {
+    let live = true;
+    store.getItem('currentTheme').then(
+      (v) => live && setLook(lookOf(v)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return { look, colors: screenColors(screen, look) };
+}
