@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '../platform/actionSheet';
+import { createChannelClient } from '../platform/channel';
 import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
@@ -27,6 +28,7 @@ export function createAppServices(): Services {
     dialogs,
     permission: storagePermission,
     connectivity,
+    channel: createChannelClient,
     clock: systemClock,
     settings: readBuildSettings(),
   });

@@ -1,3 +1,4 @@
+import type { ChannelClient } from '../platform/channel';
 import type { Router } from '../platform/router';
 import type { ResultFilePattern, SeriesPatternAnswer } from './fileNames';
 
@@ -10,7 +11,7 @@ export interface QvrService {
 }
 
 /** The live channel client the job list hands to each job detail it opens. */
-export type WebsocketClient = object;
+export type WebsocketClient = ChannelClient;
 
 /** The named values each move hands to its target scene. */
 export type SceneParams = {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { ChannelFactory } from '../platform/channel';
 import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
@@ -23,6 +24,8 @@ export interface Services {
   dialogs: Dialogs;
   permission: StoragePermission;
   connectivity: Connectivity;
+  /** Opens live-channel clients (STOMP over SockJS). */
+  channel: ChannelFactory;
   clock: Clock;
   settings: BuildSettings;
   util: UtilFunctions;
@@ -36,6 +39,7 @@ export interface Facilities {
   dialogs: Dialogs;
   permission: StoragePermission;
   connectivity: Connectivity;
+  channel: ChannelFactory;
   clock: Clock;
   settings: BuildSettings;
 }

@@ -1,5 +1,6 @@
 import { httpTransport, type HttpTransport } from '../platform/http';
 import {
+  FakeChannelClient,
   FakeConnectivity,
   FakePermission,
   ManualClock,
@@ -20,6 +21,8 @@ export type TestServices = Services & {
   permission: FakePermission;
   connectivity: FakeConnectivity;
   clock: ManualClock;
+  /** Every channel client the code under test created, oldest first. */
+  channels: FakeChannelClient[];
 };
 
 /** Services for tests: real HTTP (to loopback), everything else a recording fake. */
@@ -27,6 +30,7 @@ export function makeTestServices(
   overrides: { backend?: MemoryBackend; http?: HttpTransport } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
+  const channels: FakeChannelClient[] = [];
   const facilities = {
     backend,
     http: overrides.http ?? httpTransport,
@@ -37,6 +41,11 @@ export function makeTestServices(
     connectivity: new FakeConnectivity(),
     clock: new ManualClock(),
     settings: testSettings,
+    channel: (url: string) => {
+      const c = new FakeChannelClient(url);
+      channels.push(c);
+      return c;
+    },
   };
-  return { ...createServices(facilities), ...facilities } as TestServices;
+  return { ...createServices(facilities), ...facilities, channels } as TestServices;
 }

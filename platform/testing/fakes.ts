@@ -196,3 +196,66 @@ export const testSettings: BuildSettings = {
   oauthClientCredential: 'cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
   Environment: 'Development',
 };
+
+/** A channel client that records what the app sends; tests deliver messages and connection events. */
+export class FakeChannelClient {
+  readonly sent: { destination: string; body: string }[] = [];
+  readonly subscriptions = new Map<string, ((body: string) => void)[]>();
+  readonly order: string[] = [];
+  connected = false;
+  connects = 0;
+  disconnected = false;
+  private handlers: { onConnect(): void; onError(e: unknown): void } | null = null;
+
+  constructor(readonly url = '') {}
+
+  connect(handlers: { onConnect(): void; onError(e: unknown): void }) {
+    this.connects++;
+    this.handlers = handlers;
+    this.order.push('connect');
+  }
+
+  /** The server accepted CONNECT. */
+  open() {
+    this.connected = true;
+    this.handlers?.onConnect();
+  }
+
+  fail(error: unknown = new Error('refused')) {
+    this.connected = false;
+    this.handlers?.onError(error);
+  }
+
+  send(destination: string, body: string) {
+    if (!this.connected) throw new Error('There is no underlying STOMP connection');
+    this.sent.push({ destination, body });
+    this.order.push(`send ${destination}`);
+  }
+
+  subscribe(destination: string, onMessage: (body: string) => void) {
+    if (!this.connected) throw new Error('There is no underlying STOMP connection');
+    this.order.push(`subscribe ${destination}`);
+    const list = this.subscriptions.get(destination) ?? [];
+    list.push(onMessage);
+    this.subscriptions.set(destination, list);
+    return {
+      unsubscribe: () => {
+        this.order.push(`unsubscribe ${destination}`);
+        const rest = (this.subscriptions.get(destination) ?? []).filter((f) => f !== onMessage);
+        this.subscriptions.set(destination, rest);
+      },
+    };
+  }
+
+  /** Delivers a message to every subscriber of a destination. */
+  deliver(destination: string, body: string | object) {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    for (const f of this.subscriptions.get(destination) ?? []) f(text);
+  }
+
+  disconnect() {
+    this.disconnected = true;
+    this.connected = false;
+    this.order.push('disconnect');
+  }
+}

@@ -1,0 +1,75 @@
+import { Client, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
+import SockJS from 'sockjs-client';
+
+export interface ChannelSubscription {
+  unsubscribe(): void;
+}
+
+export interface ChannelHandlers {
+  onConnect(): void;
+  /** The connection failed, or an open connection was lost. */
+  onError(error: unknown): void;
+}
+
+/** A STOMP client over SockJS. It never reconnects by itself. */
+export interface ChannelClient {
+  /** Opens the SockJS connection and sends CONNECT without headers. */
+  connect(handlers: ChannelHandlers): void;
+  readonly connected: boolean;
+  /** Throws when there is no open connection. */
+  send(destination: string, body: string): void;
+  /** Throws when there is no open connection. */
+  subscribe(destination: string, onMessage: (body: string) => void): ChannelSubscription;
+  /** Closes the connection without waiting for it to finish. */
+  disconnect(): void;
+}
+
+export type ChannelFactory = (url: string) => ChannelClient;
+
+function describe(event: unknown): string {
+  if (event && typeof event === 'object') {
+    const e = event as { reason?: string; code?: number; message?: string; headers?: Record<string, string> };
+    if (e.headers?.message) return e.headers.message;
+    if (e.message) return e.message;
+    if (e.code !== undefined) return `connection closed (${e.code}${e.reason ? ` ${e.reason}` : ''})`;
+  }
+  return String(event);
+}
+
+export const createChannelClient: ChannelFactory = (url) => {
+  const client = new Client({
+    webSocketFactory: () => new SockJS(url) as unknown as IStompSocket,
+    connectHeaders: {},
+    reconnectDelay: 0,
+  });
+  let failed = false;
+  let closedByUs = false;
+  const fail = (handlers: ChannelHandlers, event: unknown) => {
+    if (failed || closedByUs) return;
+    failed = true;
+    handlers.onError(new Error(describe(event)));
+  };
+  return {
+    connect(handlers) {
+      client.onConnect = () => handlers.onConnect();
+      client.onStompError = (frame) => fail(handlers, frame);
+      client.onWebSocketError = (event) => fail(handlers, event);
+      client.onWebSocketClose = (event) => fail(handlers, event);
+      client.activate();
+    },
+    get connected() {
+      return client.connected;
+    },
+    send(destination, body) {
+      client.publish({ destination, body });
+    },
+    subscribe(destination, onMessage) {
+      const sub: StompSubscription = client.subscribe(destination, (m) => onMessage(m.body));
+      return { unsubscribe: () => sub.unsubscribe() };
+    },
+    disconnect() {
+      closedByUs = true;
+      void client.deactivate();
+    },
+  };
+};
