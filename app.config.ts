@@ -1,8 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings. Each can be overridden by an environment variable at build time; the defaults match
-// the demo account of the stand-in portal server in server/.
-const env = process.env;
+// The build settings, each from its environment variable or its default. The defaults are the demo account
+// of the stand-in portal server in server/; an empty demo server means the page's own origin in the browser.
+const buildDefaults: Record<
+  string,
+  { variable: string; default: string }
+> = require('./platform/buildDefaults.json');
+
+const extra = Object.fromEntries(
+  Object.entries(buildDefaults).map(([name, s]) => [name, process.env[s.variable] ?? s.default]),
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -16,14 +23,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.quillon.mobile' },
   web: { bundler: 'metro', output: 'single', name: 'Quillon' },
   plugins: ['expo-secure-store', 'expo-font'],
-  extra: {
-    // Empty means "the page's own origin" in the browser build.
-    demoServer: env.QUILLON_DEMO_SERVER ?? '',
-    demoUserName: env.QUILLON_DEMO_USER ?? 'demo',
-    demoPassWord: env.QUILLON_DEMO_PASSWORD ?? 'demo',
-    helpURL: env.QUILLON_HELP_URL ?? 'https://quillon.app/help/2020.3/',
-    // Base64 of "client id:client secret" (HTTP Basic), sent with the token request.
-    oauthClientCredential: env.QUILLON_OAUTH_CLIENT ?? 'cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
-    Environment: env.QUILLON_ENVIRONMENT ?? 'Development',
-  },
+  extra,
 });

@@ -1,5 +1,8 @@
 import { setLogSink } from './core/log';
 
+// Real HTTP in tests: Node's fetch, kept by jest.env.js before the Expo runtime replaced it.
+Object.assign(globalThis, (globalThis as unknown as { __nodeHttp: object }).__nodeHttp);
+
 // The diagnostic log stays quiet in tests; tests that read it install their own sink.
 setLogSink(() => undefined);
 
@@ -14,3 +17,11 @@ beforeEach(() => {
 afterEach(() => {
   (console.error as jest.Mock).mockRestore?.();
 });
+
+// Safe-area insets come from the phone; the library's own mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import buildDefaults from './buildDefaults.json';
+
 /** Values supplied with the build (app.config.ts, fed by environment variables). */
 export interface BuildSettings {
   demoServer: string;
@@ -31,12 +33,14 @@ export function readBuildSettings(
     : undefined,
 ): BuildSettings {
   const defaultServer = pageOrigin ? withFinalSlash(pageOrigin) : FALLBACK_DEMO_SERVER;
+  const setting = (name: Exclude<keyof BuildSettings, 'demoServer'>) =>
+    text(extra[name], buildDefaults[name].default);
   return {
     demoServer: withFinalSlash(text(extra.demoServer, defaultServer)),
-    demoUserName: text(extra.demoUserName, ''),
-    demoPassWord: text(extra.demoPassWord, ''),
-    helpURL: text(extra.helpURL, ''),
-    oauthClientCredential: text(extra.oauthClientCredential, ''),
-    Environment: text(extra.Environment, 'Development'),
+    demoUserName: setting('demoUserName'),
+    demoPassWord: setting('demoPassWord'),
+    helpURL: setting('helpURL'),
+    oauthClientCredential: setting('oauthClientCredential'),
+    Environment: setting('Environment'),
   };
 }

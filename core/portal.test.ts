@@ -1,0 +1,133 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpTransport } from '../platform/http';
+import { channelAddress, joinUrl, NETWORK_FAILED, portalCalls, readJson, sendTo } from './portal';
+import { makeTestServices } from './testing';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(req.url?.includes('missing') ? 404 : 200, {
+        'Content-Type': 'application/json',
+        'error-type': 'X',
+      });
+      res.end(JSON.stringify({ ok: true }));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+});
+
+test.each([
+  ['http://h.example/', 'velmarra/x', 'http://h.example/velmarra/x'],
+  ['http://h.example', 'velmarra/x', 'http://h.example/velmarra/x'],
+  ['http://h.example/portal/', 'velmarra/x', 'http://h.example/portal/velmarra/x'],
+])('joinUrl(%j, %j)', (b, p, url) => {
+  expect(joinUrl(b, p)).toBe(url);
+});
+
+test('the channel address carries the bare token as its whole query', () => {
+  expect(channelAddress('http://h.example/', 'a.b-c')).toBe(
+    'http://h.example/storage/jobservice-websocket?a.b-c',
+  );
+});
+
+describe('portal client', () => {
+  test('reads the session just before each request and sends the call\u2019s headers', async () => {
+    const s = makeTestServices();
+    await s.store.multiSet([
+      ['serverName', base],
+      ['access_token', 'tok-1'],
+    ]);
+    const first = s.portal.request(portalCalls.queueManagers, { args: ['Service7'] });
+    void s.store.setItem('access_token', 'tok-2'); // issued after the first request read the store
+    const second = s.portal.request(portalCalls.portalConfiguration);
+    await expect(first).resolves.toMatchObject({ ok: true, status: 200 });
+    await second;
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: '/velmarra/api/Service7/qvr/restservice/server/qmgr',
+      headers: { access_token: 'tok-1', accept: 'application/json', 'content-type': 'application/json' },
+    });
+    expect(seen[1].url).toBe('/velmarra/config/ql/configuration.json');
+    expect(seen[1].headers).toMatchObject({
+      'access-token': 'tok-2',
+      accept: '*/*',
+      'accept-language': 'en-GB,en-US;q=0.9,en;q=0.8',
+      'cache-control': 'no-cache',
+    });
+    expect(seen[1].headers.access_token).toBeUndefined();
+  });
+
+  test('bodies go as JSON, texts as they are, queries after "?"; any status is an answer', async () => {
+    const s = makeTestServices();
+    await s.store.multiSet([
+      ['serverName', base],
+      ['access_token', 't'],
+    ]);
+    await s.portal.request(portalCalls.terminateJob, { args: ['3'], body: { jobIds: ['9.h'] } });
+    await s.portal.request(portalCalls.tocResult, { query: 'jobid=1&jobstate=Running', body: '{"a":1}' });
+    const missing = await s.portal.request(portalCalls.jobRecord, { args: ['missing'] });
+    expect(seen[0]).toMatchObject({
+      method: 'PUT',
+      url: '/velmarra/api/Service3/qvr/restservice/jobs/terminate',
+    });
+    expect(JSON.parse(seen[0].body)).toEqual({ jobIds: ['9.h'] });
+    expect(seen[1]).toMatchObject({
+      url: '/velmarra/api/resultmanagerservice/rest/rmservice/toc/result?jobid=1&jobstate=Running',
+      body: '{"a":1}',
+    });
+    expect(missing).toMatchObject({ ok: true, status: 404 });
+    expect(missing.ok && missing.headers.get('error-type')).toBe('X');
+    expect(seen[2]).toMatchObject({ method: 'GET', url: '/velmarra/api/storage/jobs/missing' });
+    expect(seen[2].headers['content-type']).toBe('application/json');
+  });
+
+  test('the token request carries no token header, only what it is given', async () => {
+    const reply = await sendTo(httpTransport, { base, token: null }, portalCalls.token, {
+      body: '{"grant_type":"password"}',
+      headers: { Authorization: 'Basic abc' },
+    });
+    expect(reply.ok).toBe(true);
+    expect(seen[0].headers).toMatchObject({ authorization: 'Basic abc', 'data-type': 'json' });
+    expect(seen[0].headers.access_token).toBeUndefined();
+  });
+
+  test('no answer at all is "Network request failed"', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const reply = await sendTo(
+      httpTransport,
+      { base: `http://127.0.0.1:${port}/`, token: 't' },
+      portalCalls.serviceLookup,
+    );
+    expect(reply).toEqual({ ok: false, message: NETWORK_FAILED });
+  });
+});
+
+test('readJson keeps the parse error', () => {
+  expect(readJson('{"a":1}')).toEqual({ ok: true, value: { a: 1 } });
+  const bad = readJson('<html>');
+  expect(bad.ok).toBe(false);
+});
