@@ -28,7 +28,8 @@ export function createStoragePermission(
   android: Pick<typeof PermissionsAndroid, 'request' | 'check'> = PermissionsAndroid,
 ): StoragePermission {
   const needed = storagePermissionNeeded(os, apiLevel);
-  const permission = PermissionsAndroid.PERMISSIONS?.WRITE_EXTERNAL_STORAGE;
+  // react-native-web has no PermissionsAndroid at all.
+  const permission = PermissionsAndroid?.PERMISSIONS?.WRITE_EXTERNAL_STORAGE;
   return {
     request: async (rationale) => (needed ? android.request(permission, rationale) : 'granted'),
     check: async () => (needed ? android.check(permission) : true),
