@@ -1,12 +1,13 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { JobListScreen } from '../joblist/JobListScreen';
 import { placeholderScene } from './PlaceholderScene';
 
 const HEADER_FONT_COLOR = '#000';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: placeholderScene('login'),
-  jobList: placeholderScene('jobList'),
+  jobList: JobListScreen,
   settings: placeholderScene('settings'),
   jobDetail: placeholderScene('jobDetail'),
   fileViewer: placeholderScene('fileViewer'),

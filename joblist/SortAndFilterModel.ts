@@ -1,0 +1,163 @@
+import { log } from '../core/log';
+import type { OrderedStore } from '../core/store';
+import { ALL_USERS } from './jobQuery';
+import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
+
+export type SortOption = 'indexOne' | 'indexTwo';
+export type FilterOption = 'itemOne' | 'itemTwo' | 'itemThree';
+
+export const SORT_OPTIONS: readonly { option: SortOption; text: string; sortBy: string; label: string }[] = [
+  { option: 'indexOne', text: 'Creation Time', sortBy: 'creationTime', label: 'sort_indexone' },
+  { option: 'indexTwo', text: 'Name', sortBy: 'jobName', label: 'sort_indextwo' },
+];
+
+export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; label: string }[] = [
+  { option: 'itemOne', text: 'My Jobs', label: 'filter_itemone' },
+  { option: 'itemTwo', text: 'All Jobs', label: 'filter_itemtwo' },
+  { option: 'itemThree', text: 'Custom Jobs', label: 'filter_itemthree' },
+];
+
+const isSort = (v: string | null): v is SortOption => v === 'indexOne' || v === 'indexTwo';
+const isFilter = (v: string | null): v is FilterOption =>
+  v === 'itemOne' || v === 'itemTwo' || v === 'itemThree';
+
+export interface SortAndFilterState {
+  sortSelected: SortOption;
+  sortProperty: string;
+  radioSelected: FilterOption;
+  /** The owner filter apply hands on. */
+  userToBeFiltered: string;
+  userFilterText: string;
+  showClearTextUserFilterText: boolean;
+  dontshowFilter: boolean;
+  filterText: string;
+}
+
+export interface SortAndFilterHost {
+  back(): void;
+  apply(choice: SortFilterChoice): void;
+  dontshowFilter: boolean;
+}
+
+/** The sort and filter view inside the job list: it collects a choice and hands it to the list. */
+export class SortAndFilterModel {
+  private state: SortAndFilterState = {
+    sortSelected: 'indexOne',
+    sortProperty: 'creationTime',
+    radioSelected: 'itemOne',
+    userToBeFiltered: '',
+    userFilterText: '',
+    showClearTextUserFilterText: false,
+    dontshowFilter: false,
+    filterText: 'Filter By',
+  };
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+  /** Counts filter choices, so a slow read for an earlier choice cannot undo a later one. */
+  private choices = 0;
+
+  constructor(
+    private readonly store: OrderedStore,
+    private readonly host: SortAndFilterHost,
+    private readonly analytics: Pick<JobListAnalytics, 'logEvent' | 'setScreen'>,
+  ) {}
+
+  getState = (): SortAndFilterState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setState(patch: Partial<SortAndFilterState>) {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Starts from the stored choice. */
+  async open(): Promise<void> {
+    const choicesAtOpen = this.choices;
+    try {
+      const [[, sortBy], [, selectedSort], [, selectedFilter], [, customUserFilter]] =
+        await this.store.multiGet(['sortBy', 'selectedSort', 'selectedFilter', 'customUserFilter']);
+      const userName = await this.store.getItem('userName');
+      if (this.closed) return;
+      const radioSelected = this.state.dontshowFilter
+        ? 'itemOne'
+        : isFilter(selectedFilter)
+          ? selectedFilter
+          : 'itemOne';
+      this.setState({
+        sortSelected: isSort(selectedSort) ? selectedSort : 'indexOne',
+        sortProperty: sortBy ? sortBy : 'creationTime',
+        // A choice made while the store was read stands.
+        ...(this.choices === choicesAtOpen
+          ? { radioSelected, userToBeFiltered: customUserFilter ? customUserFilter : (userName ?? '') }
+          : {}),
+        userFilterText: selectedFilter === 'itemThree' && customUserFilter ? customUserFilter : '',
+      });
+    } catch (e) {
+      log.warn('Error reading the sort and filter choice:', e);
+    }
+  }
+
+  /** After the first draw: hide the owner section under the server's restriction, then report. */
+  _restrictFilterSetup(): void {
+    if (this.host.dontshowFilter)
+      this.setState({ dontshowFilter: true, filterText: ' ', radioSelected: 'itemOne' });
+    else this.setState({ dontshowFilter: false, filterText: 'Filter By' });
+  }
+
+  afterFirstDraw(): void {
+    this._restrictFilterSetup();
+    this.analytics.setScreen('QL_SortNFilter_Screen');
+    this.analytics.logEvent('QL_SortNFilter_Screen_Loaded');
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  chooseSort = (option: SortOption): void => {
+    const entry = SORT_OPTIONS.find((o) => o.option === option) ?? SORT_OPTIONS[0];
+    this.setState({ sortSelected: entry.option, sortProperty: entry.sortBy });
+  };
+
+  chooseFilter = async (option: FilterOption): Promise<void> => {
+    const choice = ++this.choices;
+    if (option === 'itemOne') {
+      const userName = await this.store.getItem('userName').catch(() => null);
+      if (choice !== this.choices) return;
+      this.setState({ radioSelected: 'itemOne', userToBeFiltered: userName ?? '' });
+    } else if (option === 'itemTwo') {
+      this.setState({ radioSelected: 'itemTwo', userToBeFiltered: ALL_USERS });
+    } else {
+      this.setState({ radioSelected: 'itemThree' });
+    }
+  };
+
+  onUserIdChange = (text: string): void =>
+    this.setState({ userFilterText: text, showClearTextUserFilterText: text !== '' });
+
+  /** Only the submit key confirms a typed user id. */
+  onUserIdSubmit = (): void => {
+    this.choices++;
+    this.setState({ userToBeFiltered: this.state.userFilterText });
+  };
+
+  onUserIdClear = (): void => this.setState({ userFilterText: '', showClearTextUserFilterText: false });
+
+  back = (): void => this.host.back();
+
+  apply = (): void => {
+    const s = this.state;
+    this.host.apply({
+      sortBy: s.sortProperty,
+      selectedSort: s.sortSelected,
+      customUserFilter: s.userToBeFiltered,
+      selectedFilter: s.radioSelected,
+    });
+  };
+}

@@ -1,0 +1,152 @@
+import { readJson } from '../core/portal';
+
+/** One job as the job query and the live channel deliver it; kept exactly as received. */
+export interface JobSummary {
+  jobId: string;
+  jobName?: string;
+  jobState?: string;
+  userName?: string;
+  creationTime?: number;
+  'torvikserver.id'?: string;
+  [attribute: string]: unknown;
+}
+
+/** The attributes every query asks for, in the order the server expects them. */
+export const QUERY_COLUMNS = [
+  'jobId',
+  'jobName',
+  'jobState',
+  'serverName',
+  'creationTime',
+  'updated',
+  'jobDirectory',
+  'torvikserver.id',
+  'application',
+  'queueName',
+  'userName',
+  'stageOut',
+  'array',
+  'memoryUsedInt',
+  'cpuPercentUsed',
+  'walltimeUsedInt',
+] as const;
+
+export const PAGE_SIZE = 20;
+
+/** The owner filter that asks for every user's jobs. */
+export const ALL_USERS = 'all';
+
+export type SortField = 'creationTime' | 'jobName';
+
+interface Predicate {
+  field: string;
+  condition: 'LIKE';
+  value: [string];
+}
+
+export interface QueryRequestEntity {
+  columns: string[];
+  pagination: { offset: number; size: number };
+  orderby: { field: string; direction: 'DESC' };
+  where:
+    | [{ condition: 'OR'; predicates: [Predicate] }]
+    | [{ condition: 'OR'; predicates: [Predicate] }, Predicate];
+}
+
+/**
+ * The job-name criterion: contains the search text anywhere. Underscores are escaped so LIKE takes them
+ * literally; a typed "%" stays a wildcard on purpose.
+ */
+export function namePattern(searchText: string): string {
+  if (searchText === '') return '%%';
+  return '%' + searchText.split('_').join('\\_') + '%';
+}
+
+/** The owner criterion: that user on any host. The name is not escaped. */
+export function ownerPattern(owner: string): string {
+  return owner + '@%';
+}
+
+export interface QueryCriteria {
+  pageOffset: number;
+  /** The stored `sortBy`; missing or empty sorts by creation time. */
+  sortBy: string | null | undefined;
+  searchText: string;
+  ownerFilter: string;
+}
+
+export function queryRequestEntity({
+  pageOffset,
+  sortBy,
+  searchText,
+  ownerFilter,
+}: QueryCriteria): QueryRequestEntity {
+  const nameGroup = {
+    condition: 'OR' as const,
+    predicates: [
+      { field: 'jobName', condition: 'LIKE' as const, value: [namePattern(searchText)] as [string] },
+    ] as [Predicate],
+  };
+  const where: QueryRequestEntity['where'] =
+    ownerFilter === ALL_USERS
+      ? [nameGroup]
+      : [nameGroup, { field: 'userName', condition: 'LIKE', value: [ownerPattern(ownerFilter)] }];
+  return {
+    columns: [...QUERY_COLUMNS],
+    pagination: { offset: pageOffset, size: PAGE_SIZE },
+    orderby: { field: sortBy ? sortBy : 'creationTime', direction: 'DESC' },
+    where,
+  };
+}
+
+export type PageReply =
+  | { kind: 'page'; jobList: JobSummary[] }
+  /** The body is not JSON: dropped without a notice. */
+  | { kind: 'notJson' }
+  /** JSON without a `jobList` array. */
+  | { kind: 'noJobList' };
+
+export function readPage(text: string): PageReply {
+  const parsed = readJson(text);
+  if (!parsed.ok) return { kind: 'notJson' };
+  const jobList = (parsed.value as { jobList?: unknown } | null)?.jobList;
+  if (!Array.isArray(jobList)) return { kind: 'noJobList' };
+  // A record without an id cannot be matched by live updates or opened; such entries are not jobs.
+  return { kind: 'page', jobList: jobList.filter(isJobSummary) };
+}
+
+export function isJobSummary(value: unknown): value is JobSummary {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (typeof (value as JobSummary).jobId === 'string' || typeof (value as JobSummary).jobId === 'number')
+  );
+}
+
+export interface PageMerge {
+  list: JobSummary[];
+  loadMore: boolean;
+  noJobs: boolean;
+  /** "emptyFirst": no jobs at all; "emptyMore": the last page ran out; "append": rows to rebuild. */
+  outcome: 'emptyFirst' | 'emptyMore' | 'append';
+}
+
+/** Merges one page into the list. `loadMore` and `noJobs` are the flags before the page arrived. */
+export function mergePage(
+  list: JobSummary[],
+  pageOffset: number,
+  page: JobSummary[],
+  flags: { loadMore: boolean; noJobs: boolean },
+): PageMerge {
+  if (page.length === 0) {
+    return pageOffset === 0
+      ? { list, loadMore: false, noJobs: true, outcome: 'emptyFirst' }
+      : { list, loadMore: false, noJobs: flags.noJobs, outcome: 'emptyMore' };
+  }
+  return {
+    list: list.length === 0 ? page : list.concat(page),
+    loadMore: page.length >= PAGE_SIZE,
+    noJobs: false,
+    outcome: 'append',
+  };
+}
