@@ -1,0 +1,677 @@
+import type { SceneParams } from '../core/navigation';
+import { channelAddress } from '../core/portal';
+import { makeTestServices, type TestServices } from '../core/testing';
+import { FakeChannelClient } from '../platform/testing/fakes';
+import { JOB_DETAIL_SUBSCRIBE, JOB_DETAIL_TOPIC, JobDetailModel, tabTitlesFor } from './JobDetailModel';
+import type { FileEntry } from './jobFiles';
+import {
+  deadBase,
+  gate,
+  settle,
+  startLoopbackPortal,
+  until,
+  type Answer,
+  type Handler,
+} from './testing/loopbackPortal';
+
+const JOB = '42.srv';
+const RECORD_PATH = `velmarra/api/storage/jobs/${JOB}`;
+const LIST_PATH = 'velmarra/api/srv-1/qvr/restservice/files/list';
+const EXISTS_PATH = 'velmarra/api/srv-1/qvr/restservice/files/file/exists';
+
+const record = (more: Record<string, unknown> = {}) => ({
+  jobId: JOB,
+  jobName: 'sim',
+  userName: 'ann',
+  jobState: 'R',
+  queueTime: null,
+  serverContext: 'srv-1',
+  runningFiles: '/scratch/42.srv',
+  outputFiles: 'host-a:/stage/ann/42/out',
+  inputFiles: 'in1@host-a:/stage/ann/42/in1,in2@host-a:/stage/ann/42/in2',
+  updated: 1608300000000,
+  ...more,
+});
+
+const file = (filename: string, more: Partial<FileEntry> = {}): FileEntry => ({
+  filename,
+  absPath: `/stage/ann/42/${filename}`,
+  size: 100,
+  fileExt: '.' + filename.split('.').pop(),
+  type: 'FILE',
+  modified: 1608300000000,
+  owner: 'ann',
+  isHidden: false,
+  ...more,
+});
+
+const listing = (...files: FileEntry[]) => ({ success: true, data: { files } });
+
+type Portal = Awaited<ReturnType<typeof startLoopbackPortal>>;
+
+let portal: Portal | null = null;
+let services: TestServices;
+let models: JobDetailModel[] = [];
+
+/** Answers the job record and, by default, every file call of a well-behaved server. */
+function routes(overrides: Record<string, Handler> = {}, rec: object = record()): Handler {
+  return (req) => {
+    const own = overrides[req.url];
+    if (own) return own(req);
+    if (req.url === RECORD_PATH) return { body: rec };
+    if (req.url === EXISTS_PATH) return { body: { success: true } };
+    if (req.url.startsWith(LIST_PATH)) return { body: listing(file('job.out')) };
+    return { status: 404, body: 'no route' };
+  };
+}
+
+async function setUp(handler: Handler, userName = 'ann', base?: string) {
+  portal = base ? null : await startLoopbackPortal(handler);
+  services = makeTestServices();
+  services.backend.data.set('serverName', base ?? portal!.base);
+  services.backend.data.set('access_token', 'tok-123');
+  services.backend.data.set('userName', userName);
+  services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }];
+}
+
+function openModel(params: Partial<SceneParams['jobDetail']> = {}) {
+  const model = new JobDetailModel(services, {
+    jobId: JOB,
+    jobState: 'Running',
+    qvrService: [{ objectId: 'srv-1', name: 'Torvik A', url: 'http://a/' }],
+    isPXConfigured: 'false',
+    tmvPatterns: [],
+    ...params,
+  });
+  models.push(model);
+  model.open();
+  return model;
+}
+
+const connectedClient = () => {
+  const c = new FakeChannelClient('shared');
+  c.open();
+  return c;
+};
+
+const requestsTo = (path: string) => portal!.requests.filter((r) => r.url.split('?')[0] === path);
+const loaded = (m: JobDetailModel) => until(() => !m.getState().jobDetSpinner, 'the job record');
+
+afterEach(async () => {
+  models.forEach((m) => m.close());
+  models = [];
+  await portal?.close();
+  portal = null;
+});
+
+describe('the job fetch', () => {
+  test('formats the record, keeps its values and then follows the job on the given client', async () => {
+    await setUp(routes());
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client });
+    await loaded(m);
+
+    const [req] = requestsTo(RECORD_PATH);
+    expect(req.method).toBe('GET');
+    expect(req.headers['access_token']).toBe('tok-123');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(m.getState().itemArray).toEqual([
+      { key: 'Job Id', value: JOB },
+      { key: 'Job Name', value: 'sim' },
+      { key: 'User Name', value: 'ann' },
+      { key: 'Job State', value: 'Running' },
+      { key: 'Queue Time', value: 'n/a' },
+      { key: 'Running Files', value: '/scratch/42.srv' },
+      { key: 'Output Files', value: 'host-a:/stage/ann/42/out' },
+      { key: 'Input Files', value: 'in1@host-a:/stage/ann/42/in1,in2@host-a:/stage/ann/42/in2' },
+      { key: 'Updated', value: expect.stringMatching(/^\d\d\/\d\d\/20\d\d \d\d:\d\d:\d\d$/) },
+    ]);
+    expect(m.getState().initialArray).toEqual(m.getState().itemArray);
+    expect(m.inputPaths).toEqual(['/stage/ann/42/in1', '/stage/ann/42/in2']);
+    expect([m.serverId, m.serviceName, m.serviceUrl]).toEqual(['srv-1', 'Torvik A', 'http://a/']);
+
+    // The live request goes out after the rows, on the shared client, without a new CONNECT.
+    expect(client.connects).toBe(0);
+    expect(services.channels).toHaveLength(0);
+    expect(client.order).toEqual([`send ${JOB_DETAIL_SUBSCRIBE}`, `subscribe ${JOB_DETAIL_TOPIC}`]);
+    const sent = JSON.parse(client.sent[0].body);
+    expect(sent).toEqual({
+      id: expect.stringMatching(/^requestId_0\.\d+/),
+      jobId: JOB,
+      updated: 1608300000000,
+    });
+  });
+
+  test('a job that is not found closes the screen with a notice and no live updates', async () => {
+    await setUp(routes({ [RECORD_PATH]: () => ({ status: 409, body: { error: 'gone' } }) }));
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client });
+    await until(() => services.router.calls.length > 0, 'the screen to close');
+
+    expect(m.getState().jobDetSpinner).toBe(false);
+    expect(services.notices.current).toEqual({
+      text: `Unable to find job with id: ${JOB}`,
+      options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
+    });
+    expect(services.router.calls).toEqual([{ op: 'pop' }]);
+    await settle();
+    expect(client.sent).toEqual([]);
+  });
+
+  test('a server out of reach leaves the spinner with a notice', async () => {
+    await setUp(routes(), 'ann', await deadBase());
+    const m = openModel({ websocketClient: connectedClient() });
+    await until(() => services.notices.current !== null, 'the notice');
+
+    expect(services.notices.current).toEqual({
+      text: 'An error occured while fetching updates',
+      options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
+    });
+    expect(m.getState().jobDetSpinner).toBe(true);
+    expect(services.router.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a body that is not JSON', 'Service Unavailable'],
+    ['JSON that is not a record', 'null'],
+  ])('%s keeps the spinner and shows nothing', async (_, body) => {
+    await setUp(routes({ [RECORD_PATH]: () => ({ status: 503, body }) }));
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client });
+    await until(() => requestsTo(RECORD_PATH).length === 1);
+    await settle();
+
+    expect(m.getState().jobDetSpinner).toBe(true);
+    expect(services.notices.events).toEqual([]);
+    expect(client.sent).toEqual([]);
+  });
+
+  test('a job without a stage-in list has no input paths and no input spinner', async () => {
+    await setUp(routes({}, record({ inputFiles: null })));
+    const m = openModel();
+    await loaded(m);
+    expect(m.inputPaths).toEqual([]);
+    expect(m.getState().inputSpinner).toBe(false);
+  });
+
+  test('a reply after the screen has closed changes nothing', async () => {
+    const answer = gate<Answer>();
+    await setUp(routes({ [RECORD_PATH]: () => answer.promise }));
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client });
+    await until(() => requestsTo(RECORD_PATH).length === 1);
+    const before = m.getState();
+    m.close();
+    answer.open({ status: 409 });
+    await settle();
+
+    expect(m.getState()).toBe(before);
+    expect(services.notices.events).toEqual([]);
+    expect(services.router.calls).toEqual([]);
+    expect(client.sent).toEqual([]);
+  });
+});
+
+describe('a change of state', () => {
+  test.each<[string, string | undefined, string, string | null]>([
+    ['opened with the current state', 'Running', 'R', null],
+    ['opened as queued, now running', 'Queued', 'R', 'jobstatus=R'],
+    ['opened from a notification, completed', undefined, 'C', ''],
+    ['opened as running, now failed', 'Running', 'F', null],
+  ])('%s: folder loaded at once = %j', async (_, given, code, query) => {
+    await setUp(routes({}, record({ jobState: code })));
+    const m = openModel({ jobState: given });
+    await loaded(m);
+    await settle();
+
+    const folder = requestsTo(LIST_PATH);
+    if (query === null) {
+      expect(folder).toEqual([]);
+    } else {
+      expect(folder).toHaveLength(1);
+      expect(folder[0].url.split('?')[1] ?? '').toBe(query);
+    }
+    expect(m.getState().LatestJobState).toBe({ R: 'Running', C: 'Completed', F: 'Failed' }[code]);
+  });
+
+  test('an unknown state code gives an empty label and two tabs', async () => {
+    await setUp(routes({}, record({ jobState: 'B' })));
+    const m = openModel();
+    await loaded(m);
+    expect(m.getState().LatestJobState).toBe('');
+    expect(m.tabTitles).toEqual(['Details', 'Input']);
+  });
+});
+
+describe('live updates', () => {
+  async function liveModel(params: Partial<SceneParams['jobDetail']> = {}) {
+    await setUp(routes());
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client, ...params });
+    await loaded(m);
+    const id = JSON.parse(client.sent[0].body).id as string;
+    return { m, client, id };
+  }
+
+  test('a message for this request replaces the rows and keeps the search', async () => {
+    const { m, client, id } = await liveModel();
+    m._onEndSearch('name');
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'sim-2', jobState: 'R', userName: 'ann' } });
+
+    expect(m.getState().initialArray).toEqual([
+      { key: 'Job Name', value: 'sim-2' },
+      { key: 'Job State', value: 'Running' },
+      { key: 'User Name', value: 'ann' },
+    ]);
+    expect(m.getState().itemArray).toEqual([
+      { key: 'Job Name', value: 'sim-2' },
+      { key: 'User Name', value: 'ann' },
+    ]);
+  });
+
+  test.each([
+    ['another request id', (id: string) => ({ id: id + '1', jobData: { jobName: 'other' } })],
+    ['an empty jobData', (id: string) => ({ id, jobData: {} })],
+    ['no jobData', (id: string) => ({ id })],
+    ['a body that is not JSON', () => 'not json'],
+  ])('a message with %s is ignored', async (_, message) => {
+    const { m, client, id } = await liveModel();
+    const before = m.getState();
+    client.deliver(JOB_DETAIL_TOPIC, message(id));
+    expect(m.getState()).toBe(before);
+  });
+
+  test('completion closes an open file viewer, renames the tab and lists the output folder', async () => {
+    const { m, client, id } = await liveModel();
+    m._onTabPress(2);
+    await until(() => requestsTo(LIST_PATH).length === 1);
+    m._onJobFolderFilePress(file('job.out'));
+    expect(services.router.currentSceneKey()).toBe('fileViewer');
+    expect(m.tabTitles[2]).toBe('Running Folder');
+
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: record({ jobState: 'C' }) });
+    expect(m.getState().LatestJobState).toBe('Completed');
+    expect(m.tabTitles).toEqual(['Details', 'Input', 'Output']);
+    expect(services.router.calls.at(-1)).toEqual({ op: 'pop' });
+    expect(services.router.currentSceneKey()).toBe('jobDetail');
+    expect(services.notices.current).toEqual({
+      text: 'File Unavailable',
+      options: expect.objectContaining({ duration: 3000, button: 'Ok' }),
+    });
+    await until(() => requestsTo(LIST_PATH).length === 2);
+    expect(requestsTo(LIST_PATH)[1]).toMatchObject({
+      url: LIST_PATH,
+      body: { path: '/stage/ann/42/out', jobid: null, includeHidden: false, filter: '' },
+    });
+  });
+
+  test('a change away from a three-tab state shows the Details tab', async () => {
+    const { m, client, id } = await liveModel();
+    m._onTabPress(2);
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: record({ jobState: 'E' }) });
+    expect(m.tabTitles).toEqual(['Details', 'Input']);
+    expect(m.getState().currentTab).toBe(0);
+  });
+
+  test('closing cancels the subscription and leaves a shared connection open', async () => {
+    const { m, client, id } = await liveModel();
+    m.close();
+    expect(client.order.at(-1)).toBe(`unsubscribe ${JOB_DETAIL_TOPIC}`);
+    expect(client.disconnected).toBe(false);
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'late' } });
+    expect(m.getState().initialArray.find((r) => r.key === 'Job Name')?.value).toBe('sim');
+  });
+
+  test.each([
+    ['no client was given', undefined],
+    ['the given client has lost its connection', new FakeChannelClient('lost')],
+  ])('when %s, the screen opens its own connection and closes it', async (_, given) => {
+    await setUp(routes());
+    const m = openModel({ websocketClient: given });
+    await loaded(m);
+    await until(() => services.channels.length === 1, 'an own connection');
+    const own = services.channels[0];
+    expect(own.url).toBe(channelAddress(portal!.base, 'tok-123'));
+    expect(own.connects).toBe(1);
+    expect(own.sent).toEqual([]);
+
+    own.open();
+    expect(own.order).toEqual(['connect', `send ${JOB_DETAIL_SUBSCRIBE}`, `subscribe ${JOB_DETAIL_TOPIC}`]);
+    m.close();
+    expect(own.disconnected).toBe(true);
+  });
+
+  test('a failed connection of its own is only logged', async () => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    await until(() => services.channels.length === 1);
+    services.channels[0].fail(new Error('refused'));
+    expect(services.notices.events).toEqual([]);
+    expect(m.getState().itemArray.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the Input tab', () => {
+  const many = (prefix: string) => listing(file(`${prefix}-1.dat`), file(`${prefix}-2.dat`));
+  const byPath = (answers: Record<string, Answer>): Handler => {
+    return (req) => answers[(req.body as { path: string }).path] ?? { body: { success: false } };
+  };
+
+  test('lists every entry of the first path and the first entry of each later one, in turn', async () => {
+    const first = gate<Answer>();
+    const paths = 'a@h:/stage/ann/42/a,b@h:/stage/ann/42/b,c@h:/stage/ann/42/c';
+    const answers: Record<string, () => Answer | Promise<Answer>> = {
+      '/stage/ann/42/a': () => first.promise,
+      '/stage/ann/42/b': () => ({ body: many('b') }),
+      '/stage/ann/42/c': () => ({ body: many('c') }),
+    };
+    await setUp(
+      routes(
+        { [LIST_PATH]: (req) => answers[(req.body as { path: string }).path]() },
+        record({ inputFiles: paths }),
+      ),
+    );
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    m._onTabPress(0);
+    m._onTabPress(1);
+
+    await until(() => requestsTo(LIST_PATH).length === 1);
+    const [exists] = requestsTo(EXISTS_PATH);
+    expect(exists).toMatchObject({
+      method: 'POST',
+      body: { jobid: null, paths: ['/stage/ann/42/a', '/stage/ann/42/b', '/stage/ann/42/c'] },
+    });
+    expect(exists.headers).toMatchObject({ accept: 'application/json', access_token: 'tok-123' });
+    await settle();
+    // The next path waits for the reply to the one before.
+    expect(requestsTo(LIST_PATH)).toHaveLength(1);
+    first.open({ body: many('a') });
+
+    await until(() => m.getState().infileData.length === 4, 'four entries');
+    expect(m.getState().infileData.map((e) => e.filename)).toEqual([
+      'a-1.dat',
+      'a-2.dat',
+      'b-1.dat',
+      'c-1.dat',
+    ]);
+    expect(requestsTo(LIST_PATH).map((r) => r.body)).toEqual([
+      { path: '/stage/ann/42/a', jobid: null, filter: '' },
+      { path: '/stage/ann/42/b', jobid: null, filter: '' },
+      { path: '/stage/ann/42/c', jobid: null, filter: '' },
+    ]);
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
+    expect(m.getState().inputSpinner).toBe(false);
+  });
+
+  test('a later listing that fails empties what the first one filled', async () => {
+    await setUp(
+      routes({
+        [LIST_PATH]: byPath({
+          '/stage/ann/42/in1': { body: many('a') },
+          '/stage/ann/42/in2': { body: { success: false } },
+        }),
+      }),
+    );
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    await until(() => requestsTo(LIST_PATH).length === 2);
+    await settle();
+    expect(m.getState()).toMatchObject({
+      infileData: [],
+      inputFileArray: [],
+      inmsg: 'No Files to Display...',
+    });
+  });
+
+  test.each<[string, object, string, number]>([
+    ['a job of another user', {}, 'Restricted Access...', 1],
+    ['a job of another user without inputs', { inputFiles: undefined }, 'Restricted Access...', 0],
+    [
+      'an own job without inputs',
+      { userName: 'ann', inputFiles: 'x@h:/home/x' },
+      'No Files to Display...',
+      0,
+    ],
+  ])('%s shows "%s"', async (_, more, message, existsChecks) => {
+    await setUp(routes({}, record({ userName: 'bob', ...more })));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    await until(() => !m.getState().inputSpinner && m.getState().inmsg === message, 'the input tab');
+    await settle();
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(existsChecks);
+    expect(requestsTo(LIST_PATH)).toHaveLength(0);
+  });
+
+  test('a check that finds no inputs shows an empty tab', async () => {
+    await setUp(routes({ [EXISTS_PATH]: () => ({ body: { success: false } }) }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    await until(() => !m.getState().inputSpinner);
+    expect(m.getState().inmsg).toBe('No Files to Display...');
+    expect(requestsTo(LIST_PATH)).toHaveLength(0);
+  });
+
+  test('a refused token clears the session and returns to the login, asking nothing more', async () => {
+    await setUp(routes({ [LIST_PATH]: () => ({ status: 401, body: 'Token expired' }) }));
+    services.backend.data.set('currentTheme', 'Gray');
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    await until(() => services.router.calls.length > 0);
+    await settle();
+
+    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: undefined }]);
+    expect(services.notices.current).toEqual({
+      text: 'Token expired',
+      options: expect.objectContaining({ duration: 3000, button: 'Ok' }),
+    });
+    expect([...services.backend.data.keys()]).toEqual([]);
+    expect(requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+
+  test('a tab opened before the record has arrived loads once it has', async () => {
+    const answer = gate<Answer>();
+    await setUp(routes({ [RECORD_PATH]: () => answer.promise }));
+    const m = openModel();
+    await until(() => requestsTo(RECORD_PATH).length === 1);
+    m._onTabPress(1);
+    m._onTabPress(2);
+    expect(m.getState().spinner).toBe(true);
+    await settle();
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(0);
+    expect(requestsTo(LIST_PATH)).toHaveLength(0);
+
+    answer.open({ body: record() });
+    await until(() => m.getState().infileData.length > 0 && m.getState().fileData.length > 0);
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
+    expect(
+      requestsTo(LIST_PATH)
+        .map((r) => (r.body as { path: string }).path)
+        .sort(),
+    ).toEqual(['/scratch/42.srv', '/stage/ann/42/in1', '/stage/ann/42/in2']);
+  });
+});
+
+describe('the job-folder tab', () => {
+  test('lists the running folder as a running job on its first visit only', async () => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    m._onTabPress(1);
+    m._onTabPress(2);
+    await until(() => m.getState().fileData.length === 1);
+
+    const folder = requestsTo(LIST_PATH).filter((r) => r.url.includes('jobstatus'));
+    expect(folder).toHaveLength(1);
+    expect(folder[0]).toMatchObject({
+      method: 'POST',
+      url: `${LIST_PATH}?jobstatus=R`,
+      body: { path: '/scratch/42.srv', jobid: JOB, includeHidden: false, filter: '' },
+    });
+    expect(folder[0].headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      access_token: 'tok-123',
+    });
+    expect(m.getState().spinner).toBe(false);
+  });
+
+  test('a finished job without an output location asks nothing', async () => {
+    await setUp(routes({}, record({ jobState: 'C', outputFiles: null })));
+    const m = openModel({ jobState: 'Completed' });
+    await loaded(m);
+    m._onTabPress(2);
+    await settle();
+    expect(requestsTo(LIST_PATH)).toEqual([]);
+    expect(m.getState()).toMatchObject({ spinner: false, msg: 'No Files to Display...' });
+  });
+
+  test.each<[string, Answer]>([
+    ['a refused listing', { body: { success: false } }],
+    ['a listing without files', { body: { success: true, data: {} } }],
+    ['a body that is not JSON', { body: '<html>' }],
+  ])('%s shows "No Files to Display..."', async (_, answer) => {
+    await setUp(routes({ [`${LIST_PATH}?jobstatus=R`]: () => answer }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    await until(() => !m.getState().spinner);
+    expect(m.getState()).toMatchObject({ fileData: [], msg: 'No Files to Display...' });
+  });
+
+  test('a server out of reach shows the common notice and keeps the spinner', async () => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    // The server goes away while the listing is asked for.
+    services.backend.data.set('serverName', await deadBase());
+    m._onTabPress(2);
+    await until(() => services.notices.current !== null);
+    expect(services.notices.current?.text).toBe('Unable to connect to the server.');
+    expect(m.getState().spinner).toBe(true);
+  });
+
+  test('hidden entries stay in the list, so it is not the empty message', async () => {
+    const hidden = [file('torvik_spawn'), file('runtime'), file('.x', { isHidden: true })];
+    await setUp(routes({ [`${LIST_PATH}?jobstatus=R`]: () => ({ body: listing(...hidden) }) }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    await until(() => m.getState().fileData.length === 3);
+  });
+
+  test('searches, and a reload keeps the search', async () => {
+    const files = [file('job.out'), file('Output.log'), file('input.dat')];
+    await setUp(routes({ [`${LIST_PATH}?jobstatus=R`]: () => ({ body: listing(...files) }) }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    await until(() => m.getState().fileData.length === 3);
+    const names = () => m.getState().fileData.map((e) => e.filename);
+
+    m._onEndSearchJobFolder('OUT');
+    expect(names()).toEqual(['job.out', 'Output.log']);
+    m._onRefreshJobFolder();
+    expect(m.getState().refreshing).toBe(false);
+    expect(m.getState().spinner).toBe(true);
+    await until(() => !m.getState().spinner);
+    expect(names()).toEqual(['job.out', 'Output.log']);
+    expect(requestsTo(LIST_PATH)).toHaveLength(2);
+
+    m._onEndSearchJobFolder('zzz');
+    expect(m.getState()).toMatchObject({ fileData: [], msg: 'No Data' });
+    m._onEndSearchJobFolder('');
+    expect(names()).toEqual(['job.out', 'Output.log', 'input.dat']);
+    expect(m.getState().searchTextJobFolder).toBe('');
+  });
+
+  test('an older listing that answers last does not replace a newer one', async () => {
+    const older = gate<Answer>();
+    let calls = 0;
+    await setUp(
+      routes({
+        [`${LIST_PATH}?jobstatus=R`]: () =>
+          ++calls === 1 ? older.promise : { body: listing(file('new.out')) },
+      }),
+    );
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    await until(() => calls === 1);
+    m._onRefreshJobFolder();
+    await until(() => m.getState().fileData.length === 1);
+    older.open({ body: listing(file('old.out')) });
+    await settle();
+    expect(m.getState().fileData.map((e) => e.filename)).toEqual(['new.out']);
+  });
+});
+
+describe('the Details search', () => {
+  test('keeps rows whose label holds the text; "No Data" when none does', async () => {
+    await setUp(routes({}, record({ creationTime: 1608300000000 })));
+    const m = openModel();
+    await loaded(m);
+    m._onEndSearch('time');
+    expect(m.getState().itemArray.map((r) => r.key)).toEqual(['Queue Time', 'Creation Time']);
+    m._onEndSearch('nothing like it');
+    expect(m.getState().itemArray).toEqual([]);
+    m._onEndSearch('');
+    expect(m.getState().itemArray).toBe(m.getState().initialArray);
+  });
+});
+
+describe('opening a file', () => {
+  test.each<[string, boolean, string | null]>([
+    ['an input file', true, null],
+    ['a job-folder file', false, JOB],
+  ])('%s opens the viewer with its six values', async (_, fromInput, jobId) => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    const entry = file('job.out', { size: 2048 });
+    if (fromInput) m._onInputFilePress(entry);
+    else m._onJobFolderFilePress(entry);
+    // A second tap while the viewer opens is not a second viewer.
+    m._onJobFolderFilePress(entry);
+
+    expect(services.router.calls).toEqual([
+      {
+        op: 'open',
+        scene: 'fileViewer',
+        params: {
+          jobId,
+          jobState: 'Running',
+          path: '/stage/ann/42/job.out',
+          size: 2048,
+          fileName: 'job.out',
+          serverId: 'srv-1',
+        },
+      },
+    ]);
+  });
+
+  test('the back arrow puts a fresh job list in its place', async () => {
+    await setUp(routes());
+    const m = openModel();
+    m._onBackPress();
+    expect(services.router.calls).toEqual([{ op: 'replace', scene: 'jobList', params: undefined }]);
+    expect(services.router.stack.map((s) => s.scene)).toEqual(['jobList', 'jobList']);
+  });
+});
+
+test.each([
+  ['Running', ['Details', 'Input', 'Running Folder']],
+  ['Completed', ['Details', 'Input', 'Output']],
+  ['Failed', ['Details', 'Input', 'Output']],
+  ['Queued', ['Details', 'Input']],
+  ['', ['Details', 'Input']],
+])('the tabs of a %j job', (label, tabs) => {
+  expect(tabTitlesFor(label)).toEqual(tabs);
+});
