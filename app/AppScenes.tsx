@@ -1,5 +1,6 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { placeholderScene } from './PlaceholderScene';
 
@@ -9,7 +10,7 @@ const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: placeholderScene('login'),
   jobList: JobListScreen,
   settings: placeholderScene('settings'),
-  jobDetail: placeholderScene('jobDetail'),
+  jobDetail: JobDetail,
   fileViewer: placeholderScene('fileViewer'),
 };
 

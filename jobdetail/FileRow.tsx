@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatBytes, formatDateTime } from '../core/jobVocabulary';
+import { FileIcon } from './FileIcon';
+import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
+
+/** One entry of a file tab; hidden entries take no room. */
+export const FileRow = memo(function FileRow({
+  entry,
+  labelPrefix,
+  onPress,
+}: {
+  entry: FileEntry;
+  /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
+  labelPrefix: string;
+  onPress: (entry: FileEntry) => void;
+}) {
+  if (!isDrawn(entry)) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={labelPrefix + entry.filename}
+      onPress={() => onPress(entry)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <FileIcon name={entryIconOf(entry)} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={2}>
+          {entry.filename}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {entry.owner ?? ''}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.small}>{formatDateTime(entry.modified)}</Text>
+        <Text style={styles.small}>{formatBytes(entry.size)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c5ccd1',
+  },
+  pressed: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
+  middle: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 14, color: '#000' },
+  right: { alignItems: 'flex-end' },
+  small: { fontSize: 11, color: '#3b4850', marginTop: 2 },
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { SceneParams } from '../core/navigation';
+import { ServicesContext } from '../core/services';
+import { makeTestServices, type TestServices } from '../core/testing';
+import { JobDetail } from './JobDetailScreen';
+import { startLoopbackPortal, type Handler } from './testing/loopbackPortal';
+
+const JOB = '7.srv';
+const LIST = 'velmarra/api/srv-1/qvr/restservice/files/list';
+
+const record = {
+  jobId: JOB,
+  jobName: 'wing-load',
+  userName: 'ann',
+  jobState: 'R',
+  creationTime: new Date(2020, 11, 18, 14, 0, 0).getTime(),
+  serverContext: 'srv-1',
+  runningFiles: '/scratch/7.srv',
+  outputFiles: 'h:/stage/ann/7/out',
+  inputFiles: 'deck@h:/stage/ann/7/deck.inp',
+};
+
+const entry = (filename: string, more: object = {}) => ({
+  filename,
+  absPath: `/scratch/7.srv/${filename}`,
+  size: 1536,
+  fileExt: '.' + filename.split('.').pop(),
+  type: 'FILE',
+  modified: new Date(2020, 11, 18, 14, 5, 9).getTime(),
+  owner: 'ann',
+  isHidden: false,
+  ...more,
+});
+
+const handler: Handler = (req) => {
+  if (req.url === `velmarra/api/storage/jobs/${JOB}`) return { body: record };
+  if (req.url === `${LIST}?jobstatus=R`)
+    return {
+      body: { success: true, data: { files: [entry('run.log'), entry('torvik_spawn'), entry('plot.png')] } },
+    };
+  return { status: 404, body: {} };
+};
+
+let portal: Awaited<ReturnType<typeof startLoopbackPortal>>;
+let services: TestServices;
+
+beforeEach(async () => {
+  portal = await startLoopbackPortal(handler);
+  services = makeTestServices();
+  services.backend.data.set('serverName', portal.base);
+  services.backend.data.set('access_token', 'tok');
+  services.backend.data.set('userName', 'ann');
+  services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }];
+});
+
+afterEach(async () => {
+  await portal.close();
+});
+
+function show(params: Partial<SceneParams['jobDetail']> = {}) {
+  const full: SceneParams['jobDetail'] = {
+    jobId: JOB,
+    jobState: 'Running',
+    qvrService: [],
+    isPXConfigured: 'false',
+    tmvPatterns: [],
+    ...params,
+  };
+  return render(
+    <ServicesContext.Provider value={services}>
+      <JobDetail route={{ key: 'jd-1', name: 'jobDetail', params: full }} />
+    </ServicesContext.Provider>,
+  );
+}
+
+test('shows the formatted properties and searches their labels', async () => {
+  show();
+  expect(screen.getByTestId('jobdetail_title_text')).toHaveTextContent('Job Details');
+  expect(screen.getByLabelText('jobdetail_title')).toBeTruthy();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  expect(screen.getByTestId('jobproperties_key_text_Creation Time_18/12/2020 14:00:00')).toBeTruthy();
+  expect(screen.getByTestId('jobproperties_key_text_Job State_Running')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('jobproperties_search'), 'TIME');
+  expect(screen.queryByTestId('jobproperties_key_text_Job Name_wing-load')).toBeNull();
+  expect(screen.getByTestId('jobproperties_key_text_Creation Time_18/12/2020 14:00:00')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('jobproperties_search'), 'nothing');
+  expect(screen.getByTestId('jobproperties_nodata_text')).toHaveTextContent('No Data');
+});
+
+test('the running folder tab lists the drawn entries and opens a file in the viewer', async () => {
+  show();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  expect(screen.getByLabelText('jobfolder_title')).toHaveTextContent(/Running Folder/);
+
+  fireEvent.press(screen.getByLabelText('jobfolder_title'));
+  const row = await screen.findByLabelText('jobfolderfile_run.log');
+  expect(within(row).getByText('18/12/2020 14:05:09')).toBeTruthy();
+  expect(within(row).getByText('1.5 KB')).toBeTruthy();
+  expect(screen.getByLabelText('jobfolderfile_plot.png')).toBeTruthy();
+  expect(screen.queryByLabelText('jobfolderfile_torvik_spawn')).toBeNull();
+
+  fireEvent.press(row);
+  expect(services.router.calls.at(-1)).toEqual({
+    op: 'open',
+    scene: 'fileViewer',
+    params: {
+      jobId: JOB,
+      jobState: 'Running',
+      path: '/scratch/7.srv/run.log',
+      size: 1536,
+      fileName: 'run.log',
+      serverId: 'srv-1',
+    },
+  });
+});
+
+test('a queued job has two tabs and the back arrow opens a fresh job list', async () => {
+  await portal.close();
+  portal = await startLoopbackPortal((req) =>
+    req.url.startsWith('velmarra/api/storage/jobs/')
+      ? { body: { ...record, jobState: 'Q' } }
+      : { status: 404 },
+  );
+  services.backend.data.set('serverName', portal.base);
+  show({ jobState: 'Queued' });
+  await screen.findByTestId('jobproperties_key_text_Job State_Queued');
+  expect(screen.getByLabelText('jobinput_title')).toBeTruthy();
+  expect(screen.queryByLabelText('jobfolder_title')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('settings_back'));
+  expect(services.router.calls.at(-1)).toEqual({ op: 'replace', scene: 'jobList', params: undefined });
+});
+
+test('draws the Gray look when it is stored', async () => {
+  services.backend.data.set('currentTheme', 'Gray');
+  show();
+  await waitFor(() => expect(screen.getByTestId('jobdetail_title_text')).toHaveStyle({ color: '#fff' }));
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+});
+
+test('closing the screen cancels its live subscription', async () => {
+  const view = show();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  await waitFor(() => expect(services.channels).toHaveLength(1));
+  const own = services.channels[0];
+  act(() => own.open());
+  view.unmount();
+  expect(own.order.slice(-2)).toEqual(['unsubscribe /user/topics/jobdetail', 'disconnect']);
+});

@@ -1,0 +1,244 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { SceneProps } from '../core/navigation';
+import { useServices } from '../core/services';
+import { Icon } from '../utils/Icon';
+import { ThemedBackground } from '../utils/ThemedBackground';
+import { styleConstants } from '../utils/styleConstants';
+import { useTheme } from '../utils/theme';
+import { DownloadDialog } from './DownloadDialog';
+import { FileRow } from './FileRow';
+import { FolderRefreshButton, folderRefreshControl } from './FolderRefresh';
+import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
+import type { FileEntry } from './jobFiles';
+import type { PropertyRow } from './jobProperties';
+import { SearchBar } from './SearchBar';
+
+type TabRoute = {
+  key: 'details' | 'input' | 'folder';
+  title: string;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+const TAB_IDS: [TabRoute['key'], string][] = [
+  ['details', 'jobproperties_title'],
+  ['input', 'jobinput_title'],
+  ['folder', 'jobfolder_title'],
+];
+
+const NO_DATA = 'No Data';
+
+/** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
+export function JobDetail({ route }: SceneProps<'jobDetail'>) {
+  const services = useServices();
+  const [model] = useState(() => new JobDetailModel(services, route.params));
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { colors } = useTheme('jobDetail');
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const routes = useMemo<TabRoute[]>(
+    () =>
+      tabTitlesFor(state.LatestJobState).map((title, i) => ({
+        key: TAB_IDS[i][0],
+        title,
+        accessibilityLabel: TAB_IDS[i][1],
+        testID: TAB_IDS[i][1],
+      })),
+    [state.LatestJobState],
+  );
+  const index = Math.min(state.currentTab, routes.length - 1);
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    // Only the tab on show is drawn, so each label and message exists once on screen.
+    if (tab.key !== routes[index].key) return <View style={styles.fill} />;
+    if (tab.key === 'details') return <DetailsTab model={model} state={state} />;
+    if (tab.key === 'input') return <InputTab model={model} state={state} />;
+    return <FolderTab model={model} state={state} />;
+  };
+
+  return (
+    <ThemedBackground gradient={colors.gradient}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="settings_back"
+          onPress={() => model._onBackPress()}
+          hitSlop={8}
+          style={styles.headerSide}
+        >
+          <Icon name="left_chevron" size={45} color={colors.back} />
+        </Pressable>
+        <Text
+          testID="jobdetail_title_text"
+          accessibilityLabel="jobdetail_title"
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.title }]}
+          numberOfLines={1}
+        >
+          Job Details
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={(i) => model._onTabPress(i)}
+        swipeEnabled={false}
+        animationEnabled={false}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={colors.actions}
+            inactiveColor={colors.actions}
+            pressColor="rgba(32, 48, 58, 0.12)"
+          />
+        )}
+      />
+      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+    </ThemedBackground>
+  );
+}
+
+interface TabProps {
+  model: JobDetailModel;
+  state: JobDetailState;
+}
+
+function Busy() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function DetailsTab({ model, state }: TabProps) {
+  if (state.jobDetSpinner) return <Busy />;
+  return (
+    <View style={styles.fill}>
+      <SearchBar
+        id="jobproperties_search"
+        value={state.searchTextJobDet}
+        onChangeText={(t) => model._onEndSearch(t)}
+      />
+      {state.itemArray.length === 0 ? (
+        <Text testID="jobproperties_nodata_text" style={styles.message}>
+          {NO_DATA}
+        </Text>
+      ) : (
+        <FlatList
+          data={state.itemArray}
+          keyExtractor={(row, i) => `${i}:${row.key}`}
+          renderItem={({ item }) => <PropertyLine row={item} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+function PropertyLine({ row }: { row: PropertyRow }) {
+  return (
+    <View testID={`jobproperties_key_text_${row.key}_${row.value}`} style={styles.property}>
+      <Text style={styles.propertyKey}>{row.key}</Text>
+      <Text style={styles.propertyValue} selectable>
+        {row.value}
+      </Text>
+    </View>
+  );
+}
+
+const entryKey = (e: FileEntry, i: number) => `${i}:${e.filename}`;
+
+function FileMessage({ text }: { text: string }) {
+  return (
+    <Text testID="jobfolderfilemessage" style={styles.message}>
+      {text}
+    </Text>
+  );
+}
+
+function InputTab({ model, state }: TabProps) {
+  const open = (e: FileEntry) => model._onInputFilePress(e);
+  return (
+    <View style={styles.fill}>
+      <SearchBar
+        id="jobinput_search"
+        value={state.searchTextInputFolder}
+        onChangeText={(t) => model._onEndSearchInputFolder(t)}
+      />
+      {state.inputSpinner ? (
+        <Busy />
+      ) : state.infileData.length > 0 ? (
+        <FlatList
+          data={state.infileData}
+          keyExtractor={entryKey}
+          renderItem={({ item }) => <FileRow entry={item} labelPrefix="inputFile_" onPress={open} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <FileMessage text={state.inmsg} />
+      )}
+    </View>
+  );
+}
+
+function FolderTab({ model, state }: TabProps) {
+  const open = (e: FileEntry) => model._onJobFolderFilePress(e);
+  const refresh = { refreshing: state.refreshing, onRefresh: () => model._onRefreshJobFolder() };
+  return (
+    <View style={styles.fill}>
+      <SearchBar
+        id="jobfolder_search"
+        value={state.searchTextJobFolder}
+        onChangeText={(t) => model._onEndSearchJobFolder(t)}
+        trailing={<FolderRefreshButton {...refresh} color={styleConstants.darkTheme} />}
+      />
+      {state.spinner ? (
+        <Busy />
+      ) : (
+        <FlatList
+          data={state.fileData}
+          keyExtractor={entryKey}
+          renderItem={({ item }) => <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} />}
+          ListEmptyComponent={<FileMessage text={state.msg} />}
+          refreshControl={folderRefreshControl(refresh)}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  headerSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
+  property: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c5ccd1',
+  },
+  propertyKey: { flex: 3, fontSize: 13, fontWeight: '600', color: '#000', paddingRight: 8 },
+  propertyValue: { flex: 7, fontSize: 13, color: '#000' },
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+
+import { ClearButton } from '../utils/ClearButton';
+import { Icon } from '../utils/Icon';
+import { styleConstants } from '../utils/styleConstants';
+
+// iOS fields bring their own clear button; the browser has none, so it gets the Android one.
+const clearButtonOs = Platform.OS === 'web' ? 'android' : Platform.OS;
+
+/** A search field of the job detail: glyph, field, and a clear button while it holds text. */
+export function SearchBar({
+  id,
+  value,
+  onChangeText,
+  trailing,
+}: {
+  /** Test id of the box and accessibility label of the field. */
+  id: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View testID={id} style={styles.box}>
+        <Icon name="search" size={20} color={styleConstants.darkIcon} style={styles.glyph} />
+        <TextInput
+          accessibilityLabel={id}
+          style={styles.input}
+          placeholder="Search"
+          placeholderTextColor="#6b767d"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          value={value}
+          onChangeText={onChangeText}
+        />
+        <ClearButton
+          os={clearButtonOs}
+          showClearButton={value !== ''}
+          onClearTextButtonPressed={() => onChangeText('')}
+          accessibilityLabel={`${id}_clear`}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: styleConstants.darkTheme,
+    borderRadius: 6,
+    backgroundColor: styleConstants.lightBgColor,
+    paddingHorizontal: 8,
+  },
+  glyph: { marginRight: 6 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8, color: '#000' },
+});

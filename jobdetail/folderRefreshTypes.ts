@@ -1,0 +1,5 @@
+export interface FolderRefreshProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  color?: string;
+}
