@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/log';
 import { makeTestServices } from '../core/testing';
@@ -45,6 +45,6 @@ test('the router moves between scenes: replace, open, pop, reset', async () => {
   );
   act(() => services.router.reset('login'));
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
-  fireEvent.press(screen.getByText('Job list'));
-  expect(services.router.currentSceneKey()).toBe('jobList');
+  // With no session stored, the login scene shows its form.
+  expect(await screen.findByLabelText('server_input')).toBeTruthy();
 });

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '../platform/actionSheet';
+import { createAnalyticsService } from '../platform/analytics';
 import { createChannelClient } from '../platform/channel';
 import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
@@ -16,6 +17,8 @@ import { deviceBackend } from '../platform/storage';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
+import { useAppFonts } from '../utils/appFonts';
+import { uiKitTheme } from '../utils/uiKitTheme';
 import { AppScenes } from './AppScenes';
 import { createConnectivityWatch } from './connectivityWatch';
 
@@ -31,6 +34,7 @@ export function createAppServices(): Services {
     channel: createChannelClient,
     clock: systemClock,
     settings: readBuildSettings(),
+    analytics: createAnalyticsService(),
   });
 }
 
@@ -49,12 +53,13 @@ export function useConnectivityWatch(services: Services) {
 export default function AppRoot({ services: given }: { services?: Services }) {
   const services = useMemo(() => given ?? createAppServices(), [given]);
   useConnectivityWatch(services);
+  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
         <ActionSheetHost>
-          <PaperProvider>
-            <AppScenes />
+          <PaperProvider theme={uiKitTheme}>
+            {fontsReady ? <AppScenes /> : null}
             <DialogHost />
           </PaperProvider>
         </ActionSheetHost>

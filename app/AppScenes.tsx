@@ -2,12 +2,13 @@ import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey } from '../core/navigation';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
+import { LoginGate } from '../login/LoginGate';
 import { placeholderScene } from './PlaceholderScene';
 
 const HEADER_FONT_COLOR = '#000';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
-  login: placeholderScene('login'),
+  login: LoginGate,
   jobList: JobListScreen,
   settings: placeholderScene('settings'),
   jobDetail: JobDetail,

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { analyticsOff, type AnalyticsService } from '../platform/analyticsTypes';
 import type { ChannelFactory } from '../platform/channel';
 import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
@@ -29,6 +30,8 @@ export interface Services {
   clock: Clock;
   settings: BuildSettings;
   util: UtilFunctions;
+  /** Firebase Analytics, or the service switched off; reached through core/analytics. */
+  analytics: AnalyticsService;
 }
 
 export interface Facilities {
@@ -42,6 +45,8 @@ export interface Facilities {
   channel: ChannelFactory;
   clock: Clock;
   settings: BuildSettings;
+  /** Absent: analytics off. */
+  analytics?: AnalyticsService;
 }
 
 export function createServices(f: Facilities): Services {
@@ -49,6 +54,7 @@ export function createServices(f: Facilities): Services {
   const { backend: _backend, ...rest } = f;
   return {
     ...rest,
+    analytics: f.analytics ?? analyticsOff,
     store,
     portal: createPortalClient(store, f.http),
     util: createUtilFunctions({

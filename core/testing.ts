@@ -1,3 +1,4 @@
+import type { AnalyticsService } from '../platform/analyticsTypes';
 import { httpTransport, type HttpTransport } from '../platform/http';
 import {
   FakeChannelClient,
@@ -23,7 +24,37 @@ export type TestServices = Services & {
   clock: ManualClock;
   /** Every channel client the code under test created, oldest first. */
   channels: FakeChannelClient[];
+  analytics: RecordingAnalytics;
 };
+
+/** An analytics service that records every call; `failWith` makes the next calls fail. */
+export class RecordingAnalytics implements AnalyticsService {
+  readonly available = true;
+  readonly calls: string[] = [];
+  failWith: Error | null = null;
+
+  private record(call: string): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+
+  setCollectionEnabled(enabled: boolean) {
+    return this.record(`collection ${enabled ? 'on' : 'off'}`);
+  }
+  logEvent(name: string) {
+    return this.record(`event ${name}`);
+  }
+  setCurrentScreen(screenName: string) {
+    return this.record(`screen ${screenName}`);
+  }
+  setUserId(userId: string) {
+    return this.record(`user ${userId}`);
+  }
+  setUserProperty(name: string, value: string) {
+    return this.record(`property ${name}=${value}`);
+  }
+}
 
 /** Services for tests: real HTTP (to loopback), everything else a recording fake. */
 export function makeTestServices(
@@ -41,6 +72,7 @@ export function makeTestServices(
     connectivity: new FakeConnectivity(),
     clock: new ManualClock(),
     settings: testSettings,
+    analytics: new RecordingAnalytics(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../core/services';
 import { styleConstants } from './styleConstants';
 
+export { uiKitTheme, type UiKitTheme } from './uiKitTheme';
+
 export type Look = 'Gray' | 'White';
 
 /** Gray only for the exact text "Gray"; anything else, nothing included, is White. */

@@ -1,0 +1,274 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useServices } from '../core/services';
+import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
+import { ClearButton } from '../utils/ClearButton';
+import { Icon } from '../utils/Icon';
+import { styleConstants } from '../utils/styleConstants';
+import { ThemedBackground } from '../utils/ThemedBackground';
+import { screenColors, type Look } from '../utils/theme';
+import { LoginModel, VERSION_LINE, type LoginField, type LoginInputs } from './LoginModel';
+
+const LOGO = require('../utils/img/logo.png');
+
+const { appFontFamily, darkIcon, darkTheme, lightBgColor, transparentBgColor, errorMsgColor } =
+  styleConstants;
+
+export interface LoginContainerProps extends LoginInputs {
+  look: Look;
+  keyboard?: KeyboardEvents;
+  os?: string;
+}
+
+/** The sign-in form. */
+export function LoginContainer({
+  server,
+  userName,
+  look,
+  keyboard = keyboardEvents,
+  os = Platform.OS,
+}: LoginContainerProps) {
+  const services = useServices();
+  const [model] = useState(() => new LoginModel(services, { server, userName }, keyboard));
+  const s = useSyncExternalStore(model.subscribe, model.getState);
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const userRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const { gradient } = screenColors('login', look);
+  // iOS only: while the keyboard is up the form keeps the top three quarters of the screen.
+  const keyboardLayout = os === 'ios' && s.keyboardOn;
+
+  return (
+    <ThemedBackground gradient={gradient}>
+      <SafeAreaView style={styles.fill}>
+        <View style={{ flex: keyboardLayout ? 3 : 1 }}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            accessibilityElementsHidden={s.spinner}
+            importantForAccessibility={s.spinner ? 'no-hide-descendants' : 'auto'}
+          >
+            <View style={styles.column}>
+              <Image
+                source={LOGO}
+                style={styles.logo}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="logo_text"
+              />
+              <Field
+                model={model}
+                field="serverName"
+                value={s.serverName}
+                showClear={s.showClearTextServer}
+                icon="cloud"
+                placeholder="Quillon Server"
+                label="server_input"
+                inputProps={{
+                  keyboardType: 'url',
+                  textContentType: 'URL',
+                  returnKeyType: 'next',
+                  onSubmitEditing: () => userRef.current?.focus(),
+                }}
+              />
+              <Field
+                model={model}
+                field="username"
+                value={s.username}
+                showClear={s.showClearTextUsername}
+                icon="user"
+                placeholder="username"
+                label="usename_input"
+                inputRef={userRef}
+                inputProps={{
+                  textContentType: 'username',
+                  autoComplete: 'username',
+                  returnKeyType: 'next',
+                  onSubmitEditing: () => passwordRef.current?.focus(),
+                }}
+              />
+              <Field
+                model={model}
+                field="password"
+                value={s.password}
+                showClear={s.showClearTextPassword}
+                icon="lock"
+                placeholder="password"
+                label="password_input"
+                inputRef={passwordRef}
+                inputProps={{
+                  secureTextEntry: true,
+                  textContentType: 'password',
+                  autoComplete: 'current-password',
+                  returnKeyType: 'go',
+                  onSubmitEditing: () => void model._onPress(),
+                }}
+              />
+              <Text
+                style={styles.message}
+                accessibilityLabel="login_message"
+                accessibilityLiveRegion="polite"
+                accessibilityRole={s.msg ? 'alert' : 'text'}
+              >
+                {s.msg}
+              </Text>
+              <Button
+                mode="contained"
+                uppercase={false}
+                buttonColor={darkTheme}
+                textColor={lightBgColor}
+                labelStyle={styles.buttonLabel}
+                style={styles.button}
+                onPress={() => void model._onPress()}
+                disabled={s.spinner}
+                accessibilityLabel="login_button"
+                testID="login_btn"
+              >
+                Login
+              </Button>
+              <View style={styles.demoRow}>
+                <Text style={styles.text}>Demo Login </Text>
+                <Switch
+                  value={s.demoLogin}
+                  onValueChange={() => model.toggleDemo()}
+                  trackColor={{ true: darkTheme, false: '#9aa5ab' }}
+                  thumbColor={lightBgColor}
+                  accessibilityLabel="demo_switch"
+                  testID="demo_switch"
+                />
+              </View>
+              <Text style={[styles.text, styles.version]} accessibilityLabel="version_display">
+                {VERSION_LINE}
+              </Text>
+            </View>
+          </ScrollView>
+        </View>
+        <View style={{ flex: keyboardLayout ? 1 : 0 }} />
+      </SafeAreaView>
+      {s.spinner ? (
+        <View style={styles.overlay} accessibilityViewIsModal aria-busy>
+          <ActivityIndicator size="large" color={lightBgColor} />
+        </View>
+      ) : null}
+    </ThemedBackground>
+  );
+}
+
+function Field({
+  model,
+  field,
+  value,
+  showClear,
+  icon,
+  placeholder,
+  label,
+  inputRef,
+  inputProps,
+}: {
+  model: LoginModel;
+  field: LoginField;
+  value: string;
+  showClear: boolean;
+  icon: string;
+  placeholder: string;
+  label: string;
+  inputRef?: React.Ref<TextInput>;
+  inputProps: TextInputProps;
+}) {
+  return (
+    <View style={styles.field}>
+      <Icon name={icon} size={18} color={darkIcon} />
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor="#6b777e"
+        onChangeText={(t) => model.changeText(field, t)}
+        onFocus={() => model.focusField()}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        clearButtonMode="while-editing"
+        accessibilityLabel={label}
+        testID={label}
+        {...inputProps}
+      />
+      <ClearButton
+        showClearButton={showClear}
+        onClearTextButtonPressed={() => model.clearText(field)}
+        accessibilityLabel={`clear_${label}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'stretch' },
+  logo: { width: 200, height: 80, alignSelf: 'center', marginBottom: 32 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: darkTheme,
+    backgroundColor: lightBgColor,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    paddingVertical: 10,
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    color: '#000',
+  },
+  message: {
+    minHeight: 22,
+    marginTop: 8,
+    fontFamily: appFontFamily,
+    fontSize: 14,
+    textAlign: 'center',
+    color: errorMsgColor,
+    backgroundColor: transparentBgColor,
+  },
+  button: { marginTop: 12, borderRadius: 6 },
+  buttonLabel: { fontFamily: appFontFamily, fontSize: 16, paddingVertical: 4 },
+  demoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  text: { fontFamily: appFontFamily, fontSize: 14, color: '#000', backgroundColor: transparentBgColor },
+  version: { textAlign: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+});

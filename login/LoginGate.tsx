@@ -1,0 +1,25 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '../core/services';
+import { LoginContainer } from './LoginContainer';
+import { LoginGateModel } from './LoginGateModel';
+
+/** The "login" scene: straight to the job list with a stored session, else the sign-in form. */
+export function LoginGate() {
+  const services = useServices();
+  const [model] = useState(() => new LoginGateModel(services));
+  const s = useSyncExternalStore(model.subscribe, model.getState);
+  useEffect(() => {
+    void model.open();
+    return () => model.close();
+  }, [model]);
+
+  // Until the gate has decided, an empty screen: the form must not flash before a skip.
+  if (!s.showLogin) return <View style={styles.blank} />;
+  return <LoginContainer server={s.server} userName={s.userName} look={s.look} />;
+}
+
+export default LoginGate;
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });

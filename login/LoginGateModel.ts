@@ -1,0 +1,75 @@
+import { log } from '../core/log';
+import type { Services } from '../core/services';
+import { lookOf, type Look } from '../utils/theme';
+
+export interface LoginGateState {
+  /** False until the gate has decided to show the form. */
+  showLogin: boolean;
+  /** The stored server and user name, handed to the form (either may be missing). */
+  server: string | null;
+  userName: string | null;
+  /** The look the form's gradient uses at its next drawing. */
+  look: Look;
+}
+
+const isSet = (v: string | null): v is string => v !== null && v !== '' && v !== 'undefined';
+
+/** Decides, before anything is drawn, whether a stored session lets the user straight into the job list. */
+export class LoginGateModel {
+  private state: LoginGateState = { showLogin: false, server: null, userName: null, look: 'White' };
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly services: Pick<Services, 'store' | 'router'>) {}
+
+  getState = (): LoginGateState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setState(patch: Partial<LoginGateState>) {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Reads the session one key after another; resolves once the gate has decided. */
+  async open(): Promise<void> {
+    const { store, router } = this.services;
+    try {
+      const server = await store.getItem('serverName');
+      this.setState({ server });
+      const userName = await store.getItem('userName');
+      this.setState({ userName });
+      if (!isSet(userName)) return this.showForm();
+      const token = await store.getItem('access_token');
+      if (this.closed) return;
+      if (isSet(token)) router.replace('jobList');
+      else await this.showForm();
+    } catch (e) {
+      log.info('Error retrieving data Login: ', e);
+      await this.showForm();
+    }
+  }
+
+  private async showForm() {
+    await this._getTheme();
+    this.setState({ showLogin: true });
+  }
+
+  /** Reads `currentTheme` for the form's next drawing. */
+  async _getTheme(): Promise<void> {
+    try {
+      this.setState({ look: lookOf(await this.services.store.getItem('currentTheme')) });
+    } catch {
+      // The White look stays; the theme is not worth an error.
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
