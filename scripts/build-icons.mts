@@ -227,7 +227,7 @@ async function main() {
   const ttf = svg2ttf(await svgFont(paths), {
     version: 'Version 1.0',
     description: `${FONT_FAMILY}: icons of the Quillon app`,
-    url: '',
+    url: 'https://quillon.app/',
     // A fixed date keeps the committed font byte-for-byte reproducible.
     ts: 0,
   });
