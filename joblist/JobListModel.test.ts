@@ -1,0 +1,733 @@
+import { makeTestServices, type TestServices } from '../core/testing';
+import type { FakeChannelClient } from '../platform/testing/fakes';
+import type { PushNotificationData, PushService } from '../platform/push';
+import { jobListRun, resetJobListRun } from './jobListRun';
+import { JobListModel, type JobListAnalytics } from './JobListModel';
+import type { JobSummary, QueryRequestEntity } from './jobQuery';
+import { PortalStub, settle, until } from './testing/portalStub';
+
+const QUERY = 'velmarra/api/storage/jobs/query';
+const CONFIG = 'velmarra/config/ql/configuration.json';
+const SERVICE = 'velmarra/api/storage/service';
+const PX = 'velmarra/api/resultmanagerservice/rest/rmservice/getPXConfigDetails';
+const TOPIC = '/user/topics/querysummary';
+
+const job = (n: number, extra: Partial<JobSummary> = {}): JobSummary => ({
+  jobId: `${n}.cluster`,
+  jobName: `job${n}`,
+  jobState: 'Q',
+  userName: 'alice@node1',
+  creationTime: 1700000000000 + n,
+  'torvikserver.id': '1',
+  ...extra,
+});
+const jobsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => job(from + i));
+
+const stub = new PortalStub();
+let services: TestServices;
+let serverJobs: JobSummary[];
+let events: string[];
+let push: FakePush;
+// Every model a test opened is closed after it, so nothing it still sends reaches the next test.
+const opened: JobListModel[] = [];
+
+class FakePush implements PushService {
+  token: string | null = null;
+  granted = true;
+  initial: PushNotificationData | null = null;
+  handler: ((d: PushNotificationData) => void) | null = null;
+  getToken = async () => this.token;
+  requestPermission = async () => this.granted;
+  getInitialNotification = async () => this.initial;
+  onNotificationOpened = (h: (d: PushNotificationData) => void) => {
+    this.handler = h;
+    return () => {
+      this.handler = null;
+    };
+  };
+}
+
+const analytics: JobListAnalytics = {
+  logEvent: (n) => events.push(`event ${n}`),
+  setScreen: (n) => events.push(`screen ${n}`),
+  propset: (id) => events.push(`propset ${id}`),
+};
+
+const bodies = (path: string) => stub.requests(path).map((r) => JSON.parse(r.body));
+const queries = (): QueryRequestEntity[] => bodies(QUERY);
+const lastChannel = (): FakeChannelClient => services.channels[services.channels.length - 1];
+const ids = (list: readonly JobSummary[]) => list.map((j) => j.jobId);
+
+function scriptDefaults() {
+  stub.on(QUERY, (req) => {
+    const e = JSON.parse(req.body) as QueryRequestEntity;
+    return { body: { jobList: serverJobs.slice(e.pagination.offset, e.pagination.offset + 20), total: 99 } };
+  });
+  stub.on(CONFIG, { body: { layouts: { children: [{}, { restrictOthersJobs: false }] } } });
+  stub.on(SERVICE, { body: { _embedded: { service: [{ objectId: 'Service1', name: 'pbs', url: 'u' }] } } });
+  stub.on('velmarra/api/Service1/qvr/restservice/server/qmgr', { body: { data: { managers: 'root@h' } } });
+  stub.on('velmarra/data/ql/version.json', { body: { version: '2020.3' } });
+  stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":"false"}' }] });
+}
+
+async function openModel(stored: [Parameters<TestServices['store']['setItem']>[0], string][] = []) {
+  await services.store.multiSet([
+    ['serverName', stub.base],
+    ['access_token', 'tok-list'],
+    ['userName', 'alice'],
+    ...stored,
+  ]);
+  services.router.replace('jobList');
+  const model = new JobListModel(services, { analytics, push, os: 'web', random: () => 0.5 });
+  opened.push(model);
+  model.open();
+  return model;
+}
+
+/** Opens the list and waits for its first page and live channel. */
+async function openWithPage(stored: Parameters<typeof openModel>[0] = []) {
+  const model = await openModel(stored);
+  await until(() => services.channels.length > 0 && model.getState().data.length > 0, 'first page');
+  lastChannel().open();
+  return model;
+}
+
+beforeAll(() => stub.start());
+afterAll(() => stub.stop());
+afterEach(async () => {
+  for (const m of opened.splice(0)) m.close();
+  await settle(20);
+});
+beforeEach(() => {
+  stub.reset();
+  scriptDefaults();
+  resetJobListRun();
+  services = makeTestServices();
+  serverJobs = jobsFrom(1, 45);
+  events = [];
+  push = new FakePush();
+});
+
+describe('opening', () => {
+  test('asks for the first page of the user’s own jobs, newest first, with the token header', async () => {
+    const model = await openModel();
+    expect(model.getState()).toMatchObject({ spinner: true, loadMore: true, noJobs: false, data: [] });
+    await until(() => model.getState().data.length === 20, 'first page');
+    const [req] = stub.requests(QUERY);
+    expect(req.method).toBe('POST');
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      access_token: 'tok-list',
+    });
+    const [q] = queries();
+    expect(q.pagination).toEqual({ offset: 0, size: 20 });
+    expect(q.orderby).toEqual({ field: 'creationTime', direction: 'DESC' });
+    expect(q.where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['alice@%'] });
+    // The overlay stays until the live channel is connected.
+    await until(() => services.channels.length === 1, 'channel');
+    expect(model.getState().spinner).toBe(true);
+    lastChannel().open();
+    expect(model.getState()).toMatchObject({ spinner: false, loadMore: true, noJobs: false });
+  });
+
+  test('a stored custom filter and sort field govern the first page', async () => {
+    const model = await openModel([
+      ['customUserFilter', 'all'],
+      ['sortBy', 'jobName'],
+    ]);
+    await until(() => model.getState().data.length > 0);
+    expect(queries()[0].where).toHaveLength(1);
+    expect(queries()[0].orderby.field).toBe('jobName');
+  });
+
+  test('starts the capability requests and reports the screen after them', async () => {
+    await openWithPage();
+    await until(
+      () => stub.requests('velmarra/api/Service1/qvr/restservice/server/qmgr').length === 1,
+      'qmgr',
+    );
+    for (const path of [CONFIG, PX, SERVICE, 'velmarra/data/ql/version.json'])
+      expect(stub.requests(path).length).toBeGreaterThan(0);
+    expect(events).toEqual(['screen QL_JobList_Screen', 'event QL_JobList_Screen_Loaded']);
+  });
+
+  test('the overlay still shown 9000 ms after opening is hidden', async () => {
+    let release!: () => void;
+    stub.on(QUERY, { body: { jobList: [] }, wait: new Promise<void>((r) => (release = r)) });
+    const model = await openModel();
+    await until(() => services.clock.pending > 0, 'timer');
+    services.clock.advance(8999);
+    expect(model.getState().spinner).toBe(true);
+    services.clock.advance(1);
+    expect(model.getState().spinner).toBe(false);
+    release();
+    model.close();
+  });
+
+  test('a client that an earlier list left connected is disconnected', async () => {
+    const first = await openWithPage();
+    const earlier = lastChannel();
+    first.close();
+    await openWithPage();
+    expect(earlier.disconnected).toBe(true);
+    expect(services.channels).toHaveLength(2);
+  });
+});
+
+describe('paging', () => {
+  test('exactly 20 jobs: load more finds nothing more, and the entry goes away at offset 20', async () => {
+    serverJobs = jobsFrom(1, 20);
+    const model = await openWithPage();
+    expect(model.getState().loadMore).toBe(true);
+    model.loadMoreJobs();
+    await until(() => stub.requests(QUERY).length === 2);
+    await until(() => !model.getState().loadMore, 'load more cleared');
+    expect(queries()[1].pagination.offset).toBe(20);
+    expect(model.held.pageOffset).toBe(20);
+    expect(model.getState().data).toHaveLength(20);
+    // A load-more page opens no further channel.
+    expect(services.channels).toHaveLength(1);
+  });
+
+  test('19 jobs: no load-more entry', async () => {
+    serverJobs = jobsFrom(1, 19);
+    const model = await openWithPage();
+    expect(model.getState().loadMore).toBe(false);
+  });
+
+  test('an empty first page shows the empty text and still opens the channel', async () => {
+    serverJobs = [];
+    const model = await openModel();
+    await until(() => model.getState().noJobs, 'no jobs');
+    expect(model.getState()).toMatchObject({ loadMore: false, spinner: true });
+    await until(() => services.channels.length === 1, 'channel');
+    lastChannel().open();
+    const rid = jobListRun.requestId;
+    lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(7)] } });
+    expect(model.getState()).toMatchObject({ noJobs: false, spinner: false });
+    expect(ids(model.getState().data)).toEqual(['7.cluster']);
+  });
+
+  test('a page asked for before a rebuild is dropped when it arrives late', async () => {
+    const model = await openWithPage();
+    let release!: () => void;
+    stub.on(QUERY, { body: { jobList: jobsFrom(100, 20) }, wait: new Promise<void>((r) => (release = r)) });
+    model.loadMoreJobs();
+    await until(() => stub.requests(QUERY).length === 2);
+    scriptDefaults();
+    model._onEndSearch('job1');
+    await until(() => services.channels.length === 2, 'rebuilt');
+    lastChannel().open();
+    expect(model.getState().spinner).toBe(false);
+    release();
+    await settle();
+    expect(model.getState().data.map((j) => j.jobId)).not.toContain('100.cluster');
+    expect(model.held.list).toHaveLength(20);
+  });
+});
+
+describe('failures of the job query', () => {
+  test('401: the server’s text, then sign-out with the sort and filter choices removed', async () => {
+    stub.on(QUERY, { status: 401, body: 'Token expired' });
+    await openModel([
+      ['sortBy', 'jobName'],
+      ['selectedFilter', 'itemTwo'],
+      ['currentTheme', 'Gray'],
+    ]);
+    await until(() => services.router.currentSceneKey() === 'login', 'login');
+    expect(services.notices.events[0]).toEqual({
+      op: 'show',
+      text: 'Token expired',
+      options: { duration: 3000, tone: 'error', button: 'Ok' },
+    });
+    expect([...services.backend.data.keys()].sort()).toEqual(['currentTheme', 'serverName', 'userName']);
+    expect(services.router.stack).toEqual([{ scene: 'login', params: undefined }]);
+  });
+
+  test.each([
+    ['a reply without jobList', { body: { message: 'x' } }, ['An error occured while fetching updates']],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, []],
+  ])('%s: overlay hidden, no channel', async (_what, reply, shown) => {
+    stub.on(QUERY, reply);
+    const model = await openModel();
+    await until(() => stub.requests(QUERY).length === 1);
+    await until(() => !model.getState().spinner, 'overlay hidden');
+    await settle();
+    expect(services.notices.shown).toEqual(shown);
+    expect(services.channels).toHaveLength(0);
+  });
+
+  test('no answer at all: the error notice with its button for 5000 ms', async () => {
+    await services.store.setItem('serverName', 'http://127.0.0.1:9/');
+    const model = new JobListModel(services, { analytics, push, os: 'web' });
+    await services.store.multiSet([
+      ['access_token', 't'],
+      ['userName', 'alice'],
+    ]);
+    model.open();
+    await until(() => services.notices.shown.includes('An error occured while fetching updates'), 'notice');
+    expect(
+      services.notices.events.find(
+        (e) => e.op === 'show' && e.text === 'An error occured while fetching updates',
+      ),
+    ).toMatchObject({ options: { duration: 5000, button: 'Ok' } });
+    expect(services.channels).toHaveLength(0);
+    model.close();
+  });
+});
+
+describe('live channel', () => {
+  test('connects to the token address, sends the query summary, then subscribes', async () => {
+    await openWithPage([['sortBy', 'jobName']]);
+    const c = lastChannel();
+    expect(c.url).toBe(`${stub.base}storage/jobservice-websocket?tok-list`);
+    expect(c.order).toEqual([
+      'connect',
+      'send /jobs/querysummary/subscribe',
+      'subscribe /user/topics/querysummary',
+    ]);
+    const body = JSON.parse(c.sent[0].body);
+    expect(body).toMatchObject({ id: 'requestId_0.5', time: 12345566 });
+    expect(body.queryRequestEntity.orderby).toEqual({ field: 'jobName', direction: 'DESC' });
+    expect(body.queryRequestEntity.pagination).toEqual({ offset: 0, size: 20 });
+    expect(body.queryRequestEntity.columns).toHaveLength(16);
+  });
+
+  test('a state change replaces the row; new jobs go on top and push load-more along', async () => {
+    const model = await openWithPage();
+    const before = model.getState().data;
+    const rid = jobListRun.requestId;
+    lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(3, { jobState: 'R' })] } });
+    const after = model.getState().data;
+    expect(after[2].jobState).toBe('R');
+    expect(after[0]).toBe(before[0]);
+    lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(90)] } });
+    expect(model.getState().data[0].jobId).toBe('90.cluster');
+    model.loadMoreJobs();
+    await until(() => stub.requests(QUERY).length === 2);
+    expect(queries()[1].pagination.offset).toBe(21);
+  });
+
+  test('answers to an older request and bodies that are not JSON change nothing', async () => {
+    const model = await openWithPage();
+    const before = model.getState().data;
+    lastChannel().deliver(TOPIC, { id: 'requestId_0.1', result: { jobList: [job(90)] } });
+    lastChannel().deliver(TOPIC, 'not json');
+    lastChannel().deliver(TOPIC, { id: jobListRun.requestId });
+    expect(model.getState().data).toBe(before);
+  });
+
+  test('a lost connection hides the overlay and is not retried', async () => {
+    const model = await openModel();
+    await until(() => services.channels.length === 1);
+    lastChannel().fail(new Error('lost'));
+    expect(model.getState().spinner).toBe(false);
+    await settle();
+    expect(services.channels).toHaveLength(1);
+  });
+
+  test('a rebuild disconnects the old client and opens a new one; the old one’s messages are ignored', async () => {
+    const model = await openWithPage();
+    const old = lastChannel();
+    const oldId = jobListRun.requestId;
+    model._onEndSearch('job1');
+    expect(old.disconnected).toBe(true);
+    await until(() => services.channels.length === 2, 'new channel');
+    lastChannel().open();
+    const data = model.getState().data;
+    old.deliver(TOPIC, { id: oldId, result: { jobList: [job(99)] } });
+    expect(model.getState().data).toBe(data);
+  });
+});
+
+describe('capabilities', () => {
+  test.each([
+    [
+      { version: '2018.2' },
+      [
+        'You are using an unsupported version of Quillon Server with Quillon Mobile, Please contact your Administrator.',
+      ],
+    ],
+    [
+      { version: '2021.1' },
+      ['You are using an old version of Quillon Mobile, Please update your App from respective store.'],
+    ],
+    [{ version: '2020.10' }, []],
+    ['not json', []],
+  ])('version.json %j', async (body, shown) => {
+    stub.on('velmarra/data/ql/version.json', { body });
+    await openWithPage();
+    await settle();
+    expect(services.notices.shown).toEqual(shown);
+    const notice = services.notices.events.find((e) => e.op === 'show');
+    if (notice && notice.op === 'show') expect(notice.options).toEqual({ duration: 6000, tone: 'error' });
+  });
+
+  test('without a version, a server version below 2018.3 is unsupported', async () => {
+    stub.on('velmarra/data/ql/version.json', { body: {} });
+    stub.on('velmarra/api/Service1/qvr/restservice/server/version', {
+      body: { data: { majorVersionNumber: 2018, minorVersionNumber: 2 } },
+    });
+    await openWithPage();
+    await until(() => services.notices.shown.length === 1, 'notice');
+    expect(services.notices.shown[0]).toMatch(/^You are using an unsupported version/);
+  });
+
+  test('the restriction shows the user’s own jobs and stores "My Jobs"', async () => {
+    stub.on(CONFIG, { body: { layouts: { children: [{}, { restrictOthersJobs: true }] } } });
+    const model = await openWithPage([
+      ['customUserFilter', 'all'],
+      ['selectedFilter', 'itemTwo'],
+    ]);
+    await until(() => model.getState().dontshowFilter, 'restriction');
+    await settle();
+    expect(services.backend.data.get('customUserFilter')).toBe('alice');
+    expect(services.backend.data.get('selectedFilter')).toBe('itemOne');
+    void model._onRefresh();
+    await until(() => stub.requests(QUERY).length === 2, 'refresh');
+    expect(queries()[1].where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['alice@%'] });
+  });
+
+  test('the result service, once configured, hands its patterns to the job detail', async () => {
+    stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":true}' }] });
+    stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', {
+      body: { mapFilePatterns: { WLMSERVER: { pattern: [{ value: '\\.csv$', ppType: 'c', x: 1 }] } } },
+    });
+    stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allserversseriesfilepatternsNew', {
+      body: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
+    });
+    const model = await openWithPage();
+    await until(() => jobListRun.seriesTmvPatterns !== undefined && jobListRun.supportedPatterns.length > 0);
+    await until(() => jobListRun.qvrService.length > 0);
+    model._onJobPress(model.getState().data[0]);
+    const move = services.router.calls.at(-1);
+    expect(move).toMatchObject({
+      op: 'open',
+      scene: 'jobDetail',
+      params: {
+        jobId: '1.cluster',
+        jobState: 'Queued',
+        isPXConfigured: true,
+        tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
+        seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
+        qvrService: [{ objectId: 'Service1', name: 'pbs', url: 'u' }],
+        websocketClient: lastChannel(),
+      },
+    });
+  });
+});
+
+describe('refresh and search', () => {
+  test('refresh empties the search and rebuilds from the first page', async () => {
+    const model = await openWithPage();
+    model.onSearchChange('job4');
+    void model._onRefresh();
+    await until(() => stub.requests(QUERY).length === 2);
+    expect(model.getState()).toMatchObject({ searchText: '', showClearText: false });
+    expect(queries()[1].where[0].predicates[0].value).toEqual(['%%']);
+    expect(queries()[1].pagination.offset).toBe(0);
+    expect(stub.requests(PX).length).toBe(2);
+  });
+
+  test('a refresh whose configuration cannot be read stops with the overlay hidden', async () => {
+    const model = await openWithPage();
+    stub.on(CONFIG, { body: { nothing: true } });
+    await model._onRefresh();
+    expect(model.getState().spinner).toBe(false);
+    expect(stub.requests(QUERY)).toHaveLength(1);
+  });
+
+  test('search reports the action, then queries with the text; the clear button does not query', async () => {
+    const model = await openWithPage();
+    model.onSearchChange('a_b');
+    expect(model.getState().showClearText).toBe(true);
+    model._onEndSearch('a_b');
+    expect(events).toContain('event QL_JobList_Screen_Action_Search');
+    await until(() => stub.requests(QUERY).length === 2);
+    expect(queries()[1].where[0].predicates[0].value).toEqual(['%a\\_b%']);
+    model.onSearchClear();
+    await settle();
+    expect(stub.requests(QUERY)).toHaveLength(2);
+    expect(model.getState()).toMatchObject({ searchText: '', showClearText: false });
+  });
+});
+
+describe('job actions', () => {
+  const TERMINATE = 'velmarra/api/Service1/qvr/restservice/jobs/terminate';
+  const DELETE = 'velmarra/api/storage/jobs';
+
+  test('a running job offers terminate; the request carries the job id', async () => {
+    serverJobs = [job(1, { jobState: 'R', jobName: 'longjobname1', 'torvikserver.id': '1' })];
+    stub.on(TERMINATE, { body: { success: true } });
+    const model = await openWithPage();
+    model.onJobLongPress(model.getState().data[0]);
+    const [dialog] = services.dialogs.open;
+    expect(dialog.title).toBe('Job Actions');
+    expect(dialog.message).toBe('Please choose one of the actions given below');
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['Terminate longjob...', 'Cancel']);
+    services.dialogs.press('Terminate longjob...');
+    await until(() => services.notices.shown.length === 1);
+    expect(services.notices.shown).toEqual(['longjobname1 job successfully terminated']);
+    const [req] = stub.requests(TERMINATE);
+    expect(req.method).toBe('PUT');
+    expect(JSON.parse(req.body)).toEqual({ jobIds: ['1.cluster'] });
+    expect(events).toContain('event QL_JobList_Screen_Action_Job_Terminate');
+    // The list is left to the live channel.
+    expect(stub.requests(QUERY)).toHaveLength(1);
+  });
+
+  test.each([
+    [400, { message: 'no' }, ['Not Allowed']],
+    [412, { success: true }, ['Not Allowed']],
+    [200, { success: false }, []],
+    [500, { success: true }, ['job1 job successfully terminated']],
+  ])('terminate answered %i %j', async (status, body, shown) => {
+    serverJobs = [job(1, { jobState: 'R' })];
+    stub.on(TERMINATE, { status, body });
+    const model = await openWithPage();
+    await model._terminateJob(model.getState().data[0]);
+    expect(services.notices.shown).toEqual(shown);
+    expect(model.getState().spinner).toBe(false);
+  });
+
+  test('terminate answered 401 signs out', async () => {
+    stub.on(TERMINATE, { status: 401, body: 'expired' });
+    const model = await openWithPage();
+    await model._terminateJob(model.getState().data[0]);
+    await until(() => services.router.currentSceneKey() === 'login');
+    expect(lastChannel().disconnected).toBe(true);
+  });
+
+  test('a job of another user is refused without a request', async () => {
+    serverJobs = [job(1, { userName: 'bob@node1' })];
+    const model = await openWithPage();
+    await model._terminateJob(model.getState().data[0]);
+    await model._deleteJob(model.getState().data[0]);
+    expect(services.notices.shown).toEqual(['Restricted Access', 'Restricted Access']);
+    expect(services.notices.events[0]).toMatchObject({ options: { duration: 3000, button: 'Ok' } });
+    expect(stub.requests(TERMINATE)).toHaveLength(0);
+    expect(stub.requests(DELETE)).toHaveLength(0);
+  });
+
+  test('a manager may act on any job', async () => {
+    stub.on('velmarra/api/Service1/qvr/restservice/server/qmgr', {
+      body: { data: { managers: ['alice@h'] } },
+    });
+    serverJobs = [job(1, { userName: 'bob@node1', jobState: 'C' })];
+    stub.on(DELETE, { body: { success: true } });
+    const model = await openWithPage();
+    await until(() => jobListRun.isManager, 'manager');
+    await model._deleteJob(model.getState().data[0]);
+    expect(services.notices.shown).toEqual(['job1 job successfully deleted']);
+  });
+
+  test('a finished job offers delete; success rebuilds the list from its first page', async () => {
+    serverJobs = [job(1, { jobState: 'C', jobName: 'abcdefghijk' })];
+    stub.on(DELETE, { body: { success: true } });
+    const model = await openWithPage();
+    model.onJobLongPress(model.getState().data[0]);
+    expect(services.dialogs.open[0].buttons[0].text).toBe('Delete abcdefgh..');
+    services.dialogs.press('Delete abcdefgh..');
+    await until(() => stub.requests(QUERY).length === 2, 'rebuild');
+    expect(JSON.parse(stub.requests(DELETE)[0].body)).toEqual({ jobIds: ['1.cluster'] });
+    expect(stub.requests(DELETE)[0].method).toBe('POST');
+    expect(services.notices.shown).toEqual(['abcdefghijk job successfully deleted']);
+    expect(events).toContain('event QL_JobList_Screen_Action_Job_Delete');
+  });
+
+  test.each([
+    [409, { success: false }, ['Not Allowed']],
+    [200, { error: 'x' }, ['Not Allowed']],
+  ])('delete answered %i %j', async (status, body, shown) => {
+    serverJobs = [job(1, { jobState: 'F' })];
+    stub.on(DELETE, { status, body });
+    const model = await openWithPage();
+    await model._deleteJob(model.getState().data[0]);
+    expect(services.notices.shown).toEqual(shown);
+    expect(model.getState().spinner).toBe(false);
+    expect(stub.requests(QUERY)).toHaveLength(1);
+  });
+
+  test('delete without an answer: the connection notice', async () => {
+    serverJobs = [job(1, { jobState: 'F' })];
+    const model = await openWithPage();
+    await services.store.setItem('serverName', 'http://127.0.0.1:9/');
+    await model._deleteJob(model.getState().data[0]);
+    expect(services.notices.shown).toEqual(['Unable to connect to the server.']);
+    expect(model.getState().spinner).toBe(false);
+  });
+
+  test('Cancel in the alert does nothing', async () => {
+    const model = await openWithPage();
+    model.onJobLongPress(model.getState().data[0]);
+    services.dialogs.press('Cancel');
+    await settle();
+    expect(stub.requests(TERMINATE)).toHaveLength(0);
+    expect(services.notices.shown).toEqual([]);
+  });
+
+  test('an unknown state still lists and opens', async () => {
+    serverJobs = [job(1, { jobState: 'B' })];
+    const model = await openWithPage();
+    model._onJobPress(model.getState().data[0]);
+    expect(services.router.calls.at(-1)).toMatchObject({
+      params: { jobId: '1.cluster', jobState: 'Unknown (B)' },
+    });
+  });
+});
+
+describe('menu', () => {
+  test('Help opens the help page when it can, then reports', async () => {
+    const opened: string[] = [];
+    const model = new JobListModel(services, {
+      analytics,
+      push,
+      browser: { canOpen: async () => true, open: async (u) => void opened.push(u) },
+    });
+    model.onMenuChoice(0);
+    await until(() => events.includes('event QL_JobList_Screen_Action_Help'));
+    expect(opened).toEqual([services.settings.helpURL]);
+  });
+
+  test('Help that cannot be opened shows nothing', async () => {
+    const model = new JobListModel(services, {
+      analytics,
+      push,
+      browser: {
+        canOpen: async () => false,
+        open: async () => {
+          throw new Error('must not open');
+        },
+      },
+    });
+    await model._help();
+    expect(services.notices.shown).toEqual([]);
+  });
+
+  test('Settings opens with the stored theme; Cancel does nothing; Logout signs out and reports', async () => {
+    const model = await openWithPage([['currentTheme', 'Gray']]);
+    await model.refreshThemeStyle();
+    model.onMenuChoice(1);
+    expect(services.router.calls.at(-1)).toEqual({
+      op: 'open',
+      scene: 'settings',
+      params: { themeStyle: 'Gray' },
+    });
+    const moves = services.router.calls.length;
+    model.onMenuChoice(3);
+    await settle();
+    expect(services.router.calls).toHaveLength(moves);
+    model.onMenuChoice(2);
+    expect(events.at(-1)).toBe('event QL_JobList_Screen_Action_Logout');
+    await until(() => services.router.currentSceneKey() === 'login');
+    expect(model.held).toEqual({ list: [], pageOffset: 0, ownerFilter: '' });
+    expect(services.backend.data.has('access_token')).toBe(false);
+  });
+});
+
+describe('sort and filter applied', () => {
+  test('stores the four choices, then rebuilds with the owner filter given', async () => {
+    const model = await openWithPage();
+    model.showSortAndFilter();
+    await model._applySortAndFilter({
+      sortBy: 'jobName',
+      selectedSort: 'indexTwo',
+      customUserFilter: 'all',
+      selectedFilter: 'itemTwo',
+    });
+    expect(model.getState().filterVisible).toBe(false);
+    expect(events).toContain('event QL_SortNFilter_Screen_Action_SortNFilter');
+    expect(
+      Object.fromEntries([...services.backend.data].filter(([k]) => k.startsWith('s') || k.startsWith('c'))),
+    ).toEqual({
+      serverName: stub.base,
+      sortBy: 'jobName',
+      selectedSort: 'indexTwo',
+      selectedFilter: 'itemTwo',
+      customUserFilter: 'all',
+    });
+    await until(() => stub.requests(QUERY).length === 2);
+    expect(queries()[1].where).toHaveLength(1);
+    expect(queries()[1].orderby.field).toBe('jobName');
+  });
+});
+
+describe('push notifications', () => {
+  test('registers the token with the user and the UTC date, then sets the analytics user', async () => {
+    push.token = 'fcm-1';
+    stub.on('mobile_notification_service/userMapMobile', { body: {} });
+    services.clock.advance(Date.UTC(2026, 11, 23, 23, 30));
+    await openWithPage();
+    await until(
+      () => stub.requests('mobile_notification_service/userMapMobile').length === 1,
+      'registration',
+    );
+    const [req] = stub.requests('mobile_notification_service/userMapMobile');
+    expect(req.body).toBe('{"name":"alice","fcmToken":"fcm-1","lastModifiedDate":"2026-12-23"}');
+    expect(req.headers.access_token).toBe('tok-list');
+    expect(events).toContain('propset fcm-1');
+  });
+
+  test('the notification that launched the app opens its job at the next draw, without a state', async () => {
+    push.initial = { jobId: '42.cluster' };
+    const model = await openWithPage();
+    await until(() => model.getState().triggerNotification, 'notification');
+    model.onDraw();
+    expect(services.router.calls.at(-1)).toMatchObject({
+      op: 'open',
+      scene: 'jobDetail',
+      params: { jobId: '42.cluster' },
+    });
+    expect(services.router.calls.at(-1)).not.toHaveProperty('params.jobState');
+    expect(model.getState().triggerNotification).toBe(false);
+  });
+
+  test('a notification opened while the gate is closed, or on the login scene, is not acted on', async () => {
+    const model = await openWithPage();
+    await until(() => push.handler !== null, 'handler');
+    push.handler!({ jobId: '1' });
+    expect(model.getState().triggerNotification).toBe(false); // no draw yet
+    model.onDraw();
+    push.handler!({ jobId: '2' });
+    expect(model.getState().triggerNotification).toBe(true);
+    model.onDraw();
+    push.handler!({ jobId: '3' }); // after opening, before the next draw
+    expect(model.getState().triggerNotification).toBe(false);
+    services.router.reset('login');
+    model.onDraw();
+    push.handler!({ jobId: '4' });
+    expect(model.getState().triggerNotification).toBe(false);
+    model.close();
+    expect(push.handler).toBeNull();
+  });
+
+  test('a refused permission sets nothing up', async () => {
+    push.granted = false;
+    push.initial = { jobId: '42' };
+    const model = await openWithPage();
+    await settle();
+    expect(push.handler).toBeNull();
+    expect(model.getState().triggerNotification).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  test('cancels the summary subscription, keeps the connection, and ignores late replies and timers', async () => {
+    let release!: () => void;
+    const model = await openWithPage();
+    const c = lastChannel();
+    stub.on(QUERY, { body: { jobList: jobsFrom(100, 20) }, wait: new Promise<void>((r) => (release = r)) });
+    model.loadMoreJobs();
+    await until(() => stub.requests(QUERY).length === 2);
+    const data = model.getState().data;
+    model.close();
+    expect(c.order.at(-1)).toBe('unsubscribe /user/topics/querysummary');
+    expect(c.disconnected).toBe(false);
+    release();
+    await settle();
+    services.clock.advance(10000);
+    expect(model.getState().data).toBe(data);
+    expect(services.notices.shown).toEqual([]);
+  });
+});
