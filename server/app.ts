@@ -1,0 +1,122 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PassThrough } from 'node:stream';
+
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyError, LogController } from 'fastify';
+
+import { Channel } from './channel/channel';
+import { type ServerSettings, defaultSettings } from './config';
+import { Faults } from './faults';
+import { loggerOptions, redactUrl } from './log';
+import { Portal } from './portal';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { fileRoutes } from './routes/files';
+import { jobRoutes } from './routes/jobs';
+import { resultRoutes } from './routes/results';
+import { testSwitchRoutes } from './routes/testSwitch';
+import { webRoutes } from './routes/web';
+
+export interface PortalServer {
+  /** Base URL, ending with "/", as the app's server field takes it. */
+  url: string;
+  port: number;
+  portal: Portal;
+  channel: Channel;
+  faults: Faults;
+  close(): Promise<void>;
+}
+
+/** Loopback origins only: the browser app served here, or `expo start --web` on another port. */
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** Builds and starts the stand-in portal on 127.0.0.1. */
+export async function startPortalServer(
+  overrides: Partial<ServerSettings> = {},
+  logStream: NodeJS.WritableStream = new PassThrough().resume(),
+): Promise<PortalServer> {
+  const settings = defaultSettings(overrides);
+  let channel: Channel | undefined;
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, logStream),
+    // One line per answer instead (onResponse below), with the URL redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    forceCloseConnections: true,
+    bodyLimit: 4 * 1024 * 1024,
+    // The channel's SockJS requests never reach the router: they are taken off before it.
+    serverFactory: (handler) => {
+      const server = createServer((req, res) => {
+        if (!channel?.handle(req, res)) handler(req, res);
+      });
+      server.on('upgrade', (req, socket, head) => {
+        if (!channel?.upgrade(req, socket, head)) socket.destroy();
+      });
+      return server;
+    },
+  });
+  app.decorateRequest('user', '');
+
+  const portal = await Portal.create(settings, app.log);
+  const faults = new Faults();
+  channel = new Channel(portal, faults);
+
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['error-type', 'Content-Length', 'Content-Disposition'],
+    maxAge: 600,
+  });
+  await app.register(fastifyFormbody);
+
+  if (settings.faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (await faults.apply(request, reply)) return reply;
+    });
+  }
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500)
+      request.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`);
+    return reply.code(status).send({
+      success: false,
+      status,
+      message: status >= 500 ? 'Internal server error' : error.message,
+    });
+  });
+
+  authRoutes(app, portal);
+  configRoutes(app, portal);
+  jobRoutes(app, portal);
+  fileRoutes(app, portal);
+  resultRoutes(app, portal);
+  if (settings.faults) testSwitchRoutes(app, portal, faults, channel);
+  await webRoutes(app, settings.webRoot);
+
+  let clock: NodeJS.Timeout | undefined;
+  if (settings.paceMs > 0) clock = setInterval(() => portal.cluster.step(settings.paceMs), settings.paceMs);
+
+  await app.listen({ host: '127.0.0.1', port: settings.port });
+  const port = (app.server.address() as AddressInfo).port;
+  const ch = channel;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    portal,
+    channel: ch,
+    faults,
+    async close() {
+      if (clock) clearInterval(clock);
+      ch.close();
+      faults.close();
+      await app.close();
+      portal.cluster.close();
+    },
+  };
+}

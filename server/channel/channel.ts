@@ -1,0 +1,241 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import sockjs from 'sockjs';
+
+import { CHANNEL_CALL, CHANNEL_PREFIX } from '../calls';
+import type { Job } from '../cluster/jobs';
+import { QueryError, type JobQuery, parseQuery } from '../cluster/jobTable';
+import type { Faults } from '../faults';
+import { redactUrl } from '../log';
+import { type Portal, TEXT_BAD_TOKEN, isObject } from '../portal';
+import { restrictionOf } from '../routes/jobs';
+import { StompSession } from './stompSession';
+
+export const QUERY_SUMMARY_REQUEST = '/jobs/querysummary/subscribe';
+export const JOB_DETAIL_REQUEST = '/jobs/jobdetail/subscribe';
+export const QUERY_SUMMARY_TOPIC = '/user/topics/querysummary';
+export const JOB_DETAIL_TOPIC = '/user/topics/jobdetail';
+
+interface SessionState {
+  session: StompSession;
+  summary: { id: string; query: JobQuery } | null;
+  details: Map<string, string>;
+}
+
+/** The token is the whole query string; SockJS may add its own "&t=..." after it. */
+export function tokenOfUrl(url: string | undefined): string {
+  const q = (url ?? '').split('?')[1] ?? '';
+  const first = q.split('&')[0];
+  return first.includes('=') ? '' : first;
+}
+
+/** The live channel: STOMP over SockJS, with per-session user destinations fed by the cluster's changes. */
+export class Channel {
+  private readonly states = new Map<StompSession, SessionState>();
+  private readonly handler: (req: IncomingMessage, res: ServerResponse | Duplex, head?: Buffer) => boolean;
+  private readonly held = new Set<ServerResponse | Duplex>();
+
+  constructor(
+    private readonly portal: Portal,
+    private readonly faults: Faults,
+  ) {
+    const server = sockjs.createServer({
+      prefix: CHANNEL_PREFIX,
+      heartbeat_delay: 25_000,
+      disconnect_delay: 5_000,
+      log: (severity: string, line: string) => {
+        if (severity === 'error') portal.log.error(redactUrl(line));
+        else portal.log.debug(redactUrl(line));
+      },
+    });
+    server.on('connection', (conn) => conn && this.accept(conn));
+    const listener = (
+      server as unknown as { listener(o?: object): { getHandler(): Channel['handler'] } }
+    ).listener();
+    this.handler = listener.getHandler();
+    portal.withCluster((c) => c.onChange((jobs) => this.onJobsChanged(jobs)));
+  }
+
+  /** Takes a request that belongs to the channel; false for any other request. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean {
+    if (!this.owns(req)) return false;
+    this.portal.log.debug(`${req.method} ${redactUrl(req.url ?? '')}`);
+    void this.gate(req, res, () => {
+      if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
+        res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(TEXT_BAD_TOKEN);
+        return;
+      }
+      this.handler(req, res);
+    });
+    return true;
+  }
+
+  /** The WebSocket handshake of the channel; false for any other upgrade. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    if (!this.owns(req)) return false;
+    void this.gate(req, socket, () => {
+      if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
+        socket.end(
+          `HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${TEXT_BAD_TOKEN}`,
+        );
+        return;
+      }
+      this.handler(req, socket, head);
+    });
+    return true;
+  }
+
+  private owns(req: IncomingMessage): boolean {
+    const path = (req.url ?? '').split('?')[0];
+    return path === CHANNEL_PREFIX || path.startsWith(CHANNEL_PREFIX + '/');
+  }
+
+  /** Applies a fault set for the channel's handshake, then goes on. */
+  private async gate(req: IncomingMessage, out: ServerResponse | Duplex, next: () => void): Promise<void> {
+    const f = this.faults.take(CHANNEL_CALL);
+    if (!f) return next();
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.noAnswer) {
+      this.held.add(out);
+      out.on('close', () => this.held.delete(out));
+      return;
+    }
+    if (f.status === undefined) return next();
+    const body = typeof f.body === 'string' ? f.body : JSON.stringify(f.body ?? {});
+    if ('writeHead' in out) out.writeHead(f.status, { 'Content-Type': 'text/plain' }).end(body);
+    else out.end(`HTTP/1.1 ${f.status} Fault\r\nConnection: close\r\n\r\n${body}`);
+  }
+
+  private accept(conn: sockjs.Connection): void {
+    const user = this.portal.tokens.userOf(tokenOfUrl(conn.url));
+    if (!user) {
+      conn.close('4001', 'Unauthorized');
+      return;
+    }
+    const session = new StompSession(
+      user,
+      { write: (t) => conn.write(t), close: (code, reason) => conn.close(String(code), reason) },
+      {
+        onSend: (s, destination, body) => this.onSend(s, destination, body),
+        onUnsubscribed: (s, destination) => {
+          const st = this.states.get(s);
+          if (!st) return;
+          if (destination === QUERY_SUMMARY_TOPIC) st.summary = null;
+          if (destination === JOB_DETAIL_TOPIC) st.details.clear();
+        },
+        onClose: (s) => this.states.delete(s),
+      },
+      this.portal.settings.heartbeatMs,
+    );
+    this.states.set(session, { session, summary: null, details: new Map() });
+    conn.on('data', (m: string) => session.receive(m));
+    conn.on('close', () => session.close());
+  }
+
+  private onSend(session: StompSession, destination: string, text: string): string | undefined {
+    const st = this.states.get(session);
+    if (!st) return 'Session closed';
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return `The body of a SEND to ${destination} must be JSON`;
+    }
+    if (!isObject(body) || typeof body.id !== 'string' || body.id === '')
+      return 'The request needs an "id" text';
+    if (destination === QUERY_SUMMARY_REQUEST) {
+      try {
+        st.summary = { id: body.id, query: parseQuery(body.queryRequestEntity) };
+      } catch (e) {
+        return e instanceof QueryError ? e.message : String(e);
+      }
+      return undefined;
+    }
+    if (destination === JOB_DETAIL_REQUEST) {
+      if (typeof body.jobId !== 'string' || body.jobId === '') return 'The request needs a "jobId" text';
+      if (body.updated !== null && body.updated !== undefined && typeof body.updated !== 'number')
+        return '"updated" must be a number or null';
+      st.details.set(body.id, body.jobId);
+      // A record that changed since the client fetched it is sent at once.
+      const j = this.portal.cluster.get(body.jobId);
+      if (j && (typeof body.updated !== 'number' || j.updated > body.updated)) {
+        session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(body.id, j), { hold: true });
+      }
+      return undefined;
+    }
+    return `Unknown destination ${destination}`;
+  }
+
+  private detailMessage(id: string, j: Job): string {
+    return JSON.stringify({ id, jobData: this.portal.cluster.record(j) });
+  }
+
+  private summaryMessage(st: SessionState, jobIds: string[]): string | null {
+    if (!st.summary) return null;
+    const { jobList } = this.portal.cluster.query(
+      { ...st.summary.query, offset: 0, size: Math.max(jobIds.length, 1) },
+      { jobIds, ownerLike: restrictionOf(this.portal, st.session.user) },
+    );
+    if (jobList.length === 0) return null;
+    // The client puts each new job on top in message order, so the one that sorts first comes last.
+    return JSON.stringify({ id: st.summary.id, result: { jobList: jobList.reverse() } });
+  }
+
+  /** Pushes the changed jobs to every session whose request they concern. */
+  onJobsChanged(jobs: Job[]): void {
+    const ids = jobs.filter((j) => !j.deleted).map((j) => j.jobId);
+    for (const st of this.states.values()) {
+      const summary = this.summaryMessage(st, ids);
+      if (summary) st.session.deliver(QUERY_SUMMARY_TOPIC, summary);
+      for (const [requestId, jobId] of st.details) {
+        const j = jobs.find((x) => x.jobId === jobId && !x.deleted);
+        if (j) st.session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(requestId, j));
+      }
+    }
+  }
+
+  /**
+   * A message chosen by a test: a given body, or proper answers for some jobs with each session's own
+   * request id. Returns how many sessions received it.
+   */
+  push(opts: { destination: string; user?: string; body?: unknown; jobIds?: string[] }): number {
+    let n = 0;
+    for (const st of this.states.values()) {
+      if (opts.user && st.session.user !== opts.user) continue;
+      if (!st.session.subscribedTo(opts.destination)) continue;
+      let text: string | null;
+      if (opts.jobIds) {
+        if (opts.destination === QUERY_SUMMARY_TOPIC) text = this.summaryMessage(st, opts.jobIds);
+        else {
+          const [requestId, jobId] = [...st.details].find(([, id]) => opts.jobIds!.includes(id)) ?? [];
+          const j = jobId ? this.portal.cluster.get(jobId) : undefined;
+          text = requestId && j ? this.detailMessage(requestId, j) : null;
+        }
+      } else {
+        text = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body ?? {});
+      }
+      if (text === null) continue;
+      st.session.deliver(opts.destination, text);
+      n++;
+    }
+    return n;
+  }
+
+  /** Drops every connection, as a network failure or a server restart would. */
+  dropAll(): number {
+    const n = this.states.size;
+    for (const st of [...this.states.values()]) st.session.close(4000, 'Connection dropped');
+    return n;
+  }
+
+  get sessionCount(): number {
+    return this.states.size;
+  }
+
+  close(): void {
+    this.dropAll();
+    for (const h of this.held) h.destroy();
+    this.held.clear();
+  }
+}

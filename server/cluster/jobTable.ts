@@ -1,0 +1,217 @@
+import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+
+import { type Job, SUMMARY_COLUMNS, type SummaryColumn, summaryValues } from './jobs';
+
+/** A request the job query cannot answer; its message goes back to the client. */
+export class QueryError extends Error {}
+
+const SQL_COLUMN: Record<SummaryColumn, string> = {
+  jobId: 'job_id',
+  jobName: 'job_name',
+  jobState: 'job_state',
+  serverName: 'server_name',
+  creationTime: 'creation_time',
+  updated: 'updated',
+  jobDirectory: 'job_directory',
+  'torvikserver.id': 'torvikserver_id',
+  application: 'application',
+  queueName: 'queue_name',
+  userName: 'user_name',
+  stageOut: 'stage_out',
+  array: 'is_array',
+  memoryUsedInt: 'memory_used',
+  cpuPercentUsed: 'cpu_percent_used',
+  walltimeUsedInt: 'walltime_used',
+};
+const INTEGER_COLUMNS = new Set<SummaryColumn>([
+  'creationTime',
+  'updated',
+  'array',
+  'memoryUsedInt',
+  'cpuPercentUsed',
+  'walltimeUsedInt',
+]);
+const SORTABLE = new Set<SummaryColumn>(['creationTime', 'jobName', 'updated', 'jobState', 'userName']);
+const MAX_PAGE = 200;
+
+export interface JobQuery {
+  columns: SummaryColumn[];
+  offset: number;
+  size: number;
+  orderField: SummaryColumn;
+  direction: 'ASC' | 'DESC';
+  /** SQL condition with "?" placeholders, and its values. */
+  where: string;
+  params: SqlValue[];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function column(field: unknown): SummaryColumn {
+  if (typeof field !== 'string' || !Object.hasOwn(SQL_COLUMN, field))
+    throw new QueryError(`Unknown field "${String(field)}"`);
+  return field as SummaryColumn;
+}
+
+function scalar(v: unknown, field: string): SqlValue {
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  throw new QueryError(`Values of "${field}" must be texts or numbers`);
+}
+
+/** One predicate or group of the `where` list, as SQL; values travel as parameters only. */
+function condition(node: unknown, params: SqlValue[], depth: number): string {
+  if (!isObject(node)) throw new QueryError('Each condition must be an object');
+  if (depth > 8) throw new QueryError('Conditions are nested too deeply');
+  if ('predicates' in node) {
+    const op = String(node.condition ?? 'AND').toUpperCase();
+    if (op !== 'AND' && op !== 'OR') throw new QueryError(`Unknown group condition "${op}"`);
+    if (!Array.isArray(node.predicates) || node.predicates.length === 0)
+      throw new QueryError('A group needs a non-empty "predicates" list');
+    return '(' + node.predicates.map((p) => condition(p, params, depth + 1)).join(` ${op} `) + ')';
+  }
+  const field = column(node.field);
+  const sql = SQL_COLUMN[field];
+  const values = node.value;
+  if (!Array.isArray(values) || values.length === 0)
+    throw new QueryError(`"${field}" needs a non-empty "value" list`);
+  const op = String(node.condition ?? '').toUpperCase();
+  switch (op) {
+    case 'LIKE':
+    case 'NOT LIKE': {
+      const parts = values.map((v) => {
+        if (typeof v !== 'string') throw new QueryError(`LIKE values of "${field}" must be texts`);
+        params.push(v);
+        return `${sql} ${op} ? ESCAPE '\\'`;
+      });
+      return '(' + parts.join(op === 'LIKE' ? ' OR ' : ' AND ') + ')';
+    }
+    case 'EQ':
+    case 'EQUALS':
+    case 'IN': {
+      for (const v of values) params.push(scalar(v, field));
+      return `${sql} IN (${values.map(() => '?').join(', ')})`;
+    }
+    default:
+      throw new QueryError(`Unknown condition "${String(node.condition)}" for "${field}"`);
+  }
+}
+
+function whole(v: unknown, name: string, min: number, max: number): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+    throw new QueryError(`"${name}" must be a whole number from ${min} to ${max}`);
+  return v;
+}
+
+/** Checks a `queryRequestEntity` and turns it into SQL with bound values. */
+export function parseQuery(entity: unknown): JobQuery {
+  if (!isObject(entity)) throw new QueryError('The query must be a JSON object');
+  const columns =
+    entity.columns === undefined
+      ? [...SUMMARY_COLUMNS]
+      : Array.isArray(entity.columns) && entity.columns.length > 0
+        ? entity.columns.map(column)
+        : (() => {
+            throw new QueryError('"columns" must be a non-empty list of field names');
+          })();
+  const pagination = entity.pagination === undefined ? {} : entity.pagination;
+  if (!isObject(pagination)) throw new QueryError('"pagination" must be an object');
+  const offset = pagination.offset === undefined ? 0 : whole(pagination.offset, 'offset', 0, 1e9);
+  const size = pagination.size === undefined ? 20 : whole(pagination.size, 'size', 1, MAX_PAGE);
+  const orderby = entity.orderby === undefined ? {} : entity.orderby;
+  if (!isObject(orderby)) throw new QueryError('"orderby" must be an object');
+  const orderField = orderby.field === undefined ? 'creationTime' : column(orderby.field);
+  if (!SORTABLE.has(orderField)) throw new QueryError(`Jobs cannot be ordered by "${orderField}"`);
+  const direction = String(orderby.direction ?? 'DESC').toUpperCase();
+  if (direction !== 'ASC' && direction !== 'DESC') throw new QueryError(`Unknown direction "${direction}"`);
+  const where = entity.where === undefined ? [] : entity.where;
+  if (!Array.isArray(where)) throw new QueryError('"where" must be a list');
+  const params: SqlValue[] = [];
+  const parts = where.map((w) => condition(w, params, 0));
+  return {
+    columns: [...new Set(columns)],
+    offset,
+    size,
+    orderField,
+    direction,
+    where: parts.length > 0 ? parts.join(' AND ') : '1',
+    params,
+  };
+}
+
+/** The job table: the summary columns of every job, for the job query and the live channel's matching. */
+export class JobTable {
+  private constructor(private readonly db: Database) {}
+
+  static async open(): Promise<JobTable> {
+    const SQL = await sqlJs();
+    const db = new SQL.Database();
+    const cols = SUMMARY_COLUMNS.map(
+      (c) =>
+        `${SQL_COLUMN[c]} ${INTEGER_COLUMNS.has(c) ? 'INTEGER' : 'TEXT'}${c === 'jobId' ? ' PRIMARY KEY' : ''}`,
+    );
+    db.run(
+      `CREATE TABLE jobs (${cols.join(', ')}, row_id INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0)`,
+    );
+    return new JobTable(db);
+  }
+
+  /** Writes a job's row, inserting or replacing it. */
+  put(job: Job): void {
+    const values = summaryValues(job);
+    const names = SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]);
+    this.db.run(
+      `INSERT OR REPLACE INTO jobs (${names.join(', ')}, row_id, deleted) VALUES (${names.map(() => '?').join(', ')}, ?, ?)`,
+      [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0],
+    );
+  }
+
+  /**
+   * Runs a query, optionally narrowed to some jobs and to one owner pattern (both bound as values).
+   * Ties are broken by the internal row id in the same direction, so pages never overlap.
+   */
+  select(q: JobQuery, narrow: { jobIds?: string[]; ownerLike?: string } = {}) {
+    const params = [...q.params];
+    let where = `deleted = 0 AND (${q.where})`;
+    if (narrow.ownerLike !== undefined) {
+      where += ` AND user_name LIKE ? ESCAPE '\\'`;
+      params.push(narrow.ownerLike);
+    }
+    if (narrow.jobIds) {
+      where += ` AND job_id IN (${narrow.jobIds.map(() => '?').join(', ') || 'NULL'})`;
+      params.push(...narrow.jobIds);
+    }
+    const order = SQL_COLUMN[q.orderField] + (q.orderField === 'jobName' ? ' COLLATE NOCASE' : '');
+    const total = this.db.exec(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0].values[0][0] as number;
+    const result = this.db.exec(
+      `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')} FROM jobs WHERE ${where}
+       ORDER BY ${order} ${q.direction}, row_id ${q.direction} LIMIT ? OFFSET ?`,
+      [...params, q.size, q.offset],
+    );
+    const rows = result[0]?.values ?? [];
+    const jobList = rows.map((row) =>
+      Object.fromEntries(q.columns.map((c, i) => [c, fromSql(c, row[i])])),
+    ) as Record<string, unknown>[];
+    return { jobList, totalCount: total };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+function toSql(v: string | number | boolean | null): SqlValue {
+  return typeof v === 'boolean' ? (v ? 1 : 0) : v;
+}
+
+function fromSql(c: SummaryColumn, v: SqlValue): unknown {
+  if (c === 'array') return v === 1;
+  return v;
+}
+
+let sqlJsModule: ReturnType<typeof initSqlJs> | undefined;
+function sqlJs() {
+  sqlJsModule ??= initSqlJs();
+  return sqlJsModule;
+}

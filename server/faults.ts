@@ -1,0 +1,98 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { CALL_NAMES } from './calls';
+
+/** How one call misbehaves until the fault is cleared or used up. */
+export interface Fault {
+  call: string;
+  /** Answer this status instead of the real answer. */
+  status?: number;
+  /** Answer this body (a text as it is, anything else as JSON); with no status, status 200. */
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** Wait this long first; then answer the fault's status, or the real answer when it has none. */
+  delayMs?: number;
+  /** Never answer: the request hangs until the client gives up or the server stops. */
+  noAnswer?: boolean;
+  /** How many requests it affects; unset for every one. */
+  times?: number;
+}
+
+export class FaultError extends Error {}
+
+function check(f: unknown): Fault {
+  if (typeof f !== 'object' || f === null) throw new FaultError('A fault is a JSON object');
+  const x = f as Fault;
+  if (!(CALL_NAMES as readonly string[]).includes(x.call))
+    throw new FaultError(`Unknown call "${String(x.call)}"; calls are ${CALL_NAMES.join(', ')}`);
+  if (x.status !== undefined && (!Number.isInteger(x.status) || x.status < 100 || x.status > 599))
+    throw new FaultError('"status" must be an HTTP status');
+  if (x.delayMs !== undefined && (!Number.isFinite(x.delayMs) || x.delayMs < 0 || x.delayMs > 600_000))
+    throw new FaultError('"delayMs" must be from 0 to 600000');
+  if (x.times !== undefined && (!Number.isInteger(x.times) || x.times < 1))
+    throw new FaultError('"times" must be a whole number of at least 1');
+  if (x.status === undefined && x.body === undefined && !x.delayMs && !x.noAnswer)
+    throw new FaultError('A fault needs a status, a body, a delay or noAnswer');
+  return { ...x };
+}
+
+/** The test-only fault switch's list of misbehaving calls. */
+export class Faults {
+  private list: Fault[] = [];
+  private readonly hanging = new Set<FastifyReply>();
+
+  add(f: unknown): Fault {
+    const fault = check(f);
+    this.list = this.list.filter((x) => x.call !== fault.call);
+    this.list.push(fault);
+    return fault;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  all(): readonly Fault[] {
+    return this.list;
+  }
+
+  /** The fault for a call, counting one use of it. */
+  take(call: string): Fault | undefined {
+    const f = this.list.find((x) => x.call === call);
+    if (!f) return undefined;
+    if (f.times !== undefined && --f.times <= 0) this.list = this.list.filter((x) => x !== f);
+    return f;
+  }
+
+  /** Runs before the token check, as a failing server would; true when it has answered (or never will). */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const call = request.routeOptions.config.call;
+    const f = call && this.take(call);
+    if (!f) return false;
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.noAnswer) {
+      this.hanging.add(reply);
+      reply.hijack();
+      request.raw.on('close', () => this.hanging.delete(reply));
+      return true;
+    }
+    if (f.status === undefined && f.body === undefined) return false;
+    for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
+    const text = typeof f.body === 'string';
+    reply
+      .code(f.status ?? 200)
+      .type(
+        f.contentType ?? (text || f.body === undefined ? 'text/plain; charset=utf-8' : 'application/json'),
+      );
+    await reply.send(text ? f.body : f.body === undefined ? '' : JSON.stringify(f.body));
+    return true;
+  }
+
+  /** Ends the requests left hanging, when the server stops. */
+  close(): void {
+    for (const r of this.hanging) r.raw.destroy();
+    this.hanging.clear();
+    this.list = [];
+  }
+}
