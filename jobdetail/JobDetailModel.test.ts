@@ -212,6 +212,20 @@ describe('the job fetch', () => {
   });
 });
 
+describe('analytics', () => {
+  test.each([
+    ['Allow', ['screen QL_JobDetails_Screen', 'event QL_JobDetails_Screen_Loaded']],
+    ['Deny', []],
+  ])('with the consent %s the opening reports %j', async (consent, calls) => {
+    await setUp(routes());
+    services.backend.data.set('analyticsUserPreference', consent);
+    const m = openModel();
+    await loaded(m);
+    await settle();
+    expect(services.analytics.calls).toEqual(calls);
+  });
+});
+
 describe('a change of state', () => {
   test.each<[string, string | undefined, string, string | null]>([
     ['opened with the current state', 'Running', 'R', null],
@@ -488,7 +502,12 @@ describe('the Input tab', () => {
     expect(requestsTo(LIST_PATH)).toHaveLength(0);
 
     answer.open({ body: record() });
-    await until(() => m.getState().infileData.length > 0 && m.getState().fileData.length > 0);
+    await until(
+      () =>
+        requestsTo(LIST_PATH).length === 3 &&
+        m.getState().infileData.length === 2 &&
+        m.getState().fileData.length > 0,
+    );
     expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
     expect(
       requestsTo(LIST_PATH)

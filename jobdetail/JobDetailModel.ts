@@ -1,3 +1,4 @@
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { channelAddress, portalCalls, readJson, type PortalReply } from '../core/portal';
@@ -174,13 +175,15 @@ export class JobDetailModel {
     );
   }
 
-  /** Starts the job fetch, with the live updates to follow once the rows are stored. */
+  /** Starts the job fetch, with the live updates to follow once the rows are stored, and reports the screen. */
   open(): void {
     this.inputLoaded = false;
     this.folderLoaded = false;
     this.isInputFile = false;
     this.inputPaths = [];
     void this._jobDetFetch(this.jobId, () => void this._jobDetUpdate());
+    void firebaseSetScreen(this.services, ANALYTICS_SCREENS.jobDetails);
+    void firebaseLogEvent(this.services, ANALYTICS_EVENTS.jobDetailsScreenLoaded);
   }
 
   /** Ends the job-detail subscription, and the connection if this screen opened it. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { SceneParams } from '../core/navigation';
 import { ServicesContext } from '../core/services';
@@ -55,6 +55,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Unmount before the list's own batching timers can fire outside the test.
+  cleanup();
   await portal.close();
 });
 
