@@ -653,6 +653,36 @@ describe('sort and filter applied', () => {
   });
 });
 
+describe('analytics through the consent-checked wrappers', () => {
+  test.each([
+    [
+      'Allow',
+      [
+        'screen QL_JobList_Screen',
+        'event QL_JobList_Screen_Loaded',
+        'user fcm-2',
+        'property Deployment_Info=Development',
+      ],
+    ],
+    ['Deny', []],
+  ])('consent %s', async (consent, calls) => {
+    push.token = 'fcm-2';
+    stub.on('mobile_notification_service/userMapMobile', { body: {} });
+    await services.store.multiSet([
+      ['serverName', stub.base],
+      ['access_token', 'tok-list'],
+      ['userName', 'alice'],
+      ['analyticsUserPreference', consent],
+    ]);
+    const model = new JobListModel(services, { push, os: 'web' });
+    opened.push(model);
+    model.open();
+    await until(() => stub.requests(QUERY).length === 1);
+    await settle();
+    expect([...services.analytics.calls].sort()).toEqual([...calls].sort());
+  });
+});
+
 describe('push notifications', () => {
   test('registers the token with the user and the UTC date, then sets the analytics user', async () => {
     push.token = 'fcm-1';

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { appConstants } from '../core/appConstants';
 import { forgetInLog, log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -26,6 +27,7 @@ import {
   versionBelow,
 } from './capabilities';
 import { actionButtonText, actionOf, jobName, mayActOn, stateLabel } from './jobActions';
+import { jobListAnalytics } from './jobListAnalytics';
 import { jobListRun, type JobListRun } from './jobListRun';
 import { mergePage, PAGE_SIZE, queryRequestEntity, readPage, type JobSummary } from './jobQuery';
 import {
@@ -60,12 +62,6 @@ export interface JobListAnalytics {
   setScreen(name: string): void;
   propset(userId: string): void;
 }
-
-const noAnalytics: JobListAnalytics = {
-  logEvent: () => undefined,
-  setScreen: () => undefined,
-  propset: () => undefined,
-};
 
 export interface JobListOptions {
   push?: PushService;
@@ -137,7 +133,7 @@ export class JobListModel {
   ) {
     this.push = options.push ?? pushService;
     this.browser = options.browser ?? systemBrowser;
-    this.analytics = options.analytics ?? noAnalytics;
+    this.analytics = options.analytics ?? jobListAnalytics(services);
     this.run = options.run ?? jobListRun;
     this.os = options.os ?? Platform.OS;
     this.random = options.random ?? Math.random;
@@ -227,8 +223,8 @@ export class JobListModel {
     void this._fetchOtherJobRestriction(() => undefined);
     void this.registerPush(userName, serverName ?? '', token);
     void this._qmgr();
-    this.analytics.setScreen('QL_JobList_Screen');
-    this.analytics.logEvent('QL_JobList_Screen_Loaded');
+    this.analytics.setScreen(ANALYTICS_SCREENS.jobList);
+    this.analytics.logEvent(ANALYTICS_EVENTS.jobListScreenLoaded);
     this.overlayTimer = this.later(() => {
       if (this.state.spinner) this.setState({ spinner: false });
     }, OVERLAY_TIMEOUT_MS);
@@ -341,7 +337,7 @@ export class JobListModel {
 
   /** The search box was submitted. */
   _onEndSearch = (text: string): void => {
-    this.analytics.logEvent('QL_JobList_Screen_Action_Search');
+    this.analytics.logEvent(ANALYTICS_EVENTS.jobListSearch);
     this.setState({ searchText: text, showClearText: false });
     this._initializeCall(this.ownerFilter);
   };
@@ -562,10 +558,10 @@ export class JobListModel {
         text: actionButtonText(action, jobName(job)),
         onPress: () => {
           if (action === 'delete') {
-            this.analytics.logEvent('QL_JobList_Screen_Action_Job_Delete');
+            this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobDelete);
             void this._deleteJob(job);
           } else {
-            this.analytics.logEvent('QL_JobList_Screen_Action_Job_Terminate');
+            this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobTerminate);
             void this._terminateJob(job);
           }
         },
@@ -655,12 +651,12 @@ export class JobListModel {
   onMenuChoice = (index: number | undefined): void => {
     if (this.ignoring) return;
     if (index === 0) {
-      void this._help().then(() => this.analytics.logEvent('QL_JobList_Screen_Action_Help'));
+      void this._help().then(() => this.analytics.logEvent(ANALYTICS_EVENTS.jobListHelp));
     } else if (index === 1) {
       this.services.router.open('settings', { themeStyle: this.themeStyle });
     } else if (index === 2) {
       void this._logout();
-      this.analytics.logEvent('QL_JobList_Screen_Action_Logout');
+      this.analytics.logEvent(ANALYTICS_EVENTS.jobListLogout);
     }
   };
 
@@ -691,7 +687,7 @@ export class JobListModel {
 
   _applySortAndFilter = async (choice: SortFilterChoice): Promise<void> => {
     this.setState({ filterVisible: false, spinner: true });
-    this.analytics.logEvent('QL_SortNFilter_Screen_Action_SortNFilter');
+    this.analytics.logEvent(ANALYTICS_EVENTS.sortNFilterApply);
     this.ownerFilter = choice.customUserFilter;
     try {
       await this.live(

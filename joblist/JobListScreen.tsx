@@ -104,13 +104,12 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model] = useState(
-    () => new JobListModel(services, { analytics: jobListAnalytics(), ..._props.options }),
-  );
+  const [model] = useState(() => new JobListModel(services, _props.options));
   const s = useSyncExternalStore(model.subscribe, model.getState);
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
+  const analytics = useMemo(() => jobListAnalytics(services), [services]);
 
   useEffect(() => {
     model.open();
@@ -145,7 +144,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
           onBack={model.hideSortAndFilter}
           onApply={(choice) => void model._applySortAndFilter(choice)}
           dontshowFilter={s.dontshowFilter}
-          analytics={jobListAnalytics()}
+          analytics={analytics}
         />
       ) : (
         <View style={styles.fill}>

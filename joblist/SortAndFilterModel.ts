@@ -1,3 +1,4 @@
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { log } from '../core/log';
 import type { OrderedStore } from '../core/store';
 import { ALL_USERS } from './jobQuery';
@@ -111,8 +112,8 @@ export class SortAndFilterModel {
 
   afterFirstDraw(): void {
     this._restrictFilterSetup();
-    this.analytics.setScreen('QL_SortNFilter_Screen');
-    this.analytics.logEvent('QL_SortNFilter_Screen_Loaded');
+    this.analytics.setScreen(ANALYTICS_SCREENS.sortNFilter);
+    this.analytics.logEvent(ANALYTICS_EVENTS.sortNFilterScreenLoaded);
   }
 
   close(): void {

@@ -1,10 +1,11 @@
+import { firebaseLogEvent, firebasePropset, firebaseSetScreen, type AnalyticsDeps } from '../core/analytics';
 import type { JobListAnalytics } from './JobListModel';
 
-/** The job list's analytics calls. */
-export function jobListAnalytics(): JobListAnalytics {
+/** The job list's reports, through the consent-checked wrappers; started, never waited for. */
+export function jobListAnalytics(deps: AnalyticsDeps): JobListAnalytics {
   return {
-    logEvent: () => undefined,
-    setScreen: () => undefined,
-    propset: () => undefined,
+    logEvent: (name) => void firebaseLogEvent(deps, name),
+    setScreen: (name) => void firebaseSetScreen(deps, name),
+    propset: (userId) => void firebasePropset(deps, userId),
   };
 }

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesContext } from '../core/services';
+import { makeTestServices, type TestServices } from '../core/testing';
+import { ActionSheetHost } from '../platform/actionSheet';
+import { pushOff } from '../platform/pushTypes';
+import { resetJobListRun } from './jobListRun';
+import type { JobSummary } from './jobQuery';
+import { JobListScreen, rowKeys } from './JobListScreen';
+import { PortalStub } from './testing/portalStub';
+
+const stub = new PortalStub();
+let services: TestServices;
+
+const job = (n: number, extra: Partial<JobSummary> = {}): JobSummary => ({
+  jobId: `${n}.c`,
+  jobName: `job${n}`,
+  jobState: 'R',
+  userName: 'alice@h',
+  creationTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
+  ...extra,
+});
+
+beforeAll(() => stub.start());
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  stub.reset();
+  resetJobListRun();
+  services = makeTestServices();
+  await services.store.multiSet([
+    ['serverName', stub.base],
+    ['access_token', 't'],
+    ['userName', 'alice'],
+  ]);
+});
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ServicesContext.Provider value={services}>
+        <ActionSheetHost>
+          <JobListScreen options={{ push: pushOff, os: 'ios' }} />
+        </ActionSheetHost>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+test('row keys are job ids, made unique for a job listed twice', () => {
+  expect(rowKeys([job(1), job(2), job(1)])).toEqual(['1.c', '2.c', '1.c#1']);
+});
+
+test('rows show picture, name, label and time under their labels, and load more follows them', async () => {
+  stub.on('velmarra/api/storage/jobs/query', {
+    body: {
+      jobList: [
+        job(1, { jobState: 'E' }),
+        job(2, { jobState: 'B' }),
+        ...Array.from({ length: 18 }, (_, i) => job(i + 3)),
+      ],
+    },
+  });
+  const view = renderScreen();
+  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
+  expect(screen.getByLabelText('joblist_title')).toHaveTextContent('Quillon');
+  expect(screen.getByLabelText('joblistitem_0_jobName')).toHaveTextContent('job1');
+  expect(screen.getByLabelText('joblistitem_0_jobState')).toHaveTextContent('Exiting');
+  expect(screen.getByLabelText('joblistitem_0_creationTime')).toHaveTextContent('02/01/2026 03:04:05');
+  expect(screen.getByLabelText('joblistitem_1_jobState')).toHaveTextContent('Unknown (B)');
+  expect(screen.getAllByTestId('state_picture_queued').length).toBeGreaterThan(0);
+  expect(screen.getByTestId('state_picture_none')).toBeTruthy();
+  expect(screen.getByLabelText('joblistitem_loadmore')).toHaveTextContent('Load More Jobs...');
+
+  fireEvent.press(screen.getByLabelText('joblistitem_0'));
+  expect(services.router.calls.at(-1)).toMatchObject({
+    op: 'open',
+    scene: 'jobDetail',
+    params: { jobId: '1.c', jobState: 'Exiting' },
+  });
+
+  fireEvent(screen.getByLabelText('joblistitem_1'), 'longPress');
+  expect(services.dialogs.open[0].buttons[0].text).toBe('Terminate job2');
+  view.unmount();
+});
+
+test('an empty list shows its text; the filter button swaps in the sort and filter view and back', async () => {
+  stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [] } });
+  const view = renderScreen();
+  await waitFor(() => expect(screen.getByTestId('nojobs_text')).toHaveTextContent('No Jobs To Display...'));
+  expect(screen.queryByLabelText('joblistitem_loadmore')).toBeNull();
+  fireEvent.press(screen.getByLabelText('filter_button'));
+  expect(screen.getByLabelText('sortandfilter_title')).toHaveTextContent('Sort and Filter');
+  expect(screen.queryByLabelText('search_joblist_input')).toBeNull();
+  fireEvent.press(screen.getByLabelText('filter_itemthree'));
+  await waitFor(() => expect(screen.getByLabelText('filter_itemthree_input')).toBeTruthy());
+  expect(screen.getByTestId('sortandfilter_apply_btn')).toHaveTextContent(' Apply ');
+  fireEvent.press(screen.getByLabelText('sortandfilter_back'));
+  expect(screen.getByLabelText('search_joblist_input')).toBeTruthy();
+  await act(async () => undefined);
+  view.unmount();
+});
+
+test('submitting the search box queries with its text', async () => {
+  stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [job(1)] } });
+  const view = renderScreen();
+  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
+  const input = screen.getByLabelText('search_joblist_input');
+  fireEvent.changeText(input, 'job1');
+  fireEvent(input, 'submitEditing', { nativeEvent: { text: 'job1' } });
+  await waitFor(() => expect(stub.requests('velmarra/api/storage/jobs/query')).toHaveLength(2));
+  expect(
+    JSON.parse(stub.requests('velmarra/api/storage/jobs/query')[1].body).where[0].predicates[0].value,
+  ).toEqual(['%job1%']);
+  view.unmount();
+});
