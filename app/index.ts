@@ -1,3 +1,4 @@
+import '../platform/textEncoding';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
