@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { TextDecoder as NodeDecoder, TextEncoder as NodeEncoder } from 'node:util';
 
 import { installTextEncoding, Utf8Decoder, Utf8Encoder } from './textEncoding';
