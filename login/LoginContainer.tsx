@@ -59,7 +59,7 @@ export function LoginContainer({
   return (
     <ThemedBackground gradient={gradient}>
       <SafeAreaView style={styles.fill}>
-        <View style={{ flex: keyboardLayout ? 3 : 1 }}>
+        <View style={{ flex: keyboardLayout ? 3 : 1 }} testID="login_form_area">
           <ScrollView
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
@@ -77,6 +77,7 @@ export function LoginContainer({
               />
               <Field
                 model={model}
+                os={os}
                 field="serverName"
                 value={s.serverName}
                 showClear={s.showClearTextServer}
@@ -92,6 +93,7 @@ export function LoginContainer({
               />
               <Field
                 model={model}
+                os={os}
                 field="username"
                 value={s.username}
                 showClear={s.showClearTextUsername}
@@ -108,6 +110,7 @@ export function LoginContainer({
               />
               <Field
                 model={model}
+                os={os}
                 field="password"
                 value={s.password}
                 showClear={s.showClearTextPassword}
@@ -162,7 +165,7 @@ export function LoginContainer({
             </View>
           </ScrollView>
         </View>
-        <View style={{ flex: keyboardLayout ? 1 : 0 }} />
+        <View style={{ flex: keyboardLayout ? 1 : 0 }} testID="keyboard_space" />
       </SafeAreaView>
       {s.spinner ? (
         <View style={styles.overlay} accessibilityViewIsModal aria-busy>
@@ -175,6 +178,7 @@ export function LoginContainer({
 
 function Field({
   model,
+  os,
   field,
   value,
   showClear,
@@ -185,6 +189,7 @@ function Field({
   inputProps,
 }: {
   model: LoginModel;
+  os: string;
   field: LoginField;
   value: string;
   showClear: boolean;
@@ -216,6 +221,7 @@ function Field({
       <ClearButton
         showClearButton={showClear}
         onClearTextButtonPressed={() => model.clearText(field)}
+        os={os}
         accessibilityLabel={`clear_${label}`}
       />
     </View>

@@ -1,0 +1,14 @@
+import { createAnalyticsService } from './analytics';
+import { analyticsOff } from './analyticsTypes';
+
+describe('the analytics service on phones', () => {
+  test('phones without the native Firebase module', async () => {
+    const service = createAnalyticsService(false);
+    expect(service).toBe(analyticsOff);
+    await expect(service.logEvent('QL_x')).resolves.toBeUndefined();
+  });
+
+  test('this test runtime, which has no native Firebase module', () => {
+    expect(createAnalyticsService().available).toBe(false);
+  });
+});
