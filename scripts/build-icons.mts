@@ -18,6 +18,7 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
+import * as prettier from 'prettier';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import svgpath from 'svgpath';
@@ -223,7 +224,13 @@ async function main() {
   mkdirSync(fonts, { recursive: true });
   mkdirSync(img, { recursive: true });
 
-  writeFileSync(join(fonts, 'selection.json'), JSON.stringify(selection(paths), null, 2) + '\n');
+  // Written as the repository's formatter would, so a rebuild leaves no formatting diff.
+  const mapFile = join(fonts, 'selection.json');
+  const options = (await prettier.resolveConfig(mapFile)) ?? {};
+  writeFileSync(
+    mapFile,
+    await prettier.format(JSON.stringify(selection(paths)), { ...options, parser: 'json' }),
+  );
   const ttf = svg2ttf(await svgFont(paths), {
     version: 'Version 1.0',
     description: `${FONT_FAMILY}: icons of the Quillon app`,
