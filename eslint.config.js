@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Device and UI-kit libraries are reached only through platform/.
 const deviceLibraries = [
@@ -48,6 +49,8 @@ module.exports = defineConfig([
   {
     ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
   },
+  // Tool configuration files run in Node.
+  { files: ['*.js', 'scripts/**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
   ...features.map(featureRule),
   {
     files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}'],

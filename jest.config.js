@@ -1,3 +1,6 @@
+const { existsSync } = require('node:fs');
+
+// Folders without code yet are not in a fresh clone.
 const appDirs = [
   'app',
   'core',
@@ -17,7 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest.env.js',
-      roots: appDirs.map((d) => `<rootDir>/${d}`),
+      roots: appDirs.filter((d) => existsSync(`${__dirname}/${d}`)).map((d) => `<rootDir>/${d}`),
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@stomp/.*|uuid))',
