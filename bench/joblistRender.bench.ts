@@ -1,0 +1,124 @@
+// In Chromium on the web build: the time from a pushed state change reaching the page to the row's
+// new label, with 20 and with 2,000 loaded rows. Needs Debian's chromium (or CHROMIUM_PATH).
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/findChromium.mjs';
+import { startTestServer, signIn } from '../server/testing/harness';
+import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+
+const ROUNDS = 15;
+const PREFIX = 'benchrow_';
+
+// Page-side scripts are plain text: the bundler's helpers do not exist in the page.
+const waitForLabel = (label: string, name: string) => `new Promise((resolve) => {
+  const check = () => {
+    const el = document.querySelector('[aria-label="${label}"]');
+    if (el && el.textContent === 'Running') { resolve(performance.now() - window.__arrivals['${name}']); return true; }
+    return false;
+  };
+  if (check()) return;
+  const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
+  obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+const RECORD_ARRIVALS = `(() => {
+  window.__arrivals = {};
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', (e) => {
+        const text = String(e.data).replace(/\\\\"/g, '"');
+        const m = /"jobName":"(${PREFIX}\\d+)"/.exec(text);
+        if (m && text.includes('"jobState":"R"') && window.__arrivals[m[1]] === undefined) window.__arrivals[m[1]] = performance.now();
+      });
+    }
+  };
+})()`;
+
+async function control(base: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(base + '__test/' + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<any>;
+}
+
+function stats(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return {
+    median: at(0.5).toFixed(1),
+    p90: at(0.9).toFixed(1),
+    min: s[0].toFixed(1),
+    max: s[s.length - 1].toFixed(1),
+  };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium not found; set CHROMIUM_PATH to run this bench.');
+    return;
+  }
+  if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('web build failed');
+  const server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
+  const browser = await chromium.launch({ executablePath });
+  const table: Record<string, ReturnType<typeof stats>> = {};
+  try {
+    for (const rows of [20, 2000]) {
+      await control(server.url, 'POST', 'reset');
+      const token = await signIn(server, 'demo');
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      // Records when a channel frame naming a job arrives, before the app sees it.
+      await page.addInitScript(RECORD_ARRIVALS);
+      await page.goto(server.url);
+      await page.evaluate(`localStorage.setItem('quillon.serverName', location.origin + '/');
+        localStorage.setItem('quillon.userName', 'demo');
+        localStorage.setItem('quillon.access_token', ${JSON.stringify(token)});
+        localStorage.setItem('quillon.analyticsUserPreference', 'Deny');`);
+      await page.reload();
+      const search = page.locator('[aria-label="search_joblist_input"]');
+      await search.waitFor();
+      // A search that matches only the bench's jobs: the list fills through the live channel.
+      await search.fill(PREFIX);
+      await search.press('Enter');
+      await page.locator('[aria-label="nojobs_text"]').waitFor();
+      await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
+      const ids: string[] = [];
+      for (let i = 0; i < rows; i++) {
+        const r = await control(server.url, 'POST', 'jobs', {
+          user: 'demo',
+          jobName: `${PREFIX}${i}`,
+          jobState: 'Q',
+        });
+        ids.push(r.job.jobId);
+      }
+      await page
+        .locator(`[aria-label="joblistitem_0_jobName"]`)
+        .filter({ hasText: `${PREFIX}${rows - 1}` })
+        .waitFor();
+      const samples: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // The top rows are the ones on screen; change them one after another.
+        const index = rows - 1 - round;
+        const name = `${PREFIX}${index}`;
+        const label = `joblistitem_${round}_jobState`;
+        const shown = page.evaluate(waitForLabel(label, name)) as Promise<number>;
+        await control(server.url, 'PATCH', `jobs/${encodeURIComponent(ids[index])}`, { jobState: 'R' });
+        samples.push(await shown);
+      }
+      table[`${rows} rows`] = stats(samples);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log('Pushed state change to new row label, ms (Chromium, web build):');
+  console.table(table);
+}
+
+export const done = main();
