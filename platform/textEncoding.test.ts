@@ -42,7 +42,7 @@ test.each([
   const padded = new Uint8Array(bytes.length + 4);
   padded.set(bytes, 2);
   expect(ours.dec.decode(new Uint8Array(padded.buffer, 2, bytes.length))).toBe(text);
-  expect(ours.dec.decode(bytes.buffer)).toBe(text);
+  expect(ours.dec.decode(bytes.buffer as ArrayBuffer)).toBe(text);
 });
 
 test('installs only what the engine lacks', () => {
