@@ -1,4 +1,4 @@
-import { createAnalyticsService } from './analytics';
+import { createNativeAnalyticsService as createAnalyticsService } from './analyticsNative';
 import { analyticsOff } from './analyticsTypes';
 
 describe('the analytics service on phones', () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../core/services';
 import { styleConstants } from './styleConstants';
 
-export { uiKitTheme, type UiKitTheme } from './uiKitTheme';
+export { uiKitTheme, useKitTheme, type UiKitTheme } from './uiKitTheme';
 
 export type Look = 'Gray' | 'White';
 

@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, useTheme as usePaperTheme, type MD3Theme } from 'react-native-paper';
 
 import { styleConstants } from './styleConstants';
 
@@ -52,3 +52,6 @@ export const uiKitTheme: UiKitTheme = {
     toolbarInput: lightBgColor,
   },
 };
+
+/** The kit theme inside a screen, with the app's own values. */
+export const useKitTheme = () => usePaperTheme<UiKitTheme>();
