@@ -97,7 +97,7 @@ export async function startPortalServer(
   fileRoutes(app, portal);
   resultRoutes(app, portal);
   if (settings.faults) testSwitchRoutes(app, portal, faults, channel);
-  await webRoutes(app, settings.webRoot);
+  webRoutes(app, settings.webRoot);
 
   let clock: NodeJS.Timeout | undefined;
   if (settings.paceMs > 0) clock = setInterval(() => portal.cluster.step(settings.paceMs), settings.paceMs);

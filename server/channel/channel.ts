@@ -110,12 +110,16 @@ export class Channel {
   private accept(conn: sockjs.Connection): void {
     const user = this.portal.tokens.userOf(tokenOfUrl(conn.url));
     if (!user) {
-      conn.close('4001', 'Unauthorized');
+      conn.close(4001 as unknown as string, 'Unauthorized');
       return;
     }
     const session = new StompSession(
       user,
-      { write: (t) => conn.write(t), close: (code, reason) => conn.close(String(code), reason) },
+      {
+        write: (t) => conn.write(t),
+        // SockJS puts the code into its close frame as given: a number, as WebSocket close codes are.
+        close: (code, reason) => conn.close(code as unknown as string, reason),
+      },
       {
         onSend: (s, destination, body) => this.onSend(s, destination, body),
         onUnsubscribed: (s, destination) => {

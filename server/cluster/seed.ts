@@ -169,7 +169,8 @@ export function buildJob(spec: JobSpec, id: number, epoch: number, random: Rando
     walltimeRequested,
     walltimeUsed: ran,
     plannedRuntime: runtime,
-    willFail: spec.state === 'F',
+    // Now and then a job that the clock moves fails instead of completing.
+    willFail: spec.state === 'F' || (spec.pinned === false && random.chance(0.15)),
     terminating: false,
     profile: spec.profile ?? 'standard',
     pinned: spec.pinned ?? true,

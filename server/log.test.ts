@@ -1,0 +1,81 @@
+import { PassThrough } from 'node:stream';
+
+import { Client, type IStompSocket } from '@stomp/stompjs';
+import SockJS from 'sockjs-client';
+
+import { defaultSettings } from './config';
+import { readableLog, redactUrl } from './log';
+import { HPC, call, startTestServer } from './testing/harness';
+
+const PASSWORD = 'Tr0ub4dor&3-horse';
+
+test('the log holds requests but never a token or a password', async () => {
+  const lines: string[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (c: Buffer) => lines.push(c.toString('utf8')));
+  const users = defaultSettings().users.map((u) => (u.name === 'demo' ? { ...u, password: PASSWORD } : u));
+  const s = await startTestServer({ users, logLevel: 'debug' }, stream);
+  try {
+    const grant = await fetch(s.url + 'velmarra/api/ams/aaservice/authn/oauth2/token', {
+      method: 'POST',
+      headers: {
+        Authorization: 'Basic cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ grant_type: 'password', username: 'demo', password: PASSWORD }),
+    });
+    const { access_token: token } = (await grant.json()) as { access_token: string };
+    await call(s, 'jobQuery', { token, body: {} });
+    await call(s, 'fileListing', { token, params: { service: HPC }, body: { path: '/etc' } });
+    await call(s, 'portalVersion', { token: 'not-' + token });
+    await fetch(`${s.url}storage/jobservice-websocket/info?${token}&t=1`);
+    const client = new Client({
+      webSocketFactory: () =>
+        new SockJS(`${s.url}storage/jobservice-websocket?${token}`) as unknown as IStompSocket,
+      reconnectDelay: 0,
+    });
+    await new Promise<void>((resolve) => {
+      client.onConnect = () => resolve();
+      client.activate();
+    });
+    await client.deactivate();
+    const log = lines.join('');
+    expect(log).toContain('POST /velmarra/api/storage/jobs/query 200');
+    expect(log).toContain('jobservice-websocket');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(PASSWORD);
+    expect(log).not.toContain('cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0');
+  } finally {
+    await s.close();
+  }
+});
+
+test.each([
+  ['/storage/jobservice-websocket?abc123', '/storage/jobservice-websocket?[redacted]'],
+  [
+    'GET /storage/jobservice-websocket/info?abc&t=1 200',
+    'GET /storage/jobservice-websocket/info?[redacted] 200',
+  ],
+  [
+    '/storage/jobservice-websocket/000/x1/websocket?abc',
+    '/storage/jobservice-websocket/000/x1/websocket?[redacted]',
+  ],
+  ['/velmarra/api/x?jobstatus=R', '/velmarra/api/x?jobstatus=R'],
+])('redactUrl(%s)', (input, output) => {
+  expect(redactUrl(input)).toBe(output);
+});
+
+test('the readable log writes one short line per entry, redacted', async () => {
+  const out = new PassThrough();
+  const got: string[] = [];
+  out.on('data', (c: Buffer) => got.push(c.toString()));
+  const log = readableLog(out);
+  log.write(
+    JSON.stringify({ level: 30, time: 0, msg: 'GET /storage/jobservice-websocket?tok 200 1ms' }) + '\n{"lev',
+  );
+  log.write('el":50,"time":0,"msg":"boom","err":{"message":"bad"}}\n');
+  await new Promise((r) => setImmediate(r));
+  expect(got.join('')).toMatch(
+    /^\d\d:\d\d:\d\d info {2}GET \/storage\/jobservice-websocket\?\[redacted\] 200 1ms\n\d\d:\d\d:\d\d error boom \(bad\)\n$/,
+  );
+});
