@@ -27,7 +27,7 @@ function OptionRow({
       style={styles.option}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <Text style={styles.optionText}>{text}</Text>
       <View style={[styles.radio, checked && styles.radioChecked]}>

@@ -1,0 +1,251 @@
+// Stories of the job list in the browser build, against the stand-in portal server.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import type { PortalServer } from '../server/app';
+import { SERVERS } from '../server/cluster/jobs';
+import { signIn, startTestServer } from '../server/testing/harness';
+import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+
+let server: PortalServer;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  if (!ensureWebBuild(process.cwd(), () => undefined)) throw new Error('The browser build failed');
+  // The clock stands still: only the stories move jobs.
+  server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.beforeEach(async () => {
+  await control('POST', 'reset');
+});
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(server.url + '__test/' + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok, `${method} ${path}`).toBe(true);
+  return res.json();
+}
+
+const label = (page: Page, text: string): Locator => page.locator(`[aria-label="${text}"]`);
+const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
+
+/** Opens the app signed in, as the login form leaves the session, with any stored choices. */
+async function openSignedIn(page: Page, user = 'demo', stored: Record<string, string> = {}) {
+  const token = await signIn(server, user);
+  await page.goto(server.url);
+  await page.evaluate(
+    ({ token, user, stored }) => {
+      localStorage.clear();
+      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+      put('serverName', location.origin + '/');
+      put('userName', user);
+      put('access_token', token);
+      put('analyticsUserPreference', 'Deny');
+      put('currentTheme', 'White');
+      for (const [k, v] of Object.entries(stored)) put(k, v);
+    },
+    { token, user, stored },
+  );
+  await page.reload();
+  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
+  await idle(page);
+}
+
+/** Waits until the busy overlay has gone. */
+async function idle(page: Page) {
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+}
+
+async function rowOf(page: Page, jobName: string): Promise<string> {
+  const name = names(page).filter({ hasText: new RegExp(`^${jobName}$`) });
+  await expect(name).toHaveCount(1);
+  return (await name.getAttribute('aria-label'))!.replace(/_jobName$/, '');
+}
+
+async function longPress(target: Locator) {
+  const page = target.page();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+async function applySortAndFilter(page: Page, choose: (page: Page) => Promise<void>) {
+  await label(page, 'filter_button').click();
+  await expect(label(page, 'sortandfilter_title')).toHaveText('Sort and Filter');
+  await choose(page);
+  await page.getByTestId('sortandfilter_apply_btn').click();
+  await expect(label(page, 'search_joblist_input')).toBeVisible();
+  await idle(page);
+}
+
+test('the first page shows twenty jobs, newest first, and "Load More Jobs..." brings the next', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(names(page)).toHaveCount(20);
+  await expect(label(page, 'joblist_title')).toHaveText('Quillon');
+  // Newest first: the job created two minutes before the cluster's start leads.
+  await expect(label(page, 'joblistitem_0_jobName')).toHaveText('just_started');
+  await expect(label(page, 'joblistitem_0_jobState')).toHaveText('Running');
+  await expect(label(page, 'joblistitem_0_creationTime')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+  const more = label(page, 'joblistitem_loadmore');
+  await expect(more).toHaveText('Load More Jobs...');
+  await more.click();
+  await idle(page);
+  await expect(names(page)).toHaveCount(40);
+  await expect(label(page, 'joblistitem_20_jobName')).toBeVisible();
+});
+
+test('a job that starts on the cluster changes its row live, and a new job appears on top', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const row = await rowOf(page, 'mesh_refine');
+  await expect(label(page, row + '_jobState')).toHaveText('Queued');
+  await control('PATCH', `jobs/${encodeURIComponent(`1004.${SERVERS[0].host}`)}`, { jobState: 'R' });
+  await expect(label(page, row + '_jobState')).toHaveText('Running');
+
+  await control('POST', 'jobs', { user: 'demo', jobName: 'fresh_submission' });
+  await expect(label(page, 'joblistitem_0_jobName')).toHaveText('fresh_submission');
+  await expect(label(page, 'joblistitem_0_jobState')).toHaveText('Queued');
+  // Another user's new job does not belong to "My Jobs".
+  await control('POST', 'jobs', { user: 'alice', jobName: 'alice_fresh' });
+  await page.waitForTimeout(500);
+  await expect(names(page).filter({ hasText: 'alice_fresh' })).toHaveCount(0);
+});
+
+test('search by name, with an underscore taken literally', async ({ page }) => {
+  await openSignedIn(page);
+  const search = label(page, 'search_joblist_input');
+  await search.fill('a_b');
+  await search.press('Enter');
+  await idle(page);
+  await expect(names(page)).toHaveText(['a_b_test']);
+
+  await search.fill('nothing_like_this');
+  await search.press('Enter');
+  await expect(page.getByTestId('nojobs_text')).toHaveText('No Jobs To Display...');
+  await expect(label(page, 'joblistitem_loadmore')).toHaveCount(0);
+
+  // The refresh empties the search and shows the first page again.
+  await label(page, 'refresh_button').click();
+  await idle(page);
+  await expect(search).toHaveValue('');
+  await expect(names(page)).toHaveCount(20);
+});
+
+test('sort by name lists names from the end of the alphabet', async ({ page }) => {
+  await openSignedIn(page);
+  await applySortAndFilter(page, async (p) => {
+    await label(p, 'sort_indextwo').click();
+  });
+  const shown = await names(page).allTextContents();
+  expect(shown).toHaveLength(20);
+  expect([...shown].sort().reverse()).toEqual(shown);
+  expect(await page.evaluate(() => localStorage.getItem('quillon.sortBy'))).toBe('jobName');
+});
+
+/** The documented jobs of one owner show, and those of the others do not. */
+async function expectOnly(page: Page, owner: 'bob_') {
+  await expect(names(page).filter({ hasText: /^bob_thermal$/ })).toHaveCount(1);
+  await expect(names(page).filter({ hasText: /^bob_done$/ })).toHaveCount(1);
+  for (const other of ['just_started', 'alice_cfd_run', 'admin_maintenance'])
+    await expect(names(page).filter({ hasText: new RegExp(`^${other}$`) }), owner).toHaveCount(0);
+}
+
+test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(names(page).filter({ hasText: 'admin_maintenance' })).toHaveCount(0);
+  await applySortAndFilter(page, async (p) => {
+    await label(p, 'filter_itemtwo').click();
+  });
+  await expect(names(page).filter({ hasText: 'admin_maintenance' })).toHaveCount(1);
+
+  await applySortAndFilter(page, async (p) => {
+    await expect(label(p, 'filter_itemtwo')).toHaveAttribute('aria-checked', 'true');
+    await label(p, 'filter_itemthree').click();
+    const field = label(p, 'filter_itemthree_input');
+    await field.fill('bob_smith');
+    await field.press('Enter');
+  });
+  await expectOnly(page, 'bob_');
+
+  // The next opening of the view shows the stored choice.
+  await label(page, 'filter_button').click();
+  await expect(label(page, 'filter_itemthree')).toHaveAttribute('aria-checked', 'true');
+  await expect(label(page, 'filter_itemthree_input')).toHaveValue('bob_smith');
+  await label(page, 'sortandfilter_back').click();
+  await expectOnly(page, 'bob_');
+});
+
+test('terminate and delete one\u2019s own jobs; another user\u2019s job is restricted', async ({ page }) => {
+  await openSignedIn(page);
+  const running = await rowOf(page, 'eleven_char');
+  await longPress(label(page, running));
+  await expect(page.getByText('Job Actions')).toBeVisible();
+  await expect(page.getByText('Please choose one of the actions given below')).toBeVisible();
+  await page.getByRole('button', { name: 'Terminate eleven_...' }).click();
+  await expect(page.getByText('eleven_char job successfully terminated')).toBeVisible();
+  // The new state arrives over the live channel.
+  await expect(label(page, running + '_jobState')).not.toHaveText('Running');
+
+  const done = await rowOf(page, 'wing_flutter_analysis');
+  await longPress(label(page, done));
+  await page.getByRole('button', { name: 'Delete wing_flu..' }).click();
+  await expect(page.getByText('wing_flutter_analysis job successfully deleted')).toBeVisible();
+  await idle(page);
+  await expect(names(page).filter({ hasText: /^wing_flutter_analysis$/ })).toHaveCount(0);
+
+  await applySortAndFilter(page, async (p) => {
+    await label(p, 'filter_itemtwo').click();
+  });
+  const foreign = await rowOf(page, 'admin_maintenance');
+  await longPress(label(page, foreign));
+  await page.getByRole('button', { name: 'Terminate admin_m...' }).click();
+  await expect(page.getByText('Restricted Access')).toBeVisible();
+  await expect(label(page, foreign + '_jobState')).toHaveText('Running');
+
+  // Cancel changes nothing.
+  await longPress(label(page, foreign));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Job Actions')).toHaveCount(0);
+});
+
+test('an expired token returns to the login form with the sort and filter choices removed', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'demo', {
+    sortBy: 'jobName',
+    selectedSort: 'indexTwo',
+    selectedFilter: 'itemTwo',
+    customUserFilter: 'all',
+  });
+  await control('POST', 'tokens/expire', { user: 'demo' });
+  const search = label(page, 'search_joblist_input');
+  await search.fill('beam');
+  await search.press('Enter');
+  await expect(page.getByText('Access token expired or invalid')).toBeVisible();
+  await expect(label(page, 'login_button')).toBeVisible();
+  const kept = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('quillon.'))
+      .sort(),
+  );
+  expect(kept).toEqual([
+    'quillon.analyticsUserPreference',
+    'quillon.currentTheme',
+    'quillon.serverName',
+    'quillon.userName',
+  ]);
+});
