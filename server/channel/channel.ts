@@ -128,11 +128,15 @@ export class Channel {
           if (destination === QUERY_SUMMARY_TOPIC) st.summary = null;
           if (destination === JOB_DETAIL_TOPIC) st.details.clear();
         },
-        onClose: (s) => this.states.delete(s),
+        onClose: (s) => {
+          this.states.delete(s);
+          this.portal.log.info(`channel: ${s.id} of ${s.user} closed`);
+        },
       },
       this.portal.settings.heartbeatMs,
     );
     this.states.set(session, { session, summary: null, details: new Map() });
+    this.portal.log.info(`channel: ${session.id} of ${user} connected`);
     conn.on('data', (m: string) => session.receive(m));
     conn.on('close', () => session.close());
   }
