@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { ClearButton } from '../utils/ClearButton';
@@ -21,9 +21,10 @@ export function SearchBar({
   onChangeText: (text: string) => void;
   trailing?: ReactNode;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
-      <View testID={id} style={styles.box}>
+      <View testID={id} style={[styles.box, focused ? styles.focused : null]}>
         <Icon name="search" size={20} color={styleConstants.darkIcon} style={styles.glyph} />
         <TextInput
           accessibilityLabel={id}
@@ -37,6 +38,8 @@ export function SearchBar({
           clearButtonMode="while-editing"
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         <ClearButton
           os={clearButtonOs}
@@ -63,6 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: styleConstants.lightBgColor,
     paddingHorizontal: 8,
   },
+  // The whole box shows the focus, so the field's own outline would only double it.
+  focused: { borderWidth: 2, paddingHorizontal: 7 },
   glyph: { marginRight: 6 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, color: '#000' },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8, color: '#000', outlineWidth: 0 },
 });
