@@ -389,6 +389,26 @@ describe('capabilities', () => {
     expect(queries()[1].where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['alice@%'] });
   });
 
+  test('a restriction that arrives after the first page was asked for governs the live channel', async () => {
+    stub.on(CONFIG, { body: { layouts: { children: [{}, { restrictOthersJobs: 'yes' }] } } });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    stub.on(QUERY, { body: { jobList: jobsFrom(1, 3) }, wait: held });
+    const model = await openModel([['customUserFilter', 'all']]);
+    await until(() => stub.requests(QUERY).length === 1, 'first page asked');
+    expect(queries()[0].where).toHaveLength(1);
+    await until(() => model.getState().dontshowFilter, 'restriction');
+    release();
+    await until(() => services.channels.length === 1, 'channel');
+    lastChannel().open();
+    const request = JSON.parse(lastChannel().sent[0].body);
+    expect(request.queryRequestEntity.where[1]).toEqual({
+      field: 'userName',
+      condition: 'LIKE',
+      value: ['alice@%'],
+    });
+  });
+
   test('the result service, once configured, hands its patterns to the job detail', async () => {
     stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":true}' }] });
     stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', {

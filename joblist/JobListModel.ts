@@ -222,6 +222,7 @@ export class JobListModel {
     forgetInLog(token);
     void this._fetchOtherJobRestriction(() => undefined);
     void this.registerPush(userName, serverName ?? '', token);
+    void this.setUpNotifications();
     void this._qmgr();
     this.analytics.setScreen(ANALYTICS_SCREENS.jobList);
     this.analytics.logEvent(ANALYTICS_EVENTS.jobListScreenLoaded);
@@ -300,7 +301,9 @@ export class JobListModel {
       this._renderRows();
     }
     if (merged.outcome === 'emptyMore' || arrival === 'more') return;
-    void this.reConnection(ownerFilter);
+    // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
+    // after a rebuild, the one the rebuild asked with.
+    void this.reConnection(arrival === 'open' ? this.ownerFilter : ownerFilter);
   }
 
   /** Shows the list held as rows. */
@@ -536,7 +539,9 @@ export class JobListModel {
       jobId,
       qvrService: run.qvrService,
       isPXConfigured:
-        typeof run.isPlexumConfigured === 'boolean' ? run.isPlexumConfigured : String(run.isPlexumConfigured),
+        typeof run.isPlexumConfigured === 'boolean' || typeof run.isPlexumConfigured === 'string'
+          ? run.isPlexumConfigured
+          : 'false',
       tmvPatterns: run.supportedPatterns,
     };
     if (jobState !== undefined) params.jobState = jobState;
@@ -723,7 +728,6 @@ export class JobListModel {
     } catch (e) {
       log.info('Push token unavailable:', e);
     }
-    void this.setUpNotifications();
   }
 
   private accept(data: PushNotificationData | null) {
