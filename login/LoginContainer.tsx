@@ -130,7 +130,8 @@ export function LoginContainer({
                 style={styles.message}
                 accessibilityLabel="login_message"
                 accessibilityLiveRegion="polite"
-                accessibilityRole={s.msg ? 'alert' : 'text'}
+                // A live region whether or not it holds a message, so a new message is announced.
+                accessibilityRole="alert"
               >
                 {s.msg}
               </Text>

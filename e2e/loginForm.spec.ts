@@ -1,0 +1,102 @@
+// The sign-in form as a new user meets it: the consent question, a mistyped address, signing in, coming back.
+import AxeBuilder from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
+
+import { expect, label, test } from './fixtures';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('quillon.' + k), key);
+
+/** Stores values before the app's first script runs, as an earlier run would have left them. */
+async function storeBeforeStart(page: Page, values: Record<string, string>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, value] of Object.entries(v)) localStorage.setItem('quillon.' + k, value);
+  }, values);
+}
+
+/** Whether the page draws the Gray look's gradient (its dark top colour #3f4e57). */
+const drawsGrayGradient = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('div')].some((d) =>
+      getComputedStyle(d).backgroundImage.includes('rgb(63, 78, 87)'),
+    ),
+  );
+
+test('a new user: consent, a mistyped address, signing in, and the next visit skips the form', async ({
+  page,
+  portal,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Help making Quillon better')).toBeVisible();
+  await label(page, 'Allow').click();
+  await expect(page.getByText('Help making Quillon better')).toBeHidden();
+  await expect.poll(() => stored(page, 'analyticsUserPreference')).toBe('Allow');
+  await expect.poll(() => stored(page, 'currentTheme')).toBe('White');
+
+  await expect(label(page, 'server_input')).toHaveValue('http://');
+  await label(page, 'server_input').fill('http://localhost:8080/');
+  await label(page, 'usename_input').fill('demo');
+  await label(page, 'password_input').fill('demo');
+  await label(page, 'login_button').click();
+  await expect(label(page, 'login_message')).toHaveText('Invalid Url.');
+
+  // Focusing a field clears the message; the address typed without its final "/" gets one.
+  await label(page, 'server_input').fill(portal.url.slice(0, -1));
+  await expect(label(page, 'login_message')).toHaveText('');
+  await label(page, 'login_button').click();
+  await expect(label(page, 'login_button')).toHaveCount(0);
+  await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
+  expect(await stored(page, 'serverName')).toBe(portal.url);
+
+  await page.reload();
+  await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
+  await expect(label(page, 'server_input')).toHaveCount(0);
+  await expect(page.getByText('Help making Quillon better')).toHaveCount(0);
+});
+
+test('a signed-out user finds the last server and user name, an empty password and no question', async ({
+  page,
+  portal,
+}) => {
+  await storeBeforeStart(page, {
+    serverName: portal.url,
+    userName: 'demo',
+    analyticsUserPreference: 'Deny',
+    currentTheme: 'White',
+  });
+  await page.goto('/');
+  await expect(label(page, 'server_input')).toHaveValue(portal.url);
+  await expect(label(page, 'usename_input')).toHaveValue('demo');
+  await expect(label(page, 'password_input')).toHaveValue('');
+  await expect(page.getByText('Help making Quillon better')).toHaveCount(0);
+  await expect(label(page, 'version_display')).toHaveText(/Version 2020\.3\.1/);
+});
+
+test.describe('both looks', () => {
+  for (const theme of ['White', 'Gray'] as const) {
+    test(`the form in the ${theme} look, with no accessibility violations`, async ({ page }, info) => {
+      await storeBeforeStart(page, { analyticsUserPreference: 'Deny', currentTheme: theme });
+      await page.goto('/');
+      await expect(label(page, 'logo_text')).toBeVisible();
+      await expect(label(page, 'server_input')).toBeVisible();
+      expect(await drawsGrayGradient(page)).toBe(theme === 'Gray');
+      await page.screenshot({ path: info.outputPath(`login-${theme}.png`) });
+
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+      expect(violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual(
+        [],
+      );
+    });
+  }
+});
+
+test('on a desktop window the form is a centred column', async ({ page }) => {
+  await storeBeforeStart(page, { analyticsUserPreference: 'Deny' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const box = await label(page, 'login_button').boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.width).toBeLessThanOrEqual(420);
+  expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(2);
+});
