@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -142,6 +142,9 @@ function DetailsTab({ model, state }: TabProps) {
           keyExtractor={(row, i) => `${i}:${row.key}`}
           renderItem={({ item }) => <PropertyLine row={item} />}
           keyboardShouldPersistTaps="handled"
+          // Rows hold only text, so a keyboard reaches the list itself to scroll it.
+          focusable={Platform.OS === 'web'}
+          accessibilityLabel="Job properties"
         />
       )}
     </View>
