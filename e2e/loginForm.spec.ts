@@ -1,5 +1,5 @@
 // The sign-in form as a new user meets it: the consent question, a mistyped address, signing in, coming back.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import { expect, label, test } from './fixtures';
