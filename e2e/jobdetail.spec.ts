@@ -1,0 +1,217 @@
+// Stories of the job detail in the browser build, against the stand-in portal server.
+import type { Page } from '@playwright/test';
+
+import { expect, label, test } from './fixtures';
+
+const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
+const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
+const ALICES = { id: '1023.hpc-head01', name: 'alice_cfd_run' };
+
+const DATE_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
+
+/** Opens the app signed in as the login form leaves the session, the job list showing every user's jobs. */
+async function openSignedIn(page: Page, token: string, user = 'demo') {
+  await page.goto('/');
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.clear();
+      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+      put('serverName', location.origin + '/');
+      put('userName', user);
+      put('access_token', token);
+      put('analyticsUserPreference', 'Deny');
+      put('currentTheme', 'White');
+      put('selectedFilter', 'itemTwo');
+      put('customUserFilter', 'all');
+    },
+    { token, user },
+  );
+  await page.reload();
+  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+}
+
+/** Taps a job of the list by its name, searching for it first so that it is on the first page. */
+async function openJob(page: Page, jobName: string) {
+  await label(page, 'search_joblist_input').fill(jobName);
+  await label(page, 'search_joblist_input').press('Enter');
+  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  await expect(name).toHaveCount(1);
+  await name.click();
+  await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
+}
+
+const property = (page: Page, key: string, value: string) =>
+  page.getByTestId(`jobproperties_key_text_${key}_${value}`);
+
+/** A property row's value, whatever it is. */
+async function valueOf(page: Page, key: string): Promise<string> {
+  const row = page.locator(`[data-testid^="jobproperties_key_text_${key}_"]`);
+  await expect(row).toHaveCount(1);
+  const id = (await row.getAttribute('data-testid'))!;
+  return id.slice(`jobproperties_key_text_${key}_`.length);
+}
+
+test('a running job shows its properties in readable form', async ({ page, portal }) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, RUNNING.name);
+
+  await expect(property(page, 'Job Name', RUNNING.name)).toBeVisible();
+  await expect(property(page, 'Job State', 'Running')).toBeVisible();
+  await expect(property(page, 'Hold Types', 'No Hold')).toBeVisible();
+  await expect(property(page, 'Sub Status', 'Running (code : 42)')).toBeVisible();
+  await expect(property(page, 'Mail Points', 'Mail will be sent when the job starts or ends')).toBeVisible();
+  await expect(property(page, 'Memory Requested', '8 GB')).toBeVisible();
+  await expect(property(page, 'Walltime Requested', '48:00:00')).toBeVisible();
+  await expect(property(page, 'Is Array', 'False')).toBeVisible();
+  await expect(property(page, 'Estimated Start Time', 'n/a')).toBeVisible();
+  expect(await valueOf(page, 'Creation Time')).toMatch(DATE_TIME);
+  expect(await valueOf(page, 'Modified Time')).toMatch(DATE_TIME);
+  // Bookkeeping attributes have no row.
+  for (const hidden of ['Server Context', 'Server Id', 'History Timestamp', 'Version', 'Id', 'Delete Fl'])
+    await expect(page.locator(`[data-testid^="jobproperties_key_text_${hidden}_"]`)).toHaveCount(0);
+  await expect(label(page, 'jobfolder_title')).toContainText('Running Folder');
+});
+
+test('the Running Folder lists the files of the running job, hidden ones left out', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, RUNNING.name);
+  await expect(property(page, 'Job State', 'Running')).toBeVisible();
+
+  const listing = page.waitForRequest((r) => r.url().includes('/files/list?jobstatus=R'));
+  await label(page, 'jobfolder_title').click();
+  expect((await listing).postDataJSON()).toEqual({
+    path: `/scratch/torvik/demo/${RUNNING.id}`,
+    jobid: RUNNING.id,
+    includeHidden: false,
+    filter: '',
+  });
+  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+  await expect(label(page, 'jobfolderfile_job.out')).toContainText('demo');
+  await expect(label(page, 'jobfolderfile_torvik_spawn')).toHaveCount(0);
+
+  // The browser build has no pull-to-refresh; its refresh button lists the folder again.
+  const again = page.waitForRequest((r) => r.url().includes('/files/list?jobstatus=R'));
+  await label(page, 'jobfolder_refresh').click();
+  await again;
+  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+
+  await label(page, 'jobfolder_search').fill('LOG');
+  await expect(label(page, 'jobfolderfile_solver.log')).toBeVisible();
+  await expect(label(page, 'jobfolderfile_job.out')).toHaveCount(0);
+});
+
+test('when the cluster completes the job, the third tab becomes Output and lists the output folder', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, RUNNING.name);
+  await label(page, 'jobfolder_title').click();
+  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+
+  const output = page.waitForRequest((r) => /\/files\/list$/.test(r.url()));
+  await portal.control('PATCH', `jobs/${RUNNING.id}`, { jobState: 'C' });
+
+  await expect(label(page, 'jobfolder_title')).toContainText('Output');
+  await expect(label(page, 'jobfolder_title')).not.toContainText('Running Folder');
+  expect((await output).postDataJSON()).toEqual({
+    path: `/stage/demo/${RUNNING.id}/output`,
+    jobid: null,
+    includeHidden: false,
+    filter: '',
+  });
+  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+  await label(page, 'jobproperties_title').click();
+  await expect(property(page, 'Job State', 'Completed')).toBeVisible();
+});
+
+test('a job that completes while one of its files is open closes the viewer with "File Unavailable"', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, RUNNING.name);
+  await label(page, 'jobfolder_title').click();
+  await label(page, 'jobfolderfile_job.out').click();
+  await expect(page.getByText('File Viewer', { exact: true })).toBeVisible();
+
+  await portal.control('PATCH', `jobs/${RUNNING.id}`, { jobState: 'C' });
+  await expect(page.getByTestId('notice_text')).toHaveText('File Unavailable');
+  await expect(page.getByText('File Viewer', { exact: true })).toBeHidden();
+  await expect(label(page, 'jobfolder_title').locator('visible=true')).toContainText('Output');
+});
+
+test('the Input tab lists the staged input files and opens one in the file viewer', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, COMPLETED.name);
+  await expect(property(page, 'Job State', 'Completed')).toBeVisible();
+
+  await label(page, 'jobinput_title').click();
+  for (const name of ['wing_model.inp', 'material_props.dat', 'load_cases.inp'])
+    await expect(label(page, `inputFile_${name}`)).toBeVisible();
+  await label(page, 'jobinput_search').fill('INP');
+  await expect(label(page, 'inputFile_material_props.dat')).toHaveCount(0);
+  await label(page, 'jobinput_search').fill('nothing-like-it');
+  await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('No Data');
+  await label(page, 'jobinput_search_clear').click();
+  await expect(label(page, 'inputFile_material_props.dat')).toBeVisible();
+
+  await label(page, 'inputFile_wing_model.inp').click();
+  await expect(page.getByText('File Viewer', { exact: true })).toBeVisible();
+});
+
+test('the Details search keeps the rows whose label matches and shows "No Data" for none', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, COMPLETED.name);
+  await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
+
+  await label(page, 'jobproperties_search').fill('time');
+  await expect(page.locator('[data-testid^="jobproperties_key_text_Queue Time_"]')).toBeVisible();
+  await expect(page.locator('[data-testid^="jobproperties_key_text_Creation Time_"]')).toBeVisible();
+  await expect(property(page, 'Job Name', COMPLETED.name)).toHaveCount(0);
+
+  await label(page, 'jobproperties_search').fill('no such label');
+  await expect(page.getByTestId('jobproperties_nodata_text')).toHaveText('No Data');
+
+  await label(page, 'jobproperties_search_clear').click();
+  await expect(label(page, 'jobproperties_search')).toHaveValue('');
+  await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
+});
+
+test('the header back arrow leads to a fresh job list', async ({ page, portal }) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, COMPLETED.name);
+  await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
+
+  const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
+  await label(page, 'settings_back').click();
+  await query;
+  // The job list that opened the job detail stays beneath; the fresh one on top has no search.
+  const shown = (text: string) => label(page, text).locator('visible=true');
+  await expect(shown('joblist_title')).toHaveCount(1);
+  await expect(shown('jobdetail_title')).toHaveCount(0);
+  await expect(shown('search_joblist_input')).toHaveValue('');
+  await expect(label(page, 'search_joblist_input')).toHaveCount(2);
+});
+
+test('a job of another user shows "Restricted Access..." in both file tabs', async ({ page, portal }) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, ALICES.name);
+  await expect(property(page, 'User Name', `alice@hpc-head01`)).toBeVisible();
+
+  await label(page, 'jobinput_title').click();
+  await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('Restricted Access...');
+  await label(page, 'jobfolder_title').click();
+  await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('Restricted Access...');
+  await expect(page.locator('[aria-label^="jobfolderfile_"]')).toHaveCount(0);
+});
