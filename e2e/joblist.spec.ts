@@ -1,47 +1,15 @@
 // Stories of the job list in the browser build, against the stand-in portal server.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import type { PortalServer } from '../server/app';
 import { SERVERS } from '../server/cluster/jobs';
-import { signIn, startTestServer } from '../server/testing/harness';
-import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+import { expect, label, test, type Portal } from './fixtures';
 
-let server: PortalServer;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  if (!ensureWebBuild(process.cwd(), () => undefined)) throw new Error('The browser build failed');
-  // The clock stands still: only the stories move jobs.
-  server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
-test.beforeEach(async () => {
-  await control('POST', 'reset');
-});
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.url + '__test/' + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok, `${method} ${path}`).toBe(true);
-  return res.json();
-}
-
-const label = (page: Page, text: string): Locator => page.locator(`[aria-label="${text}"]`);
 const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
 
 /** Opens the app signed in, as the login form leaves the session, with any stored choices. */
-async function openSignedIn(page: Page, user = 'demo', stored: Record<string, string> = {}) {
-  const token = await signIn(server, user);
-  await page.goto(server.url);
+async function openSignedIn(page: Page, portal: Portal, user = 'demo', stored: Record<string, string> = {}) {
+  const token = await portal.signIn(user);
+  await page.goto('/');
   await page.evaluate(
     ({ token, user, stored }) => {
       localStorage.clear();
@@ -91,8 +59,9 @@ async function applySortAndFilter(page: Page, choose: (page: Page) => Promise<vo
 
 test('the first page shows twenty jobs, newest first, and "Load More Jobs..." brings the next', async ({
   page,
+  portal,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, portal);
   await expect(names(page)).toHaveCount(20);
   await expect(label(page, 'joblist_title')).toHaveText('Quillon');
   // Newest first: the job created two minutes before the cluster's start leads.
@@ -109,24 +78,25 @@ test('the first page shows twenty jobs, newest first, and "Load More Jobs..." br
 
 test('a job that starts on the cluster changes its row live, and a new job appears on top', async ({
   page,
+  portal,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, portal);
   const row = await rowOf(page, 'mesh_refine');
   await expect(label(page, row + '_jobState')).toHaveText('Queued');
-  await control('PATCH', `jobs/${encodeURIComponent(`1004.${SERVERS[0].host}`)}`, { jobState: 'R' });
+  await portal.control('PATCH', `jobs/${encodeURIComponent(`1004.${SERVERS[0].host}`)}`, { jobState: 'R' });
   await expect(label(page, row + '_jobState')).toHaveText('Running');
 
-  await control('POST', 'jobs', { user: 'demo', jobName: 'fresh_submission' });
+  await portal.control('POST', 'jobs', { user: 'demo', jobName: 'fresh_submission' });
   await expect(label(page, 'joblistitem_0_jobName')).toHaveText('fresh_submission');
   await expect(label(page, 'joblistitem_0_jobState')).toHaveText('Queued');
   // Another user's new job does not belong to "My Jobs".
-  await control('POST', 'jobs', { user: 'alice', jobName: 'alice_fresh' });
+  await portal.control('POST', 'jobs', { user: 'alice', jobName: 'alice_fresh' });
   await page.waitForTimeout(500);
   await expect(names(page).filter({ hasText: 'alice_fresh' })).toHaveCount(0);
 });
 
-test('search by name, with an underscore taken literally', async ({ page }) => {
-  await openSignedIn(page);
+test('search by name, with an underscore taken literally', async ({ page, portal }) => {
+  await openSignedIn(page, portal);
   const search = label(page, 'search_joblist_input');
   await search.fill('a_b');
   await search.press('Enter');
@@ -145,8 +115,8 @@ test('search by name, with an underscore taken literally', async ({ page }) => {
   await expect(names(page)).toHaveCount(20);
 });
 
-test('sort by name lists names from the end of the alphabet', async ({ page }) => {
-  await openSignedIn(page);
+test('sort by name lists names from the end of the alphabet', async ({ page, portal }) => {
+  await openSignedIn(page, portal);
   await applySortAndFilter(page, async (p) => {
     await label(p, 'sort_indextwo').click();
   });
@@ -164,8 +134,8 @@ async function expectOnly(page: Page, owner: 'bob_') {
     await expect(names(page).filter({ hasText: new RegExp(`^${other}$`) }), owner).toHaveCount(0);
 }
 
-test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', async ({ page }) => {
-  await openSignedIn(page);
+test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', async ({ page, portal }) => {
+  await openSignedIn(page, portal);
   await expect(names(page).filter({ hasText: 'admin_maintenance' })).toHaveCount(0);
   await applySortAndFilter(page, async (p) => {
     await label(p, 'filter_itemtwo').click();
@@ -189,8 +159,11 @@ test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', a
   await expectOnly(page, 'bob_');
 });
 
-test('terminate and delete one\u2019s own jobs; another user\u2019s job is restricted', async ({ page }) => {
-  await openSignedIn(page);
+test('terminate and delete one\u2019s own jobs; another user\u2019s job is restricted', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal);
   const running = await rowOf(page, 'eleven_char');
   await longPress(label(page, running));
   await expect(page.getByText('Job Actions')).toBeVisible();
@@ -224,14 +197,15 @@ test('terminate and delete one\u2019s own jobs; another user\u2019s job is restr
 
 test('an expired token returns to the login form with the sort and filter choices removed', async ({
   page,
+  portal,
 }) => {
-  await openSignedIn(page, 'demo', {
+  await openSignedIn(page, portal, 'demo', {
     sortBy: 'jobName',
     selectedSort: 'indexTwo',
     selectedFilter: 'itemTwo',
     customUserFilter: 'all',
   });
-  await control('POST', 'tokens/expire', { user: 'demo' });
+  await portal.control('POST', 'tokens/expire', { user: 'demo' });
   const search = label(page, 'search_joblist_input');
   await search.fill('beam');
   await search.press('Enter');
