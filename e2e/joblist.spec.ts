@@ -1,4 +1,5 @@
 // Stories of the job list in the browser build, against the stand-in portal server.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { SERVERS } from '../server/cluster/jobs';
@@ -222,4 +223,26 @@ test('an expired token returns to the login form with the sort and filter choice
     'quillon.serverName',
     'quillon.userName',
   ]);
+});
+
+test.describe('both looks', () => {
+  for (const theme of ['White', 'Gray'] as const) {
+    test(`the list and the sort and filter view in the ${theme} look, with no accessibility violations`, async ({
+      page,
+      portal,
+    }, info) => {
+      await openSignedIn(page, portal, 'demo', { currentTheme: theme });
+      await page.screenshot({ path: info.outputPath(`joblist-${theme}.png`) });
+      const axe = async () => {
+        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+        return violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`);
+      };
+      expect(await axe()).toEqual([]);
+      await label(page, 'filter_button').click();
+      await label(page, 'filter_itemthree').click();
+      await expect(label(page, 'filter_itemthree_input')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`sortfilter-${theme}.png`) });
+      expect(await axe()).toEqual([]);
+    });
+  }
 });
