@@ -1,4 +1,5 @@
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans';
+// The one weight the app uses; the package's index would bundle all eighteen.
+import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
