@@ -11,6 +11,13 @@ const extra = Object.fromEntries(
   Object.entries(buildDefaults).map(([name, s]) => [name, process.env[s.variable] ?? s.default]),
 );
 
+// Push and analytics on phones need the Firebase project's service files; a build without them runs with both off.
+const googleServices = {
+  android: process.env.QUILLON_GOOGLE_SERVICES_JSON,
+  ios: process.env.QUILLON_GOOGLE_SERVICE_INFO_PLIST,
+};
+const withFirebase = Boolean(googleServices.android && googleServices.ios);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillon',
@@ -19,9 +26,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'quillon',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'app.quillon.mobile', supportsTablet: false },
-  android: { package: 'app.quillon.mobile' },
+  ios: {
+    bundleIdentifier: 'app.quillon.mobile',
+    supportsTablet: false,
+    ...(withFirebase ? { googleServicesFile: googleServices.ios } : {}),
+  },
+  android: {
+    package: 'app.quillon.mobile',
+    ...(withFirebase ? { googleServicesFile: googleServices.android } : {}),
+  },
   web: { bundler: 'metro', output: 'single', name: 'Quillon' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   extra,
 });
