@@ -55,6 +55,21 @@ describe('getMatchingFilePattern', () => {
       false,
     );
   });
+
+  // Odd answers of the server: nothing in them may count as a match, nor stop the search.
+  test.each<[string, unknown]>([
+    ['a list that is an object', { seriesPattern: 'run' }],
+    ['a list that is a text', 'run'],
+    ['entries without a pattern text', [null, {}, { seriesPattern: null }, { seriesPattern: 7 }]],
+  ])('%s matches nothing', (_what, list) => {
+    const answer = { listSupportedTmvSeriesFilePattern: list } as never;
+    expect(getMatchingFilePattern(answer, '/jobs/run_1.csv')).toBe(false);
+  });
+
+  test('an odd entry is passed over and a later one still matches', () => {
+    const answer = { listSupportedTmvSeriesFilePattern: [null, {}, { seriesPattern: 'run' }] } as never;
+    expect(getMatchingFilePattern(answer, '/jobs/run_1.csv')).toBe('run');
+  });
 });
 
 describe('getFilePatternWitoutExtension', () => {
@@ -76,5 +91,16 @@ describe('getFilePatternWitoutExtension', () => {
 
   test('no patterns yet gives the empty text', () => {
     expect(getFilePatternWitoutExtension([], '/job/result')).toBe('');
+  });
+
+  test.each<[string, unknown]>([
+    ['a list that is an object', { value: 'result' }],
+    ['entries without a value text', [null, {}, { value: 12 }]],
+  ])('%s gives the empty text', (_what, list) => {
+    expect(getFilePatternWitoutExtension(list as never, '/job/result')).toBe('');
+  });
+
+  test('an odd entry is passed over and a later one still counts', () => {
+    expect(getFilePatternWitoutExtension([null, { value: 'result' }] as never, '/job/result')).toBe('result');
   });
 });

@@ -1,5 +1,8 @@
 import { log } from './log';
 
+// The lists come from the server as they are: anything but a list counts as an empty one.
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
 /** The path with everything up to and including its last "/" or "\" removed. */
 export function baseName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
@@ -23,16 +26,19 @@ export function getMatchingFilePattern(
 ): string | false {
   const name = baseName(path);
   log.info('file name', name);
-  for (const entry of answer?.listSupportedTmvSeriesFilePattern ?? []) {
+  for (const entry of listOf(answer?.listSupportedTmvSeriesFilePattern)) {
+    // An entry without a pattern text would otherwise become the empty expression, which matches every name.
+    const source: unknown = (entry as { seriesPattern?: unknown } | null)?.seriesPattern;
+    if (typeof source !== 'string') continue;
     let pattern: RegExp;
     try {
-      pattern = new RegExp(entry.seriesPattern);
+      pattern = new RegExp(source);
     } catch (e) {
       // A pattern the server sends that is not a regular expression matches nothing.
-      log.warn('Invalid series pattern', entry.seriesPattern, e);
+      log.warn('Invalid series pattern', source, e);
       continue;
     }
-    if (pattern.test(name)) return entry.seriesPattern;
+    if (pattern.test(name)) return source;
   }
   return false;
 }
@@ -49,8 +55,9 @@ export function getFilePatternWitoutExtension(
   path: string,
 ): string {
   const name = baseName(path).toLowerCase();
-  for (const { value } of patterns ?? []) {
-    if (value.startsWith('\\.')) continue;
+  for (const entry of listOf(patterns)) {
+    const value: unknown = (entry as { value?: unknown } | null)?.value;
+    if (typeof value !== 'string' || value.startsWith('\\.')) continue;
     const reduced = value.replace(/[^A-Za-z ]/g, '');
     if (reduced !== '' && name.includes(reduced.toLowerCase())) return reduced;
   }
