@@ -319,6 +319,30 @@ describe('_fetchCall', () => {
     await sent;
   });
 
+  test('while the overlay is shown the Login button sends nothing more; once it is gone it does', async () => {
+    const model = openForm();
+    fill(model, base);
+    answer = 'hang';
+    const first = model._onPress();
+    const release = await heldRequest();
+    answer = { status: 500, body: '{}' };
+    await model._onPress();
+    release();
+    await first;
+    expect(requests).toHaveLength(1);
+
+    // The 9-second timer lifts the overlay of a request still unanswered: Login works again.
+    answer = 'hang';
+    const held = model._onPress();
+    const releaseHeld = await heldRequest();
+    services.clock.advance(OVERLAY_TIMEOUT_MS);
+    answer = { status: 500, body: '{}' };
+    await model._onPress();
+    expect(requests).toHaveLength(3);
+    releaseHeld();
+    await held;
+  });
+
   test('a request sent after the timer fired keeps its overlay until the answer', async () => {
     const model = openForm();
     services.clock.advance(OVERLAY_TIMEOUT_MS);

@@ -164,6 +164,8 @@ export class LoginModel {
 
   /** Checks the three texts (exactly as typed) and sends the token request. */
   async _onPress(): Promise<void> {
+    // The overlay blocks the form, but a field's submit key (Enter in the browser) still reaches here.
+    if (this.state.spinner) return;
     const { serverName, username, password } = this.state;
     forgetInLog(password);
     const valid = isValidServerAddress(serverName);

@@ -41,6 +41,8 @@ describe('the consent prompt', () => {
     await openForm();
     expect(services.dialogs.open).toHaveLength(0);
     expect(wasConsentPromptShown()).toBe(false);
+    // The login screen is reported only at the answer "Allow", never when an earlier consent is found.
+    expect(services.analytics.calls).toEqual([]);
   });
 
   test('"Allow" stores the answer, then the White look, turns collection on and reports the login screen', async () => {
