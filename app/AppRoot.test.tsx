@@ -24,6 +24,17 @@ test('opens on "login", watches connectivity while shown, and says so when it en
   expect(lines).toContain('Unsubscribing');
 });
 
+test('starting without a network shows nothing, and the error notice still takes the phone for connected', async () => {
+  const services = { ...makeTestServices(), router: createRouter() };
+  render(<AppRoot services={services} />);
+  await screen.findByText('Login');
+  act(() => services.connectivity.emit({ isConnected: false, type: 'none' }));
+  expect(services.notices.events).toEqual([]);
+  expect(services.util.connectionAvailable).toBe(true);
+  services.util.showToast('Network request failed');
+  expect(services.notices.current?.text).toBe('Unable to connect to the server.');
+});
+
 test('the router moves between scenes: replace, open, pop, reset', async () => {
   const services = { ...makeTestServices(), router: createRouter() };
   render(<AppRoot services={services} />);

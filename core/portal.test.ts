@@ -51,6 +51,121 @@ test('the channel address carries the bare token as its whole query', () => {
   );
 });
 
+// Every call: method, path (with "ID" for the id it takes), the header that carries the token, and the
+// headers sent with each request of it.
+const J = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const CATALOGUE: [keyof typeof portalCalls, string, string, string | null, Record<string, string>][] = [
+  ['token', 'POST', 'velmarra/api/ams/aaservice/authn/oauth2/token', null, { ...J, 'Data-Type': 'json' }],
+  ['serviceLookup', 'GET', 'velmarra/api/storage/service', 'access_token', J],
+  ['queueManagers', 'GET', 'velmarra/api/ID/qvr/restservice/server/qmgr', 'access_token', J],
+  ['portalVersion', 'GET', 'velmarra/data/ql/version.json', 'access_token', J],
+  ['serverVersion', 'GET', 'velmarra/api/ID/qvr/restservice/server/version', 'access_token', J],
+  [
+    'portalConfiguration',
+    'GET',
+    'velmarra/config/ql/configuration.json',
+    'access-token',
+    {
+      Accept: '*/*',
+      'Accept-Encoding': 'gzip, deflate, br',
+      'Accept-Language': 'en-GB,en-US;q=0.9,en;q=0.8',
+      'cache-control': 'no-cache',
+    },
+  ],
+  [
+    'seriesFilePatterns',
+    'GET',
+    'velmarra/api/resultmanagerservice/rest/rmservice/allserversseriesfilepatternsNew',
+    'access-token',
+    { Accept: 'application/json' },
+  ],
+  [
+    'resultFilePatterns',
+    'GET',
+    'velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew',
+    'access-token',
+    { Accept: 'application/json', 'cache-control': 'no-cache' },
+  ],
+  [
+    'engineeringSuiteConfiguration',
+    'GET',
+    'velmarra/api/resultmanagerservice/rest/rmservice/getPXConfigDetails',
+    'access-token',
+    { Accept: 'application/json', 'cache-control': 'no-cache' },
+  ],
+  ['pushTokenRegistration', 'POST', 'mobile_notification_service/userMapMobile', 'access_token', J],
+  ['jobQuery', 'POST', 'velmarra/api/storage/jobs/query', 'access_token', J],
+  ['terminateJob', 'PUT', 'velmarra/api/ServiceID/qvr/restservice/jobs/terminate', 'access_token', J],
+  ['deleteJob', 'POST', 'velmarra/api/storage/jobs', 'access_token', J],
+  [
+    'jobRecord',
+    'GET',
+    'velmarra/api/storage/jobs/ID',
+    'access_token',
+    { 'Content-Type': 'application/json' },
+  ],
+  ['inputFilesExist', 'POST', 'velmarra/api/ID/qvr/restservice/files/file/exists', 'access_token', J],
+  ['fileListing', 'POST', 'velmarra/api/ID/qvr/restservice/files/list', 'access_token', J],
+  [
+    'tocResult',
+    'POST',
+    'velmarra/api/resultmanagerservice/rest/rmservice/toc/result',
+    'access_token',
+    { ...J, 'cache-control': 'no-cache' },
+  ],
+  [
+    'templates',
+    'POST',
+    'velmarra/api/resultmanagerservice/rest/rmservice/templates',
+    'access_token',
+    { ...J, 'cache-control': 'no-cache' },
+  ],
+  [
+    'filePage',
+    'POST',
+    'velmarra/api/ID/qvr/restservice/files/file/read',
+    'access_token',
+    { 'Content-Type': 'application/json' },
+  ],
+  [
+    'fileDownload',
+    'POST',
+    'velmarra/api/ID/qvr/restservice/files/downloadMulti',
+    'access_token',
+    {
+      Accept: 'application/octet-stream',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Cache-Control': 'no-cache',
+    },
+  ],
+  ['plotView', 'POST', 'velmarra/api/resultmanagerservice/rest/rmservice/tmw/plt/view', 'access_token', J],
+  [
+    'templateDetails',
+    'POST',
+    'velmarra/api/resultmanagerservice/rest/rmservice/template/details',
+    'access-token',
+    J,
+  ],
+  ['plotData', 'POST', 'velmarra/api/resultmanagerservice/rest/rmservice/plot/data', 'access-token', J],
+];
+
+test.each(CATALOGUE)(
+  'the call %s is %s %s with the token in %p',
+  (name, method, path, tokenHeader, headers) => {
+    const c = portalCalls[name];
+    expect([c.method, (c.path as (id: string) => string)('ID'), c.tokenHeader, c.headers]).toEqual([
+      method,
+      path,
+      tokenHeader,
+      headers,
+    ]);
+  },
+);
+
+test('the catalogue holds no call beyond those', () => {
+  expect(Object.keys(portalCalls).sort()).toEqual(CATALOGUE.map(([name]) => name).sort());
+});
+
 describe('portal client', () => {
   test('reads the session just before each request and sends the call\u2019s headers', async () => {
     const s = makeTestServices();
