@@ -100,3 +100,27 @@ test('on a desktop window the form is a centred column', async ({ page }) => {
   expect(box!.width).toBeLessThanOrEqual(420);
   expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(2);
 });
+
+test('pressing Enter again while the answer is awaited sends no second token request', async ({
+  page,
+  portal,
+}) => {
+  await storeBeforeStart(page, { analyticsUserPreference: 'Deny' });
+  // Each token request waits, so a second one sent by mistake would be seen while the first is awaited.
+  await portal.control('POST', 'faults', { call: 'token', delayMs: 1500, times: 2 });
+  const tokenRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('oauth2/token')) tokenRequests.push(r.url());
+  });
+  await page.goto('/');
+  await label(page, 'server_input').fill(portal.url);
+  await label(page, 'usename_input').fill('demo');
+  await label(page, 'password_input').fill('demo');
+  await label(page, 'password_input').press('Enter');
+  await expect(page.locator('[aria-busy="true"]')).toBeVisible();
+  await label(page, 'password_input').press('Enter');
+
+  await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
+  await expect(label(page, 'login_button')).toHaveCount(0);
+  expect(tokenRequests).toHaveLength(1);
+});
