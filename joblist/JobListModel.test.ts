@@ -1,5 +1,5 @@
 import { makeTestServices, type TestServices } from '../core/testing';
-import type { FakeChannelClient } from '../platform/testing/fakes';
+import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
 import { jobListRun, resetJobListRun } from './jobListRun';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
@@ -25,6 +25,7 @@ const jobsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) =
 
 const stub = new PortalStub();
 let services: TestServices;
+let backend: BreakableBackend;
 let serverJobs: JobSummary[];
 let events: string[];
 let push: FakePush;
@@ -52,6 +53,15 @@ const analytics: JobListAnalytics = {
   setScreen: (n) => events.push(`screen ${n}`),
   propset: (id) => events.push(`propset ${id}`),
 };
+
+/** A store whose token can be made unreadable, as a broken keystore leaves it. */
+class BreakableBackend extends MemoryBackend {
+  broken = false;
+  override async getItem(key: string) {
+    if (this.broken && key === 'access_token') throw new Error('keystore unavailable');
+    return super.getItem(key);
+  }
+}
 
 const bodies = (path: string) => stub.requests(path).map((r) => JSON.parse(r.body));
 const queries = (): QueryRequestEntity[] => bodies(QUERY);
@@ -102,7 +112,8 @@ beforeEach(() => {
   stub.reset();
   scriptDefaults();
   resetJobListRun();
-  services = makeTestServices();
+  backend = new BreakableBackend();
+  services = makeTestServices({ backend });
   serverJobs = jobsFrom(1, 45);
   events = [];
   push = new FakePush();
@@ -207,6 +218,41 @@ describe('paging', () => {
     lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(7)] } });
     expect(model.getState()).toMatchObject({ noJobs: false, spinner: false });
     expect(ids(model.getState().data)).toEqual(['7.cluster']);
+  });
+
+  test('a second press of load more before the overlay is drawn asks for no second page', async () => {
+    const model = await openWithPage();
+    model.loadMoreJobs();
+    model.loadMoreJobs();
+    await until(() => model.getState().data.length === 40, 'second page');
+    await settle();
+    expect(queries().map((q) => q.pagination.offset)).toEqual([0, 20]);
+    expect(model.held.pageOffset).toBe(20);
+  });
+
+  const FETCH_FAILED = 'An error occured while fetching updates';
+  test.each([
+    ['a reply without jobList', () => void stub.on(QUERY, { body: { message: 'x' } }), [FETCH_FAILED]],
+    ['a body that is not JSON', () => void stub.on(QUERY, { body: '<html>' }), []],
+    ['no answer', () => services.store.setItem('serverName', 'http://127.0.0.1:9/'), [FETCH_FAILED]],
+    ['an unreadable session', () => void (backend.broken = true), [FETCH_FAILED]],
+  ])('a load more that gets %s asks for the same page again next time', async (_what, breakIt, shown) => {
+    const model = await openWithPage();
+    await breakIt();
+    model.loadMoreJobs();
+    await until(() => !model.getState().spinner, 'overlay hidden');
+    expect(services.notices.shown).toEqual(shown);
+    expect(model.held.pageOffset).toBe(0);
+    expect(model.getState()).toMatchObject({ loadMore: true });
+    expect(model.getState().data).toHaveLength(20);
+
+    backend.broken = false;
+    scriptDefaults();
+    await services.store.setItem('serverName', stub.base);
+    model.loadMoreJobs();
+    await until(() => model.getState().data.length === 40, 'second page');
+    expect(queries().at(-1)!.pagination.offset).toBe(20);
+    expect(ids(model.getState().data.slice(20, 21))).toEqual(['21.cluster']);
   });
 
   test('a page asked for before a rebuild is dropped when it arrives late', async () => {
@@ -327,6 +373,18 @@ describe('live channel', () => {
     expect(services.channels).toHaveLength(1);
   });
 
+  test('a channel opening overtaken by a rebuild leaves no client of its own behind', async () => {
+    const model = await openWithPage();
+    // The arrival of a first page starts an opening, and a search comes before its store read ends.
+    void model.reConnection('alice');
+    model._onEndSearch('job1');
+    await until(() => services.channels.length >= 2, 'rebuilt channel');
+    await settle();
+    expect(services.channels).toHaveLength(2);
+    expect(services.channels[0].disconnected).toBe(true);
+    expect(jobListRun.client).toBe(services.channels[1]);
+  });
+
   test('a rebuild disconnects the old client and opens a new one; the old one’s messages are ignored', async () => {
     const model = await openWithPage();
     const old = lastChannel();
@@ -389,6 +447,31 @@ describe('capabilities', () => {
     expect(queries()[1].where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['alice@%'] });
   });
 
+  test('a new screen keeps the restriction learnt earlier when the configuration cannot be read', async () => {
+    jobListRun.restrictOtherJobs = true;
+    stub.on(CONFIG, { body: { nothing: true } });
+    const model = await openModel();
+    expect(model.getState().dontshowFilter).toBe(true);
+    await until(() => stub.requests(CONFIG).length === 1, 'configuration');
+    await settle();
+    expect(model.getState().dontshowFilter).toBe(true);
+  });
+
+  test.each(['{"isPXConfigured":"false"}', '{}'])(
+    'result service %s: no pattern lookups, and the job detail gets no patterns',
+    async (inner) => {
+      stub.on(PX, { body: [{ WLMSERVER: inner }] });
+      const model = await openWithPage();
+      await until(() => stub.requests(PX).length === 1, 'configuration');
+      await settle();
+      expect(stub.seen.filter((r) => /filepatterns/i.test(r.path))).toHaveLength(0);
+      model._onJobPress(model.getState().data[0]);
+      const move = services.router.calls.at(-1) as { params: object };
+      expect(move.params).toMatchObject({ isPXConfigured: 'false', tmvPatterns: [] });
+      expect(move.params).not.toHaveProperty('seriesPattern');
+    },
+  );
+
   test('a restriction that arrives after the first page was asked for governs the live channel', async () => {
     stub.on(CONFIG, { body: { layouts: { children: [{}, { restrictOthersJobs: 'yes' }] } } });
     let release!: () => void;
@@ -418,8 +501,11 @@ describe('capabilities', () => {
       body: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
     });
     const model = await openWithPage();
-    await until(() => jobListRun.seriesTmvPatterns !== undefined && jobListRun.supportedPatterns.length > 0);
+    const patternsAsked = () =>
+      stub.requests('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew').length;
+    await until(() => jobListRun.seriesTmvPatterns !== undefined && patternsAsked() === 1, 'patterns');
     await until(() => jobListRun.qvrService.length > 0);
+    await settle();
     model._onJobPress(model.getState().data[0]);
     const move = services.router.calls.at(-1);
     expect(move).toMatchObject({
@@ -433,6 +519,18 @@ describe('capabilities', () => {
         seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
         qvrService: [{ objectId: 'Service1', name: 'pbs', url: 'u' }],
         websocketClient: lastChannel(),
+      },
+    });
+
+    // A later screen starts without result-file patterns; the series answer is kept for the run.
+    model.close();
+    stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":"false"}' }] });
+    const next = await openWithPage();
+    next._onJobPress(next.getState().data[0]);
+    expect(services.router.calls.at(-1)).toMatchObject({
+      params: {
+        tmvPatterns: [],
+        seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
       },
     });
   });

@@ -2,9 +2,17 @@ import { Platform } from 'react-native';
 
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { appConstants } from '../core/appConstants';
+import type { ResultFilePattern } from '../core/fileNames';
 import { forgetInLog, log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
-import { channelAddress, portalCalls, readJson } from '../core/portal';
+import {
+  channelAddress,
+  portalCalls,
+  readJson,
+  type PortalCall,
+  type PortalReply,
+  type RequestOptions,
+} from '../core/portal';
 import { newRequestId } from '../core/requestId';
 import type { Services } from '../core/services';
 import { systemBrowser, type SystemBrowser } from '../platform/browser';
@@ -119,6 +127,8 @@ export class JobListModel {
   private summarySubscription: ChannelSubscription | null = null;
   private removeNotificationHandler: (() => void) | null = null;
   private themeStyle: string | null = null;
+  /** The result-file patterns this screen fetched; each screen starts without any. */
+  private supportedPatterns: ResultFilePattern[] = [];
 
   private readonly push: PushService;
   private readonly browser: SystemBrowser;
@@ -137,6 +147,8 @@ export class JobListModel {
     this.run = options.run ?? jobListRun;
     this.os = options.os ?? Platform.OS;
     this.random = options.random ?? Math.random;
+    // The restriction is learnt once per run; a new screen follows it before (or without) a fresh answer.
+    this.state = { ...this.state, dontshowFilter: countsAsTrue(this.run.restrictOtherJobs) };
   }
 
   // ----- view plumbing -----
@@ -177,6 +189,14 @@ export class JobListModel {
     return (...args) => {
       if (!this.ignoring) fn(...args);
     };
+  }
+
+  /** A request whose session read failed is handled like one that got no answer. */
+  private send<A extends unknown[]>(call: PortalCall<A>, opts: RequestOptions<A>): Promise<PortalReply> {
+    return this.services.portal.request(call, opts).catch((e: unknown) => ({
+      ok: false as const,
+      message: e instanceof Error ? e.message : String(e),
+    }));
   }
 
   private later(fn: () => void, ms: number): TimerHandle {
@@ -256,7 +276,7 @@ export class JobListModel {
   async _fetchCall(ownerFilter: string, arrival: Arrival): Promise<void> {
     this.showSpinner();
     const generation = this.generation;
-    const { store, portal, notices } = this.services;
+    const { store, notices } = this.services;
     const sortBy = await this.live(store.getItem('sortBy').catch(() => null));
     const body = queryRequestEntity({
       pageOffset: this.pageOffset,
@@ -264,13 +284,18 @@ export class JobListModel {
       searchText: this.state.searchText,
       ownerFilter,
     });
-    const reply = await this.live(portal.request(portalCalls.jobQuery, { body }));
+    const reply = await this.live(this.send(portalCalls.jobQuery, { body }));
     if (generation !== this.generation) {
       log.info('Dropped a page asked for before the list was rebuilt');
       return;
     }
-    if (!reply.ok) {
+    const notReceived = () => {
+      // The page that did not come is the one the next press asks for again, so none is skipped.
+      if (arrival === 'more') this.pageOffset -= PAGE_SIZE;
       this.hideSpinner();
+    };
+    if (!reply.ok) {
+      notReceived();
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return;
     }
@@ -281,15 +306,15 @@ export class JobListModel {
     }
     const page = readPage(reply.text);
     if (page.kind === 'notJson') {
-      this.hideSpinner();
+      notReceived();
       return;
     }
     if (page.kind === 'noJobList') {
-      this.hideSpinner();
+      notReceived();
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return;
     }
-    const merged = mergePage(this.list, this.pageOffset, page.jobList, this.state);
+    const merged = mergePage(this.list, this.pageOffset, page.jobList, this.state, page.received);
     this.list = merged.list;
     if (merged.outcome === 'emptyFirst') {
       this.setState({ noJobs: true, loadMore: false, spinner: false });
@@ -313,7 +338,8 @@ export class JobListModel {
 
   /** The "Load More Jobs..." entry. */
   loadMoreJobs = (): void => {
-    if (!this.state.loadMore) return;
+    // A second press before the overlay is drawn would ask for two pages at once.
+    if (!this.state.loadMore || this.state.spinner) return;
     this.pageOffset += PAGE_SIZE;
     void this._fetchCall(this.ownerFilter, 'more');
   };
@@ -363,6 +389,7 @@ export class JobListModel {
   /** Opens the list's channel and follows the summary of the current query. */
   async reConnection(ownerFilter: string): Promise<void> {
     this.showSpinner();
+    const generation = this.generation;
     const { store } = this.services;
     let client: ChannelClient;
     let request: string;
@@ -370,6 +397,8 @@ export class JobListModel {
       const [[, token], [, serverName], [, sortBy]] = await this.live(
         store.multiGet(['access_token', 'serverName', 'sortBy']),
       );
+      // A rebuild or sign-out meanwhile has its own channel to open, or none: this one would leak.
+      if (generation !== this.generation) return;
       forgetInLog(token);
       client = this.services.channel(channelAddress(serverName ?? '', token ?? ''));
       this.run.client = client;
@@ -522,7 +551,7 @@ export class JobListModel {
     this.run.isTMVDown = false;
     const r = await this.live(fetchTMVPatterns(this.services.portal));
     this.run.isTMVDown = r.isTMVDown;
-    if (r.ok && !r.isTMVDown) this.run.supportedPatterns = r.patterns;
+    if (r.ok && !r.isTMVDown) this.supportedPatterns = r.patterns;
   }
 
   async _fetchTMVSeriesFilePattern(): Promise<void> {
@@ -542,7 +571,7 @@ export class JobListModel {
         typeof run.isPlexumConfigured === 'boolean' || typeof run.isPlexumConfigured === 'string'
           ? run.isPlexumConfigured
           : 'false',
-      tmvPatterns: run.supportedPatterns,
+      tmvPatterns: this.supportedPatterns,
     };
     if (jobState !== undefined) params.jobState = jobState;
     if (run.client) params.websocketClient = run.client;
@@ -591,7 +620,7 @@ export class JobListModel {
     if (!this.permitted(job)) return;
     this.showSpinner();
     const reply = await this.live(
-      this.services.portal.request(portalCalls.terminateJob, {
+      this.send(portalCalls.terminateJob, {
         args: [String(job['torvikserver.id'] ?? '')],
         body: { jobIds: [job.jobId] },
       }),
@@ -617,9 +646,7 @@ export class JobListModel {
   async _deleteJob(job: JobSummary): Promise<void> {
     if (!this.permitted(job)) return;
     this.showSpinner();
-    const reply = await this.live(
-      this.services.portal.request(portalCalls.deleteJob, { body: { jobIds: [job.jobId] } }),
-    );
+    const reply = await this.live(this.send(portalCalls.deleteJob, { body: { jobIds: [job.jobId] } }));
     if (!reply.ok) return this.failed(reply.message);
     if (reply.status === 401) return void this._logout();
     const parsed = readJson(reply.text);

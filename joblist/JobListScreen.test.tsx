@@ -119,3 +119,27 @@ test('submitting the search box queries with its text', async () => {
   ).toEqual(['%job1%']);
   view.unmount();
 });
+
+test('each opening of the sort and filter view is reported, and apply after it', async () => {
+  await services.store.setItem('analyticsUserPreference', 'Allow');
+  stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [job(1)] } });
+  const view = renderScreen();
+  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
+  const sortAndFilter = () => services.analytics.calls.filter((c) => c.includes('SortNFilter'));
+  const opening = ['screen QL_SortNFilter_Screen', 'event QL_SortNFilter_Screen_Loaded'];
+  fireEvent.press(screen.getByLabelText('filter_button'));
+  await waitFor(() => expect(sortAndFilter()).toEqual(opening));
+  fireEvent.press(screen.getByLabelText('sortandfilter_back'));
+  fireEvent.press(screen.getByLabelText('filter_button'));
+  await waitFor(() => expect(sortAndFilter()).toEqual([...opening, ...opening]));
+  fireEvent.press(screen.getByTestId('sortandfilter_apply_btn'));
+  await waitFor(() =>
+    expect(sortAndFilter()).toEqual([
+      ...opening,
+      ...opening,
+      'event QL_SortNFilter_Screen_Action_SortNFilter',
+    ]),
+  );
+  await waitFor(() => expect(stub.requests('velmarra/api/storage/jobs/query')).toHaveLength(2));
+  view.unmount();
+});

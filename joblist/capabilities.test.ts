@@ -126,8 +126,23 @@ describe('lookups against a server', () => {
       'content-type': 'application/json',
       access_token: 'tok-cap',
     });
-    stub.on('velmarra/api/storage/service', { body: { _embedded: { service: [] } } });
+  });
+
+  test.each([[[]], [[null]], [[{ name: 'pbs', url: 'http://x' }]], [[{ objectId: 7 }]]])(
+    'a service list %j gives no server to address',
+    async (service) => {
+      stub.on('velmarra/api/storage/service', { body: { _embedded: { service } } });
+      await expect(fetchServices(services.portal)).resolves.toMatchObject({ ok: false });
+    },
+  );
+
+  test('a session that cannot be read fails the lookups instead of throwing', async () => {
+    stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', { body: {} });
+    services.backend.failNext = new Error('keystore unavailable');
     await expect(fetchServices(services.portal)).resolves.toMatchObject({ ok: false });
+    services.backend.failNext = new Error('keystore unavailable');
+    await expect(fetchTMVPatterns(services.portal)).resolves.toMatchObject({ ok: false, isTMVDown: false });
+    expect(stub.seen).toHaveLength(0);
   });
 
   test.each([

@@ -21,7 +21,13 @@ function failure(error: unknown): Failure {
 async function getJson(
   request: Promise<Awaited<ReturnType<PortalClient['request']>>>,
 ): Promise<{ ok: true; status: number; value: unknown } | Failure> {
-  const reply = await request;
+  let reply: Awaited<typeof request>;
+  try {
+    reply = await request;
+  } catch (e) {
+    // The session could not be read: no request went out.
+    return failure(e);
+  }
   if (!reply.ok) return failure(new Error(reply.message));
   const parsed = readJson(reply.text);
   if (!parsed.ok) return failure(parsed.error);
@@ -39,6 +45,9 @@ export async function fetchServices(
   if (!reply.ok) return reply;
   const services = member(member(reply.value, '_embedded'), 'service');
   if (!Array.isArray(services) || services.length === 0) return failure(new Error('no service in the reply'));
+  // The first entry's id becomes part of later paths; without one there is nothing to address.
+  if (typeof member(services[0], 'objectId') !== 'string')
+    return failure(new Error('no objectId in the reply'));
   return { ok: true, services: services as QvrService[] };
 }
 
@@ -146,7 +155,10 @@ export type FilePatterns =
 
 /** The result-file patterns; a reply other than 200 marks the result service as down. */
 export async function fetchTMVPatterns(portal: PortalClient): Promise<FilePatterns> {
-  const reply = await portal.request(portalCalls.resultFilePatterns);
+  const reply = await portal.request(portalCalls.resultFilePatterns).catch((e: unknown) => ({
+    ok: false as const,
+    message: e instanceof Error ? e.message : String(e),
+  }));
   if (!reply.ok) return { ...failure(new Error(reply.message)), isTMVDown: false };
   const isTMVDown = reply.status !== 200;
   const parsed = readJson(reply.text);

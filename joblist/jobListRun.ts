@@ -1,4 +1,3 @@
-import type { ResultFilePattern } from '../core/fileNames';
 import type { QvrService } from '../core/navigation';
 import type { ChannelClient } from '../platform/channel';
 
@@ -15,8 +14,6 @@ export interface JobListRun {
   isTMVDown: boolean;
   /** The series-pattern answer, whole; undefined until it arrives. */
   seriesTmvPatterns: unknown;
-  /** The result-file patterns last fetched. */
-  supportedPatterns: ResultFilePattern[];
   /** The live-channel client most recently opened for the list. */
   client: ChannelClient | null;
   /** The id of the current query-summary request. */
@@ -34,7 +31,6 @@ const initial = (): JobListRun => ({
   isPlexumConfigured: 'false',
   isTMVDown: false,
   seriesTmvPatterns: undefined,
-  supportedPatterns: [],
   client: null,
   requestId: '',
   notificationJobId: null,

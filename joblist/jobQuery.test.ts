@@ -75,8 +75,8 @@ describe('queryRequestEntity', () => {
 
 describe('reading a page', () => {
   test.each([
-    ['{"jobList":[{"jobId":"1"}],"total":3}', { kind: 'page', jobList: [{ jobId: '1' }] }],
-    ['{"jobList":[]}', { kind: 'page', jobList: [] }],
+    ['{"jobList":[{"jobId":"1"}],"total":3}', { kind: 'page', jobList: [{ jobId: '1' }], received: 1 }],
+    ['{"jobList":[]}', { kind: 'page', jobList: [], received: 0 }],
     ['{"message":"x"}', { kind: 'noJobList' }],
     ['{"jobList":"nope"}', { kind: 'noJobList' }],
     ['<html>', { kind: 'notJson' }],
@@ -84,10 +84,11 @@ describe('reading a page', () => {
     expect(readPage(text)).toEqual(expected);
   });
 
-  test('entries that are not job records are left out', () => {
+  test('entries that are not job records are left out, but still counted', () => {
     expect(readPage('{"jobList":[null,{"jobId":"2"},{"jobName":"no id"},7]}')).toEqual({
       kind: 'page',
       jobList: [{ jobId: '2' }],
+      received: 4,
     });
   });
 });
@@ -107,6 +108,14 @@ describe('merging a page', () => {
     const m = mergePage(jobs(0, held), offset, jobs(100, size), flags);
     expect(m).toMatchObject({ loadMore, noJobs, outcome });
     expect(m.list).toHaveLength(after);
+  });
+
+  test('a full page from the server offers more even when one of its entries was not a job', () => {
+    const reply = readPage(JSON.stringify({ jobList: [...jobs(0, 19), { jobName: 'no id' }] }));
+    if (reply.kind !== 'page') throw new Error(reply.kind);
+    const m = mergePage([], 0, reply.jobList, flags, reply.received);
+    expect(m).toMatchObject({ loadMore: true, outcome: 'append' });
+    expect(m.list).toHaveLength(19);
   });
 
   test('a page is appended in reply order, with no duplicate test', () => {

@@ -100,7 +100,8 @@ export function queryRequestEntity({
 }
 
 export type PageReply =
-  | { kind: 'page'; jobList: JobSummary[] }
+  /** `received` counts every entry of the reply, job records or not. */
+  | { kind: 'page'; jobList: JobSummary[]; received: number }
   /** The body is not JSON: dropped without a notice. */
   | { kind: 'notJson' }
   /** JSON without a `jobList` array. */
@@ -112,7 +113,7 @@ export function readPage(text: string): PageReply {
   const jobList = (parsed.value as { jobList?: unknown } | null)?.jobList;
   if (!Array.isArray(jobList)) return { kind: 'noJobList' };
   // A record without an id cannot be matched by live updates or opened; such entries are not jobs.
-  return { kind: 'page', jobList: jobList.filter(isJobSummary) };
+  return { kind: 'page', jobList: jobList.filter(isJobSummary), received: jobList.length };
 }
 
 export function isJobSummary(value: unknown): value is JobSummary {
@@ -131,12 +132,16 @@ export interface PageMerge {
   outcome: 'emptyFirst' | 'emptyMore' | 'append';
 }
 
-/** Merges one page into the list. `loadMore` and `noJobs` are the flags before the page arrived. */
+/**
+ * Merges one page into the list. `loadMore` and `noJobs` are the flags before the page arrived;
+ * `received` is the number of entries the server sent, which decides whether another page may follow.
+ */
 export function mergePage(
   list: JobSummary[],
   pageOffset: number,
   page: JobSummary[],
   flags: { loadMore: boolean; noJobs: boolean },
+  received: number = page.length,
 ): PageMerge {
   if (page.length === 0) {
     return pageOffset === 0
@@ -145,7 +150,7 @@ export function mergePage(
   }
   return {
     list: list.length === 0 ? page : list.concat(page),
-    loadMore: page.length >= PAGE_SIZE,
+    loadMore: received >= PAGE_SIZE,
     noJobs: false,
     outcome: 'append',
   };

@@ -1,13 +1,13 @@
-import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
 
 import type { SystemBrowser } from './browserTypes';
 
 export type { SystemBrowser } from './browserTypes';
 
 export const systemBrowser: SystemBrowser = {
-  // The in-app browser opens any web address; other schemes are not ours to open.
-  canOpen: async (url) => /^https?:\/\//i.test(url),
+  // Only web addresses are ours to open, and only when the phone has something that opens them.
+  canOpen: async (url) => /^https?:\/\//i.test(url) && (await Linking.canOpenURL(url)),
   open: async (url) => {
-    await WebBrowser.openBrowserAsync(url);
+    await Linking.openURL(url);
   },
 };

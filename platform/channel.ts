@@ -37,11 +37,7 @@ function describe(event: unknown): string {
 }
 
 export const createChannelClient: ChannelFactory = (url) => {
-  const client = new Client({
-    webSocketFactory: () => new SockJS(url) as unknown as IStompSocket,
-    connectHeaders: {},
-    reconnectDelay: 0,
-  });
+  const client = new Client({ connectHeaders: {}, reconnectDelay: 0 });
   let failed = false;
   let closedByUs = false;
   const fail = (handlers: ChannelHandlers, event: unknown) => {
@@ -51,6 +47,15 @@ export const createChannelClient: ChannelFactory = (url) => {
   };
   return {
     connect(handlers) {
+      let socket: IStompSocket;
+      try {
+        socket = new SockJS(url) as unknown as IStompSocket;
+      } catch (e) {
+        // SockJS refuses some addresses outright; that is a failed connection, not a crash.
+        fail(handlers, e);
+        return;
+      }
+      client.webSocketFactory = () => socket;
       client.onConnect = () => handlers.onConnect();
       client.onStompError = (frame) => fail(handlers, frame);
       client.onWebSocketError = (event) => fail(handlers, event);
