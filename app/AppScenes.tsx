@@ -3,9 +3,8 @@ import { SCENE_TITLES, type SceneKey } from '../core/navigation';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
+import { styleConstants } from '../utils/styleConstants';
 import { placeholderScene } from './PlaceholderScene';
-
-const HEADER_FONT_COLOR = '#000';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
@@ -24,6 +23,11 @@ export const SCENES: SceneDefinition[] = (Object.keys(screens) as SceneKey[]).ma
 /** The five scenes in one stack; "login" first. */
 export function AppScenes() {
   return (
-    <RouterHost scenes={SCENES} initial="login" titleColor={HEADER_FONT_COLOR} documentTitle="Quillon" />
+    <RouterHost
+      scenes={SCENES}
+      initial="login"
+      titleColor={styleConstants.headerFontColor}
+      documentTitle="Quillon"
+    />
   );
 }
