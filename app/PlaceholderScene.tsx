@@ -1,51 +1,22 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { SCENE_TITLES, type SceneKey, type SceneParams } from '../core/navigation';
-import { useServices } from '../core/services';
+import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { useServices, type Services } from '../core/services';
 
-type Move = { label: string; go: (s: ReturnType<typeof useServices>) => void };
+type Move = { label: string; go: (s: Services) => void };
 
-// Sample values for moving through scenes that are not built yet.
-const sampleJob: SceneParams['jobDetail'] = {
-  jobId: '1',
-  jobState: 'Running',
-  qvrService: [],
-  isPXConfigured: 'false',
-  tmvPatterns: [],
-};
-
-const MOVES: Record<SceneKey, Move[]> = {
-  login: [{ label: 'Job list', go: (s) => s.router.replace('jobList') }],
-  jobList: [
-    { label: 'Job detail', go: (s) => s.router.open('jobDetail', sampleJob) },
-    { label: 'Settings', go: (s) => s.router.open('settings', { themeStyle: null }) },
-    { label: 'Logout', go: (s) => void s.util.signout() },
-  ],
+/** The moves a scene that is not built yet offers, so that every move of the app can be made. */
+const MOVES = {
   settings: [
     { label: 'Back', go: (s) => s.router.pop() },
     { label: 'Apply', go: (s) => s.router.reset('jobList', { themeSet: true }) },
   ],
-  jobDetail: [
-    { label: 'Back', go: (s) => s.router.replace('jobList') },
-    {
-      label: 'File viewer',
-      go: (s) =>
-        s.router.open('fileViewer', {
-          jobId: '1',
-          jobState: 'Running',
-          path: '/',
-          size: 0,
-          fileName: 'file',
-          serverId: '',
-        }),
-    },
-  ],
   fileViewer: [{ label: 'Back', go: (s) => s.router.pop() }],
-};
+} satisfies Partial<Record<SceneKey, Move[]>>;
 
 /** A plain screen with the scene's title, standing in for a screen not built yet. */
-export function placeholderScene(key: SceneKey) {
+export function placeholderScene(key: keyof typeof MOVES) {
   function Placeholder() {
     const services = useServices();
     return (
@@ -54,7 +25,13 @@ export function placeholderScene(key: SceneKey) {
           {SCENE_TITLES[key]}
         </Text>
         {MOVES[key].map((m) => (
-          <Button key={m.label} mode="outlined" onPress={() => m.go(services)} style={styles.button}>
+          <Button
+            key={m.label}
+            mode="outlined"
+            onPress={() => m.go(services)}
+            style={styles.button}
+            accessibilityLabel={m.label}
+          >
             {m.label}
           </Button>
         ))}
