@@ -6,6 +6,8 @@ import { expect, label, test } from './fixtures';
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
 const ALICES = { id: '1023.hpc-head01', name: 'alice_cfd_run' };
+const JUST_STARTED = { id: '1020.hpc-head01', name: 'just_started' };
+const NO_OUTPUT = { id: '1021.hpc-head01', name: 'no_output_job' };
 
 const DATE_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 
@@ -214,4 +216,46 @@ test('a job of another user shows "Restricted Access..." in both file tabs', asy
   await label(page, 'jobfolder_title').click();
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('Restricted Access...');
   await expect(page.locator('[aria-label^="jobfolderfile_"]')).toHaveCount(0);
+});
+
+test("a running folder that holds only the workload manager's own files shows an empty list", async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, JUST_STARTED.name);
+  await expect(property(page, 'Job State', 'Running')).toBeVisible();
+
+  const listed = page.waitForResponse((r) => r.url().includes('/files/list?jobstatus=R'));
+  await label(page, 'jobfolder_title').click();
+  const files = ((await (await listed).json()) as { data: { files: { filename: string }[] } }).data.files;
+  expect(files.map((f) => f.filename).sort()).toEqual(['runtime', 'torvik_spawn']);
+  await expect(label(page, 'Loading')).toHaveCount(0);
+  await expect(page.locator('[aria-label^="jobfolderfile_"]')).toHaveCount(0);
+  await expect(page.getByTestId('jobfolderfilemessage')).toHaveCount(0);
+});
+
+test('a completed job without an output location shows "No Files to Display..." without asking', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, await portal.signIn());
+  await openJob(page, NO_OUTPUT.name);
+  await expect(property(page, 'Job State', 'Completed')).toBeVisible();
+  await expect(property(page, 'Output Files', 'n/a')).toBeVisible();
+
+  const folderListings: unknown[] = [];
+  page.on('request', (r) => {
+    const body = r.url().includes('/files/list') ? r.postDataJSON() : null;
+    if (body && 'includeHidden' in body) folderListings.push(body);
+  });
+  await label(page, 'jobfolder_title').click();
+  await expect(label(page, 'jobfolder_title')).toContainText('Output');
+  await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('No Files to Display...');
+  await expect(label(page, 'Loading')).toHaveCount(0);
+  // A request sent after the folder's decision: a folder listing, had there been one, went out before it.
+  const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
+  await label(page, 'settings_back').click();
+  await query;
+  expect(folderListings).toEqual([]);
 });

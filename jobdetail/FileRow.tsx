@@ -5,6 +5,9 @@ import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
 import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
 
+/** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
+const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 /** One entry of a file tab; hidden entries take no room. */
 export const FileRow = memo(function FileRow({
   entry,
@@ -20,17 +23,17 @@ export const FileRow = memo(function FileRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={labelPrefix + entry.filename}
+      accessibilityLabel={labelPrefix + shown(entry.filename)}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <FileIcon name={entryIconOf(entry)} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
-          {entry.filename}
+          {shown(entry.filename)}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
-          {entry.owner ?? ''}
+          {shown(entry.owner)}
         </Text>
       </View>
       <View style={styles.right}>

@@ -213,12 +213,14 @@ describe('the job fetch', () => {
 });
 
 describe('analytics', () => {
-  test.each([
+  test.each<[string | null, string[]]>([
     ['Allow', ['screen QL_JobDetails_Screen', 'event QL_JobDetails_Screen_Loaded']],
     ['Deny', []],
+    // The consent prompt not answered yet.
+    [null, []],
   ])('with the consent %s the opening reports %j', async (consent, calls) => {
     await setUp(routes());
-    services.backend.data.set('analyticsUserPreference', consent);
+    if (consent !== null) services.backend.data.set('analyticsUserPreference', consent);
     const m = openModel();
     await loaded(m);
     await settle();
@@ -316,6 +318,24 @@ describe('live updates', () => {
     expect(requestsTo(LIST_PATH)[1]).toMatchObject({
       url: LIST_PATH,
       body: { path: '/stage/ann/42/out', jobid: null, includeHidden: false, filter: '' },
+    });
+  });
+
+  test('a queued job that starts gains its Running Folder tab and lists it at once', async () => {
+    await setUp(routes({}, record({ jobState: 'Q' })));
+    const client = connectedClient();
+    const m = openModel({ websocketClient: client, jobState: 'Queued' });
+    await loaded(m);
+    expect(m.tabTitles).toEqual(['Details', 'Input']);
+    expect(requestsTo(LIST_PATH)).toEqual([]);
+
+    const id = JSON.parse(client.sent[0].body).id as string;
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: record({ jobState: 'R' }) });
+    expect(m.tabTitles).toEqual(['Details', 'Input', 'Running Folder']);
+    await until(() => requestsTo(LIST_PATH).length === 1);
+    expect(requestsTo(LIST_PATH)[0]).toMatchObject({
+      url: `${LIST_PATH}?jobstatus=R`,
+      body: { path: '/scratch/42.srv', jobid: JOB },
     });
   });
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { SceneParams } from '../core/navigation';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
+import { DownloadDialog } from './DownloadDialog';
 import { JobDetail } from './JobDetailScreen';
 import { startLoopbackPortal, type Handler } from './testing/loopbackPortal';
 
@@ -33,14 +34,16 @@ const entry = (filename: string, more: object = {}) => ({
   ...more,
 });
 
-const handler: Handler = (req) => {
-  if (req.url === `velmarra/api/storage/jobs/${JOB}`) return { body: record };
-  if (req.url === `${LIST}?jobstatus=R`)
-    return {
-      body: { success: true, data: { files: [entry('run.log'), entry('torvik_spawn'), entry('plot.png')] } },
-    };
-  return { status: 404, body: {} };
-};
+/** The job record, and a running folder that holds `files`. */
+const serving =
+  (files: object[]): Handler =>
+  (req) => {
+    if (req.url === `velmarra/api/storage/jobs/${JOB}`) return { body: record };
+    if (req.url === `${LIST}?jobstatus=R`) return { body: { success: true, data: { files } } };
+    return { status: 404, body: {} };
+  };
+
+const handler = serving([entry('run.log'), entry('torvik_spawn'), entry('plot.png')]);
 
 let portal: Awaited<ReturnType<typeof startLoopbackPortal>>;
 let services: TestServices;
@@ -119,6 +122,38 @@ test('the running folder tab lists the drawn entries and opens a file in the vie
   });
 });
 
+/** Shows the running folder tab of a job whose folder holds `files`, once it is listed. */
+async function showFolder(files: object[]) {
+  await portal.close();
+  portal = await startLoopbackPortal(serving(files));
+  services.backend.data.set('serverName', portal.base);
+  show();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  fireEvent.press(screen.getByLabelText('jobfolder_title'));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+test('a folder whose entries are all left undrawn shows an empty list, not its message', async () => {
+  await showFolder([entry('torvik_spawn'), entry('runtime'), entry('.env', { isHidden: true })]);
+  expect(screen.queryByTestId('jobfolderfilemessage')).toBeNull();
+  expect(screen.queryByLabelText(/^jobfolderfile_/)).toBeNull();
+});
+
+test('an empty folder goes on showing "No Data" once its search is cleared', async () => {
+  await showFolder([]);
+  expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Files to Display...');
+  fireEvent.changeText(screen.getByLabelText('jobfolder_search'), 'out');
+  expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Data');
+  fireEvent.changeText(screen.getByLabelText('jobfolder_search'), '');
+  expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Data');
+});
+
+test('an entry whose name and owner are not texts still draws', async () => {
+  await showFolder([entry('x', { filename: 7, owner: { name: 'ann' } }), entry('job.out')]);
+  expect(screen.getByLabelText('jobfolderfile_7')).toBeTruthy();
+  expect(screen.getByLabelText('jobfolderfile_job.out')).toBeTruthy();
+});
+
 test('a queued job has two tabs and the back arrow opens a fresh job list', async () => {
   await portal.close();
   portal = await startLoopbackPortal((req) =>
@@ -151,4 +186,26 @@ test('closing the screen cancels its live subscription', async () => {
   act(() => own.open());
   view.unmount();
   expect(own.order.slice(-2)).toEqual(['unsubscribe /user/topics/jobdetail', 'disconnect']);
+});
+
+describe('the download dialog', () => {
+  test.each([
+    [0, '0%'],
+    [0.42, '42%'],
+    [1, '100%'],
+  ])('at progress %d shows %s above "Preparing"', (progress, percent) => {
+    render(<DownloadDialog visible progress={progress} />);
+    expect(screen.getByText(percent)).toBeTruthy();
+    expect(screen.getByText('Preparing')).toBeTruthy();
+    expect(screen.getByLabelText('Preparing')).toHaveProp('accessibilityValue', {
+      min: 0,
+      max: 100,
+      now: Number(percent.slice(0, -1)),
+    });
+  });
+
+  test('is not drawn while no download runs', () => {
+    render(<DownloadDialog visible={false} progress={0.5} />);
+    expect(screen.queryByText('Preparing')).toBeNull();
+  });
 });

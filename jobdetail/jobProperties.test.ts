@@ -122,6 +122,13 @@ describe('chooseResultService', () => {
     ['nothing without a match', [a, b], 'srv-9', { name: '', url: '' }],
     ['nothing from an empty list', [], 'srv-1', { name: '', url: '' }],
     ['nothing when the lookup never ran', '', 'srv-1', { name: '', url: '' }],
+    ['nothing from a lone entry that is no record', [null], 'srv-1', { name: '', url: '' }],
+    [
+      'the match among entries that are no records',
+      [null, a, null],
+      'srv-1',
+      { name: 'A', url: 'http://a/' },
+    ],
   ])('%s', (_, list, context, chosen) => {
     expect(chooseResultService(list as never, context)).toEqual(chosen);
   });

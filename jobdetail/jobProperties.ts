@@ -153,7 +153,8 @@ export function chooseResultService(
 ): { url: string; name: string } {
   const list = Array.isArray(qvrService) ? qvrService : [];
   const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-  if (list.length === 1) return { url: text(list[0].url), name: text(list[0].name) };
+  // The list is the server's answer as it came: an entry may be anything, null included.
+  if (list.length === 1) return { url: text(list[0]?.url), name: text(list[0]?.name) };
   let chosen = { url: '', name: '' };
   if (serverContext === null || serverContext === undefined) return chosen;
   for (const s of list) {
