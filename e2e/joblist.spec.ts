@@ -77,6 +77,53 @@ test('the first page shows twenty jobs, newest first, and "Load More Jobs..." br
   await expect(label(page, 'joblistitem_20_jobName')).toBeVisible();
 });
 
+test('a load more that fails shows the error and the next press brings the same page', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal);
+  await label(page, 'joblistitem_loadmore').click();
+  await expect(names(page)).toHaveCount(40);
+  const expected = await names(page).allTextContents();
+
+  await label(page, 'refresh_button').click();
+  await idle(page);
+  await expect(names(page)).toHaveCount(20);
+  await portal.control('POST', 'faults', {
+    call: 'jobQuery',
+    status: 500,
+    body: { message: 'busy' },
+    times: 1,
+  });
+  await label(page, 'joblistitem_loadmore').click();
+  await expect(page.getByText('An error occured while fetching updates')).toBeVisible();
+  await idle(page);
+  await expect(names(page)).toHaveCount(20);
+
+  await label(page, 'joblistitem_loadmore').click();
+  await idle(page);
+  await expect(names(page)).toHaveText(expected);
+});
+
+test('a portal that shows users only their own jobs offers sorting only', async ({ page, portal }) => {
+  await portal.control('POST', 'settings', { restrictOthersJobs: true });
+  await openSignedIn(page, portal, 'demo', { customUserFilter: 'all', selectedFilter: 'itemTwo' });
+  await expect(names(page).filter({ hasText: /^admin_maintenance$/ })).toHaveCount(0);
+  await label(page, 'filter_button').click();
+  await expect(label(page, 'sort_indexone')).toBeVisible();
+  await expect(label(page, 'filter_itemone')).toHaveCount(0);
+  await expect(page.getByText('Filter By')).toHaveCount(0);
+  await page.getByTestId('sortandfilter_apply_btn').click();
+  await idle(page);
+  await expect(names(page).filter({ hasText: /^admin_maintenance$/ })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('quillon.customUserFilter'),
+      localStorage.getItem('quillon.selectedFilter'),
+    ]),
+  ).toEqual(['demo', 'itemOne']);
+});
+
 test('a job that starts on the cluster changes its row live, and a new job appears on top', async ({
   page,
   portal,
