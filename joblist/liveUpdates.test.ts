@@ -1,14 +1,6 @@
-import { FakeChannelClient } from '../platform/testing/fakes';
 import type { JobSummary } from './jobQuery';
 import { queryRequestEntity } from './jobQuery';
-import {
-  _clientJobDetailSubscribe,
-  _jobDetUpdate,
-  jobDetailRequest,
-  mergeSummary,
-  querySummaryRequest,
-  readSummaryMessage,
-} from './liveUpdates';
+import { mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
 
 const job = (id: string, state = 'Q', extra: object = {}): JobSummary => ({
   jobId: id,
@@ -86,74 +78,5 @@ describe('summary messages', () => {
       time: 12345566,
       queryRequestEntity: q,
     });
-  });
-});
-
-describe('job detail subscription', () => {
-  test.each([
-    [1700000000123, 1700000000123],
-    ['1700000000123', 1700000000123],
-    ['abc', null],
-    [undefined, null],
-  ])('updated %j is sent as %j', (updated, sent) => {
-    expect(jobDetailRequest('r', '7', updated).updated).toBe(sent);
-  });
-
-  test('sends the request before subscribing and passes on only answers to it', () => {
-    const client = new FakeChannelClient();
-    client.open();
-    const seen: object[] = [];
-    const sub = _clientJobDetailSubscribe(
-      client,
-      '7',
-      5,
-      (d) => seen.push(d),
-      () => 0.25,
-    );
-    expect(client.order).toEqual(['send /jobs/jobdetail/subscribe', 'subscribe /user/topics/jobdetail']);
-    expect(JSON.parse(client.sent[0].body)).toEqual({ id: 'requestId_0.25', jobId: '7', updated: 5 });
-    client.deliver('/user/topics/jobdetail', { id: 'requestId_0.9', jobData: { a: 1 } });
-    client.deliver('/user/topics/jobdetail', { id: sub.requestId, jobData: {} });
-    client.deliver('/user/topics/jobdetail', 'garbage');
-    client.deliver('/user/topics/jobdetail', { id: sub.requestId, jobData: { jobState: 'C' } });
-    expect(seen).toEqual([{ jobState: 'C' }]);
-    sub.unsubscribe();
-    expect(client.order).toContain('unsubscribe /user/topics/jobdetail');
-  });
-
-  test('without a client it opens its own, and closing disconnects it', async () => {
-    const own = new FakeChannelClient('http://h/storage/jobservice-websocket?t');
-    const seen: object[] = [];
-    const follow = _jobDetUpdate({
-      openOwn: async () => own,
-      jobId: '7',
-      updated: null,
-      onJobData: (d) => seen.push(d),
-    });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(own.connects).toBe(1);
-    own.open();
-    expect(own.sent).toHaveLength(1);
-    follow.close();
-    expect(own.disconnected).toBe(true);
-  });
-
-  test('a given client is used as it is, without a new CONNECT, and not disconnected', () => {
-    const shared = new FakeChannelClient();
-    shared.open();
-    const follow = _jobDetUpdate({
-      websocketClient: shared,
-      openOwn: async () => {
-        throw new Error('must not open');
-      },
-      jobId: '7',
-      updated: 3,
-      onJobData: () => undefined,
-    });
-    expect(shared.connects).toBe(0);
-    expect(shared.sent).toHaveLength(1);
-    follow.close();
-    expect(shared.disconnected).toBe(false);
   });
 });

@@ -1,12 +1,8 @@
 import { log } from '../core/log';
-import { newRequestId } from '../core/requestId';
-import type { ChannelClient, ChannelSubscription } from '../platform/channel';
 import { isJobSummary, type JobSummary, type QueryRequestEntity } from './jobQuery';
 
 export const QUERY_SUMMARY_SUBSCRIBE = '/jobs/querysummary/subscribe';
 export const QUERY_SUMMARY_TOPIC = '/user/topics/querysummary';
-export const JOB_DETAIL_SUBSCRIBE = '/jobs/jobdetail/subscribe';
-export const JOB_DETAIL_TOPIC = '/user/topics/jobdetail';
 
 /** The server expects this fixed value in every query-summary request. */
 export const QUERY_SUMMARY_TIME = 12345566;
@@ -88,112 +84,4 @@ export function mergeSummary(list: JobSummary[], pageOffset: number, pushed: Job
 
 export function logWrongRequestId(messageId: unknown, requestId: string): void {
   log.info('wrong request id!!' + String(messageId) + '-request id-:' + requestId);
-}
-
-/** The `updated` attribute as the detail request wants it: an integer, or null when it is not a number. */
-export function updatedAsInteger(updated: unknown): number | null {
-  if (typeof updated === 'number') return Number.isFinite(updated) ? Math.trunc(updated) : null;
-  if (typeof updated === 'string' && /^\s*[-+]?\d+/.test(updated)) return parseInt(updated, 10);
-  return null;
-}
-
-export function jobDetailRequest(id: string, jobId: string, updated: unknown) {
-  return { id, jobId, updated: updatedAsInteger(updated) };
-}
-
-export interface JobDetailSubscription {
-  /** The id the job detail's messages must carry. */
-  requestId: string;
-  subscription: ChannelSubscription | null;
-  unsubscribe(): void;
-}
-
-/**
- * Asks for one job's details on a connected client and follows them. `onJobData` receives each
- * non-empty `jobData` that answers this request.
- */
-export function _clientJobDetailSubscribe(
-  client: ChannelClient,
-  jobId: string,
-  updated: unknown,
-  onJobData: (jobData: Record<string, unknown>) => void,
-  random: () => number = Math.random,
-): JobDetailSubscription {
-  const requestId = newRequestId(random);
-  let subscription: ChannelSubscription | null = null;
-  try {
-    client.send(JOB_DETAIL_SUBSCRIBE, JSON.stringify(jobDetailRequest(requestId, jobId, updated)));
-    subscription = client.subscribe(JOB_DETAIL_TOPIC, (body) => {
-      let message: { id?: unknown; jobData?: unknown };
-      try {
-        message = JSON.parse(body);
-      } catch {
-        return;
-      }
-      if (typeof message !== 'object' || message === null) return;
-      if (message.id !== requestId) {
-        logWrongRequestId(message.id, requestId);
-        return;
-      }
-      const data = message.jobData;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0) {
-        onJobData(data as Record<string, unknown>);
-      }
-    });
-  } catch (e) {
-    log.warn('Websocket Error:', e);
-  }
-  return {
-    requestId,
-    subscription,
-    unsubscribe: () => subscription?.unsubscribe(),
-  };
-}
-
-export interface JobDetUpdateOptions {
-  /** The job list's client, used as it is when given. */
-  websocketClient?: ChannelClient;
-  /** Opens a client of its own at the channel address when none was given. */
-  openOwn: () => Promise<ChannelClient | null>;
-  jobId: string;
-  updated: unknown;
-  onJobData: (jobData: Record<string, unknown>) => void;
-}
-
-/**
- * Follows one job's details: on the given client at once, or on a connection of its own. The returned
- * `close` cancels the subscription and disconnects a connection it opened itself.
- */
-export function _jobDetUpdate(opts: JobDetUpdateOptions): { close(): void } {
-  let closed = false;
-  let detail: JobDetailSubscription | null = null;
-  let own: ChannelClient | null = null;
-  const close = () => {
-    closed = true;
-    detail?.unsubscribe();
-    own?.disconnect();
-  };
-  if (opts.websocketClient) {
-    detail = _clientJobDetailSubscribe(opts.websocketClient, opts.jobId, opts.updated, opts.onJobData);
-    return { close };
-  }
-  void opts.openOwn().then(
-    (client) => {
-      if (!client) return;
-      own = client;
-      if (closed) {
-        client.disconnect();
-        return;
-      }
-      client.connect({
-        onConnect: () => {
-          if (closed) return;
-          detail = _clientJobDetailSubscribe(client, opts.jobId, opts.updated, opts.onJobData);
-        },
-        onError: (e) => log.warn('STOMP Error in JobDetails', e),
-      });
-    },
-    () => undefined,
-  );
-  return { close };
 }
