@@ -62,3 +62,30 @@ export { expect };
 
 /** An element by its accessibility label (react-native-web writes it as aria-label). */
 export const label = (page: Page, text: string): Locator => page.locator(`[aria-label="${text}"]`);
+
+/** Opens the app signed in, as the login form leaves the session, with any stored choices on top. */
+export async function openSignedIn(
+  page: Page,
+  portal: Portal,
+  user = 'demo',
+  stored: Record<string, string> = {},
+): Promise<void> {
+  const token = await portal.signIn(user);
+  await page.goto('/');
+  await page.evaluate(
+    ({ token, user, stored }) => {
+      localStorage.clear();
+      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+      put('serverName', location.origin + '/');
+      put('userName', user);
+      put('access_token', token);
+      put('analyticsUserPreference', 'Deny');
+      put('currentTheme', 'White');
+      for (const [k, v] of Object.entries(stored)) put(k, v);
+    },
+    { token, user, stored },
+  );
+  await page.reload();
+  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 // Stories of the job detail in the browser build, against the stand-in portal server.
 import type { Page } from '@playwright/test';
 
-import { expect, label, test } from './fixtures';
+import { expect, label, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
@@ -11,27 +11,8 @@ const NO_OUTPUT = { id: '1021.hpc-head01', name: 'no_output_job' };
 
 const DATE_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 
-/** Opens the app signed in as the login form leaves the session, the job list showing every user's jobs. */
-async function openSignedIn(page: Page, token: string, user = 'demo') {
-  await page.goto('/');
-  await page.evaluate(
-    ({ token, user }) => {
-      localStorage.clear();
-      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
-      put('serverName', location.origin + '/');
-      put('userName', user);
-      put('access_token', token);
-      put('analyticsUserPreference', 'Deny');
-      put('currentTheme', 'White');
-      put('selectedFilter', 'itemTwo');
-      put('customUserFilter', 'all');
-    },
-    { token, user },
-  );
-  await page.reload();
-  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
-  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
-}
+/** The job list showing every user's jobs, so that any job can be found by a search. */
+const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 
 /** Taps a job of the list by its name, searching for it first so that it is on the first page. */
 async function openJob(page: Page, jobName: string) {
@@ -55,7 +36,7 @@ async function valueOf(page: Page, key: string): Promise<string> {
 }
 
 test('a running job shows its properties in readable form', async ({ page, portal }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
 
   await expect(property(page, 'Job Name', RUNNING.name)).toBeVisible();
@@ -79,7 +60,7 @@ test('the Running Folder lists the files of the running job, hidden ones left ou
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
   await expect(property(page, 'Job State', 'Running')).toBeVisible();
 
@@ -110,7 +91,7 @@ test('when the cluster completes the job, the third tab becomes Output and lists
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
   await label(page, 'jobfolder_title').click();
   await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
@@ -135,7 +116,7 @@ test('a job that completes while one of its files is open closes the viewer with
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
   await label(page, 'jobfolder_title').click();
   await label(page, 'jobfolderfile_job.out').click();
@@ -151,7 +132,7 @@ test('the Input tab lists the staged input files and opens one in the file viewe
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job State', 'Completed')).toBeVisible();
 
@@ -173,7 +154,7 @@ test('the Details search keeps the rows whose label matches and shows "No Data" 
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 
@@ -191,7 +172,7 @@ test('the Details search keeps the rows whose label matches and shows "No Data" 
 });
 
 test('the header back arrow leads to a fresh job list', async ({ page, portal }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 
@@ -207,7 +188,7 @@ test('the header back arrow leads to a fresh job list', async ({ page, portal })
 });
 
 test('a job of another user shows "Restricted Access..." in both file tabs', async ({ page, portal }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, ALICES.name);
   await expect(property(page, 'User Name', `alice@hpc-head01`)).toBeVisible();
 
@@ -222,7 +203,7 @@ test("a running folder that holds only the workload manager's own files shows an
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, JUST_STARTED.name);
   await expect(property(page, 'Job State', 'Running')).toBeVisible();
 
@@ -239,7 +220,7 @@ test('a completed job without an output location shows "No Files to Display..." 
   page,
   portal,
 }) => {
-  await openSignedIn(page, await portal.signIn());
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, NO_OUTPUT.name);
   await expect(property(page, 'Job State', 'Completed')).toBeVisible();
   await expect(property(page, 'Output Files', 'n/a')).toBeVisible();

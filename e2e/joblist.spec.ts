@@ -3,31 +3,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { SERVERS } from '../server/cluster/jobs';
-import { expect, label, test, type Portal } from './fixtures';
+import { expect, label, openSignedIn, test } from './fixtures';
 
 const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
-
-/** Opens the app signed in, as the login form leaves the session, with any stored choices. */
-async function openSignedIn(page: Page, portal: Portal, user = 'demo', stored: Record<string, string> = {}) {
-  const token = await portal.signIn(user);
-  await page.goto('/');
-  await page.evaluate(
-    ({ token, user, stored }) => {
-      localStorage.clear();
-      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
-      put('serverName', location.origin + '/');
-      put('userName', user);
-      put('access_token', token);
-      put('analyticsUserPreference', 'Deny');
-      put('currentTheme', 'White');
-      for (const [k, v] of Object.entries(stored)) put(k, v);
-    },
-    { token, user, stored },
-  );
-  await page.reload();
-  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
-  await idle(page);
-}
 
 /** Waits until the busy overlay has gone. */
 async function idle(page: Page) {
