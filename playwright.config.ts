@@ -11,7 +11,7 @@ if (!chromium) {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: /\.spec\.ts$/,
+  testMatch: /\.story\.ts$/,
   globalSetup: './e2e/globalSetup.ts',
   // Each worker runs its own stand-in server (e2e/fixtures.ts), reset before every story.
   workers: process.env.CI ? 2 : 3,

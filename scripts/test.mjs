@@ -9,7 +9,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 const unit = run(npx, ['jest', '--ci']);
 
-const stories = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.spec.ts'));
+const stories = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.story.ts'));
 let e2e = 0;
 if (stories) {
   const chromium = findChromium();
