@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 // What every story stands on: a stand-in portal per worker, serving the browser build, reset before each story.
 import { join } from 'node:path';
 
@@ -88,4 +89,10 @@ export async function openSignedIn(
   await page.reload();
   await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+}
+
+/** WCAG A and AA violations on the page as it stands, one readable line each. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`);
 }

@@ -1,7 +1,7 @@
 // Stories of the job detail in the browser build, against the stand-in portal server.
 import type { Page } from '@playwright/test';
 
-import { expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
@@ -239,4 +239,21 @@ test('a completed job without an output location shows "No Files to Display..." 
   await label(page, 'settings_back').click();
   await query;
   expect(folderListings).toEqual([]);
+});
+
+test.describe('both looks', () => {
+  for (const theme of ['White', 'Gray'] as const) {
+    test(`the details and the running folder in the ${theme} look, with no accessibility violations`, async ({
+      page,
+      portal,
+    }) => {
+      await openSignedIn(page, portal, 'demo', { ...ALL_JOBS, currentTheme: theme });
+      await openJob(page, RUNNING.name);
+      await expect(property(page, 'Job State', 'Running')).toBeVisible();
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await label(page, 'jobfolder_title').click();
+      await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+      expect(await accessibilityViolations(page)).toEqual([]);
+    });
+  }
 });

@@ -1,9 +1,8 @@
 // Stories of the job list in the browser build, against the stand-in portal server.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { SERVERS } from '../server/cluster/jobs';
-import { expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
 
 const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
 
@@ -258,16 +257,12 @@ test.describe('both looks', () => {
     }, info) => {
       await openSignedIn(page, portal, 'demo', { currentTheme: theme });
       await page.screenshot({ path: info.outputPath(`joblist-${theme}.png`) });
-      const axe = async () => {
-        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-        return violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`);
-      };
-      expect(await axe()).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
       await label(page, 'filter_button').click();
       await label(page, 'filter_itemthree').click();
       await expect(label(page, 'filter_itemthree_input')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`sortfilter-${theme}.png`) });
-      expect(await axe()).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
     });
   }
 });

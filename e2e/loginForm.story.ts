@@ -1,8 +1,7 @@
 // The sign-in form as a new user meets it: the consent question, a mistyped address, signing in, coming back.
-import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
-import { expect, label, test } from './fixtures';
+import { accessibilityViolations, expect, label, test } from './fixtures';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('quillon.' + k), key);
 
@@ -83,10 +82,7 @@ test.describe('both looks', () => {
       expect(await drawsGrayGradient(page)).toBe(theme === 'Gray');
       await page.screenshot({ path: info.outputPath(`login-${theme}.png`) });
 
-      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-      expect(violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual(
-        [],
-      );
+      expect(await accessibilityViolations(page)).toEqual([]);
     });
   }
 });
