@@ -7,6 +7,7 @@ import {
   HPC,
   call,
   jobQuery,
+  plotViewBody as plotViewBodyOf,
   signIn,
   startTestServer,
 } from './testing/harness';
@@ -28,28 +29,8 @@ const tocOf = (path: string) => ({
   Plot: { Subcase: [{ Type: [{ isRequestFiltered: false }] }] },
   path,
 });
-const plotViewBody = (path: string) => ({
-  fileInfoModel: {
-    fileExtension: 'tmv',
-    fileName: 'result.tmv',
-    filePath: path,
-    jobId: path.split('/')[3],
-    jobState: 'C',
-    serverName: 'TorvikHPC',
-    qvrUrl: 'https://hpc-head01.cluster.example:5443/qvr',
-  },
-  windowInfoModel: {
-    windowPosition: {
-      fullScreenExpanded: false,
-      horizontalExpanded: false,
-      verticalExpanded: false,
-      columnNumber: 1,
-      pageNumber: 1,
-      rowNumber: 1,
-    },
-    windowView: 'PLT',
-  },
-});
+const plotViewBody = (path: string) =>
+  plotViewBodyOf(path, path.split('/')[3], 'C', 'https://hpc-head01.cluster.example:5443/qvr');
 const plotDataBody = (path: string) => ({
   resultFileInformationModel: {
     seriesFile: false,

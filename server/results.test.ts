@@ -1,6 +1,6 @@
 import type { PortalServer } from './app';
 import { parseTable } from './results/plots';
-import { call, signIn, startTestServer } from './testing/harness';
+import { call, plotViewBody, signIn, startTestServer } from './testing/harness';
 
 const OUT = '/stage/demo/1002.hpc-head01/output';
 const QVR = 'https://hpc-head01.cluster.example:5443/qvr';
@@ -146,28 +146,7 @@ describe('plot view of a "tmv" file', () => {
     call(s, 'plotView', {
       token,
       query: `qvrURL=${QVR}`,
-      body: {
-        fileInfoModel: {
-          fileExtension: 'tmv',
-          fileName: 'result.tmv',
-          filePath,
-          jobId,
-          jobState: 'R',
-          serverName: 'TorvikHPC',
-          qvrUrl: QVR,
-        },
-        windowInfoModel: {
-          windowPosition: {
-            fullScreenExpanded: false,
-            horizontalExpanded: false,
-            verticalExpanded: false,
-            columnNumber: 1,
-            pageNumber: 1,
-            rowNumber: 1,
-          },
-          windowView: 'PLT',
-        },
-      },
+      body: plotViewBody(filePath, jobId, 'R', QVR),
     });
 
   test("a finished job's file: one series per column after the first, with the file's titles", async () => {

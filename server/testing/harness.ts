@@ -1,5 +1,6 @@
 import { type PortalServer, startPortalServer } from '../app';
 import { CALLS, type CallName } from '../calls';
+import { SUMMARY_COLUMNS } from '../cluster/jobs';
 import type { ServerSettings } from '../config';
 
 /** 18 December 2020, 14:00 UTC: a fixed start, so the seed jobs' dates are the same in every run. */
@@ -95,26 +96,35 @@ export function jobQuery(
   ];
   if (opts.owner !== undefined) where.push({ field: 'userName', condition: 'LIKE', value: [opts.owner] });
   return {
-    columns: opts.columns ?? [
-      'jobId',
-      'jobName',
-      'jobState',
-      'serverName',
-      'creationTime',
-      'updated',
-      'jobDirectory',
-      'torvikserver.id',
-      'application',
-      'queueName',
-      'userName',
-      'stageOut',
-      'array',
-      'memoryUsedInt',
-      'cpuPercentUsed',
-      'walltimeUsedInt',
-    ],
+    columns: opts.columns ?? [...SUMMARY_COLUMNS],
     pagination: { offset: opts.offset ?? 0, size: opts.size ?? 20 },
     orderby: { field: opts.sortBy ?? 'creationTime', direction: 'DESC' },
     where,
+  };
+}
+
+/** The plot-view request the app sends for a "tmv" file. */
+export function plotViewBody(filePath: string, jobId: string, jobState: string, qvrUrl: string) {
+  return {
+    fileInfoModel: {
+      fileExtension: 'tmv',
+      fileName: 'result.tmv',
+      filePath,
+      jobId,
+      jobState,
+      serverName: 'TorvikHPC',
+      qvrUrl,
+    },
+    windowInfoModel: {
+      windowPosition: {
+        fullScreenExpanded: false,
+        horizontalExpanded: false,
+        verticalExpanded: false,
+        columnNumber: 1,
+        pageNumber: 1,
+        rowNumber: 1,
+      },
+      windowView: 'PLT',
+    },
   };
 }
