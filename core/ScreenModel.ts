@@ -1,0 +1,60 @@
+import { log } from './log';
+
+/** A promise that never settles: what a late reply turns into once its screen has closed. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/**
+ * The state plumbing every screen model shares: a state object read by `useSyncExternalStore`, its listeners,
+ * and the open/close guard. After `close()` nothing changes any more: `setState` is ignored, and a reply
+ * wrapped in `whenOpen` never settles, so the code after its `await` does not run at all.
+ */
+export abstract class ScreenModel<S extends object> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  private closedFlag = false;
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  getState = (): S => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  protected setState(patch: Partial<S>): void {
+    if (this.closedFlag) return;
+    this.current = { ...this.current, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Resolves as `p` does while the screen is open; a reply or failure after `close()` is dropped. */
+  protected whenOpen<T>(p: Promise<T>, context = 'Screen: '): Promise<T> {
+    return p.then(
+      (v) => (this.closedFlag ? never<T>() : v),
+      (e: unknown) => {
+        if (this.closedFlag) return never<T>();
+        log.warn(context, e);
+        throw e;
+      },
+    );
+  }
+
+  /** Ends the screen once; `onClose` releases what the model holds (timers, subscriptions). */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.listeners.clear();
+    this.onClose();
+  }
+
+  protected onClose(): void {}
+}
