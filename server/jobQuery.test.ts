@@ -76,8 +76,12 @@ describe('paging and order', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
-  test('an offset past the end gives an empty page', async () => {
-    expect((await query(jobQuery({ offset: 5000 }))).body.jobList).toEqual([]);
+  test('an offset past the end gives an empty page that still counts every match; no match counts 0', async () => {
+    const total = (await query(jobQuery())).body.totalCount;
+    const past = (await query(jobQuery({ offset: 5000 }))).body;
+    expect([past.jobList, past.totalCount]).toEqual([[], total]);
+    const none = (await query(jobQuery({ name: 'no_such_job_anywhere' }))).body;
+    expect([none.jobList, none.totalCount]).toEqual([[], 0]);
   });
 
   test('by name, DESC goes from the end of the alphabet to its start, ignoring case', async () => {

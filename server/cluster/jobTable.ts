@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import initSqlJs, { type Database, type SqlValue, type Statement } from 'sql.js';
 
 import { type Job, SUMMARY_COLUMNS, type SummaryColumn, summaryValues } from './jobs';
 
@@ -33,6 +33,9 @@ const INTEGER_COLUMNS = new Set<SummaryColumn>([
 ]);
 const SORTABLE = new Set<SummaryColumn>(['creationTime', 'jobName', 'updated', 'jobState', 'userName']);
 const MAX_PAGE = 200;
+const MAX_STATEMENTS = 256;
+const PUT_SQL = `INSERT OR REPLACE INTO jobs (${SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]).join(', ')}, row_id, deleted)
+  VALUES (${SUMMARY_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
 
 export interface JobQuery {
   columns: SummaryColumn[];
@@ -142,7 +145,39 @@ export function parseQuery(entity: unknown): JobQuery {
 
 /** The job table: the summary columns of every job, for the job query and the live channel's matching. */
 export class JobTable {
+  // Prepared once per text of SQL. The text depends only on a query's shape, never on its values, so the
+  // cache stays small; it is emptied if odd shapes ever fill it.
+  private readonly statements = new Map<string, Statement>();
+
   private constructor(private readonly db: Database) {}
+
+  private prepared(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      if (this.statements.size >= MAX_STATEMENTS) this.freeStatements();
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private freeStatements(): void {
+    for (const st of this.statements.values()) st.free();
+    this.statements.clear();
+  }
+
+  /** All rows of a prepared statement for these values. */
+  private rows(sql: string, params: SqlValue[]): SqlValue[][] {
+    const st = this.prepared(sql);
+    try {
+      st.bind(params);
+      const out: SqlValue[][] = [];
+      while (st.step()) out.push(st.get());
+      return out;
+    } finally {
+      st.reset();
+    }
+  }
 
   static async open(): Promise<JobTable> {
     const SQL = await sqlJs();
@@ -160,11 +195,7 @@ export class JobTable {
   /** Writes a job's row, inserting or replacing it. */
   put(job: Job): void {
     const values = summaryValues(job);
-    const names = SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]);
-    this.db.run(
-      `INSERT OR REPLACE INTO jobs (${names.join(', ')}, row_id, deleted) VALUES (${names.map(() => '?').join(', ')}, ?, ?)`,
-      [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0],
-    );
+    this.rows(PUT_SQL, [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0]);
   }
 
   /**
@@ -183,20 +214,30 @@ export class JobTable {
       params.push(...narrow.jobIds);
     }
     const order = SQL_COLUMN[q.orderField] + (q.orderField === 'jobName' ? ' COLLATE NOCASE' : '');
-    const total = this.db.exec(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0].values[0][0] as number;
-    const result = this.db.exec(
-      `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')} FROM jobs WHERE ${where}
+    // The page and the count of every match in one pass; the count rides on each row.
+    const rows = this.rows(
+      `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')}, COUNT(*) OVER () FROM jobs WHERE ${where}
        ORDER BY ${order} ${q.direction}, row_id ${q.direction} LIMIT ? OFFSET ?`,
       [...params, q.size, q.offset],
     );
-    const rows = result[0]?.values ?? [];
-    const jobList = rows.map((row) =>
-      Object.fromEntries(q.columns.map((c, i) => [c, fromSql(c, row[i])])),
-    ) as Record<string, unknown>[];
+    const n = q.columns.length;
+    // A page past the end has no row to carry the count: only then is it counted on its own.
+    const total =
+      rows.length > 0
+        ? (rows[0][n] as number)
+        : q.offset === 0
+          ? 0
+          : (this.rows(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0][0] as number);
+    const jobList = rows.map((row) => {
+      const job: Record<string, unknown> = {};
+      for (let i = 0; i < n; i++) job[q.columns[i]] = fromSql(q.columns[i], row[i]);
+      return job;
+    });
     return { jobList, totalCount: total };
   }
 
   close(): void {
+    this.freeStatements();
     this.db.close();
   }
 }
