@@ -34,6 +34,7 @@ const INTEGER_COLUMNS = new Set<SummaryColumn>([
 const SORTABLE = new Set<SummaryColumn>(['creationTime', 'jobName', 'updated', 'jobState', 'userName']);
 const MAX_PAGE = 200;
 const MAX_STATEMENTS = 256;
+const MAX_ANSWERS = 512;
 const PUT_SQL = `INSERT OR REPLACE INTO jobs (${SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]).join(', ')}, row_id, deleted)
   VALUES (${SUMMARY_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
 
@@ -149,6 +150,9 @@ export class JobTable {
   // cache stays small; it is emptied if odd shapes ever fill it.
   private readonly statements = new Map<string, Statement>();
 
+  // Answers of reads since the last write: clients poll the same pages far more often than jobs change.
+  private readonly answers = new Map<string, SqlValue[][]>();
+
   private constructor(private readonly db: Database) {}
 
   private prepared(sql: string): Statement {
@@ -164,6 +168,18 @@ export class JobTable {
   private freeStatements(): void {
     for (const st of this.statements.values()) st.free();
     this.statements.clear();
+  }
+
+  /** The rows of a read, from the answers kept since the last write when it was asked before. */
+  private read(sql: string, params: SqlValue[]): SqlValue[][] {
+    const key = sql + '\u0000' + JSON.stringify(params);
+    let rows = this.answers.get(key);
+    if (!rows) {
+      if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+      rows = this.rows(sql, params);
+      this.answers.set(key, rows);
+    }
+    return rows;
   }
 
   /** All rows of a prepared statement for these values. */
@@ -195,6 +211,7 @@ export class JobTable {
   /** Writes a job's row, inserting or replacing it. */
   put(job: Job): void {
     const values = summaryValues(job);
+    this.answers.clear();
     this.rows(PUT_SQL, [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0]);
   }
 
@@ -215,7 +232,7 @@ export class JobTable {
     }
     const order = SQL_COLUMN[q.orderField] + (q.orderField === 'jobName' ? ' COLLATE NOCASE' : '');
     // The page and the count of every match in one pass; the count rides on each row.
-    const rows = this.rows(
+    const rows = this.read(
       `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')}, COUNT(*) OVER () FROM jobs WHERE ${where}
        ORDER BY ${order} ${q.direction}, row_id ${q.direction} LIMIT ? OFFSET ?`,
       [...params, q.size, q.offset],
@@ -227,7 +244,7 @@ export class JobTable {
         ? (rows[0][n] as number)
         : q.offset === 0
           ? 0
-          : (this.rows(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0][0] as number);
+          : (this.read(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0][0] as number);
     const jobList = rows.map((row) => {
       const job: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) job[q.columns[i]] = fromSql(q.columns[i], row[i]);
