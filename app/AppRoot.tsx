@@ -11,6 +11,7 @@ import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
+import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { NoticeHost, notices } from '../platform/notices';
 import { storagePermission } from '../platform/permissions';
@@ -41,6 +42,7 @@ export function createAppServices(): Services {
     clock: systemClock,
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),
+    files: fileTransfer,
   });
 }
 

@@ -6,6 +6,7 @@ import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import type { Dialogs } from '../platform/dialogs';
+import type { FileTransfer } from '../platform/fileTransferTypes';
 import type { HttpTransport } from '../platform/http';
 import type { Notices } from '../platform/notices';
 import type { StoragePermission } from '../platform/permissions';
@@ -47,6 +48,8 @@ export interface Services {
   util: UtilFunctions;
   /** Firebase Analytics, or the service switched off; reached through core/analytics. */
   analytics: AnalyticsService;
+  /** Downloads into files, and the share sheet. */
+  files: FileTransfer;
 }
 
 export interface Facilities {
@@ -67,6 +70,7 @@ export interface Facilities {
   random?: () => number;
   /** Absent: analytics off. */
   analytics?: AnalyticsService;
+  files: FileTransfer;
 }
 
 export function createServices(f: Facilities): Services {

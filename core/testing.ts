@@ -5,6 +5,7 @@ import { pushOff, type PushService } from '../platform/pushTypes';
 import {
   FakeChannelClient,
   FakeConnectivity,
+  FakeFileTransfer,
   FakePermission,
   ManualClock,
   MemoryBackend,
@@ -28,6 +29,7 @@ export type TestServices = Services & {
   /** Every channel client the code under test created, oldest first. */
   channels: FakeChannelClient[];
   analytics: RecordingAnalytics;
+  files: FakeFileTransfer;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -87,6 +89,7 @@ export function makeTestServices(
     os: overrides.os ?? 'web',
     random: overrides.random,
     analytics: new RecordingAnalytics(),
+    files: new FakeFileTransfer(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

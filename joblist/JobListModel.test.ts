@@ -77,7 +77,9 @@ function scriptDefaults() {
     return { body: { jobList: serverJobs.slice(e.pagination.offset, e.pagination.offset + 20), total: 99 } };
   });
   stub.on(CONFIG, { body: { layouts: { children: [{}, { restrictOthersJobs: false }] } } });
-  stub.on(SERVICE, { body: { _embedded: { service: [{ objectId: 'Service1', name: 'pbs', url: 'u' }] } } });
+  stub.on(SERVICE, {
+    body: { _embedded: { service: [{ objectId: 'Service1', name: 'torvik', url: 'u' }] } },
+  });
   stub.on('velmarra/api/Service1/qvr/restservice/server/qmgr', { body: { data: { managers: 'root@h' } } });
   stub.on('velmarra/data/ql/version.json', { body: { version: '2020.3' } });
   stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":"false"}' }] });
@@ -516,7 +518,7 @@ describe('capabilities', () => {
         isPXConfigured: true,
         tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
         seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
-        qvrService: [{ objectId: 'Service1', name: 'pbs', url: 'u' }],
+        qvrService: [{ objectId: 'Service1', name: 'torvik', url: 'u' }],
       },
     });
     // Navigation parameters are plain data: they survive the browser history's round trip.
