@@ -13,7 +13,7 @@ const job = (n: number, state = 'Q'): JobSummary => ({
   updated: 1700000000000,
   jobDirectory: `/scratch/${n}`,
   'torvikserver.id': '7d3f9a21',
-  application: 'OptiStruct',
+  application: 'Stressa',
   queueName: 'workq',
   userName: 'demo@hpc',
   stageOut: '',

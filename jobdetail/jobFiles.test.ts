@@ -44,14 +44,14 @@ describe('ownsJob', () => {
 describe('jobFolderRequest', () => {
   const job = {
     jobId: '42.srv',
-    runningFiles: '/scratch/pbs/42.srv',
+    runningFiles: '/scratch/torvik/42.srv',
     outputFiles: 'host-a:/stage/ann/42/out',
   };
 
   test('a running job lists its running folder as a running job', () => {
     expect(jobFolderRequest({ ...job, stateLabel: 'Running' })).toEqual({
       query: 'jobstatus=R',
-      body: { path: '/scratch/pbs/42.srv', jobid: '42.srv', includeHidden: false, filter: '' },
+      body: { path: '/scratch/torvik/42.srv', jobid: '42.srv', includeHidden: false, filter: '' },
     });
   });
 

@@ -118,7 +118,7 @@ describe('lookups against a server', () => {
   );
 
   test('the service lookup takes the whole service array; an empty one fails', async () => {
-    const service = [{ objectId: 'Service1', name: 'pbs', url: 'http://x' }];
+    const service = [{ objectId: 'Service1', name: 'torvik', url: 'http://x' }];
     stub.on('velmarra/api/storage/service', { body: { _embedded: { service } } });
     await expect(fetchServices(services.portal)).resolves.toEqual({ ok: true, services: service });
     expect(stub.seen[0].headers).toMatchObject({
@@ -128,7 +128,7 @@ describe('lookups against a server', () => {
     });
   });
 
-  test.each([[[]], [[null]], [[{ name: 'pbs', url: 'http://x' }]], [[{ objectId: 7 }]]])(
+  test.each([[[]], [[null]], [[{ name: 'torvik', url: 'http://x' }]], [[{ objectId: 7 }]]])(
     'a service list %j gives no server to address',
     async (service) => {
       stub.on('velmarra/api/storage/service', { body: { _embedded: { service } } });

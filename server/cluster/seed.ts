@@ -84,7 +84,7 @@ export const FIXTURES: readonly JobSpec[] = [
     ago: 40,
     runtime: 1e9,
     queue: 'gpuq',
-    application: 'PyTorch',
+    application: 'Neuralith',
   },
   {
     n: 502,
@@ -95,11 +95,11 @@ export const FIXTURES: readonly JobSpec[] = [
     ago: 1000,
     runtime: 900,
     queue: 'gpuq',
-    application: 'PyTorch',
+    application: 'Neuralith',
   },
 ];
 
-const APPLICATIONS = ['OptiStruct', 'Radioss', 'AcuSolve', 'MotionSolve', 'Feko'];
+const APPLICATIONS = ['Stressa', 'Impactor', 'Flowvane', 'Kinemo', 'Wavetrace'];
 const WORDS_A = ['static', 'modal', 'thermal', 'cfd', 'fatigue', 'impact', 'buckling', 'harmonic'];
 const WORDS_B = ['bracket', 'housing', 'rotor', 'pipe', 'frame', 'panel', 'hinge', 'shaft'];
 const OWNERS = [
