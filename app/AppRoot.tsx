@@ -22,6 +22,7 @@ import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
 import { useAppFonts } from '../utils/appFonts';
+import { KitIcon } from '../utils/uiKitIcon';
 import { uiKitTheme } from '../utils/uiKitTheme';
 import { AppScenes } from './AppScenes';
 import { createConnectivityWatch } from './connectivityWatch';
@@ -58,6 +59,9 @@ export function useConnectivityWatch(services: Services) {
   }, [services]);
 }
 
+/** The UI kit draws its own icons with the app's icon font. */
+const KIT_SETTINGS = { icon: KitIcon };
+
 export default function AppRoot({ services: given }: { services?: Services }) {
   const services = useMemo(() => given ?? createAppServices(), [given]);
   useConnectivityWatch(services);
@@ -66,7 +70,7 @@ export default function AppRoot({ services: given }: { services?: Services }) {
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
         <ActionSheetHost>
-          <PaperProvider theme={uiKitTheme}>
+          <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
             {fontsReady ? <AppScenes /> : null}
             <DialogHost />
           </PaperProvider>

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 // Written by scripts/build-icons.mts beside the font: names and code points only, no outlines.
 import iconCodes from './fonts/iconCodes.json';
 
-/** The family under which the app carries its icon font (loaded by AppRoot before the scenes draw). */
+/** The family under which the app carries its icon font (see appFonts). */
 export const ICON_FONT_FAMILY = 'Mosaik_font_icons';
 
 export const iconFontFile = require('./fonts/Mosaik_font_icons.ttf');
@@ -20,8 +20,8 @@ export interface IconProps {
 }
 
 /**
- * One glyph of the app's icon font, drawn as text. The font is loaded before any scene draws, so this draws
- * the character directly rather than waiting per icon. Decorative: the control around it carries the label.
+ * One glyph of the app's icon font, drawn as text: the character itself, with no wait per icon (phones load
+ * the font before the scenes draw; the page shows the glyph as soon as the font arrives). Decorative: the control around it carries the label.
  */
 export function Icon({ name, size = 16, color = '#000', style }: IconProps) {
   const code = codes[name];
