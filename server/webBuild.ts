@@ -3,18 +3,13 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import appFolders from '../appFolders.json';
+
 /** What the browser build is made from: when any of it is newer than the build, the build is stale. */
 const SOURCES = [
-  'app',
-  'core',
-  'utils',
-  'login',
-  'joblist',
-  'jobdetail',
-  'fileviewer',
-  'charts',
-  'settings',
-  'platform',
+  ...appFolders.shared,
+  ...appFolders.features,
+  'appFolders.json',
   'app.config.ts',
   'babel.config.js',
   'package.json',
