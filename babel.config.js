@@ -2,7 +2,11 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Named imports of the UI kit become imports of the parts' own modules, so its index is never bundled.
-    plugins: ['react-native-paper/babel'],
+    plugins: [
+      // Named imports of the UI kit become imports of the parts' own modules, so its index is never bundled.
+      'react-native-paper/babel',
+      // Jest runs modules as CommonJS, where a split bundle is a plain require.
+      ...(process.env.NODE_ENV === 'test' ? ['dynamic-import-node'] : []),
+    ],
   };
 };

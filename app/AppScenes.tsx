@@ -1,16 +1,22 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey } from '../core/navigation';
-import { JobDetail } from '../jobdetail/JobDetailScreen';
-import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
 import { styleConstants } from '../utils/styleConstants';
+import { lazyScene } from './lazyScene';
 import { placeholderScene } from './PlaceholderScene';
+
+// The first bundle holds the sign-in scene only; the others are loaded when one of them is first opened.
+const signedIn = () => import('./signedInScenes');
+export const LAZY_SCENES = {
+  jobList: lazyScene(signedIn, (m) => m.JobListScreen),
+  jobDetail: lazyScene(signedIn, (m) => m.JobDetail),
+};
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
-  jobList: JobListScreen,
+  jobList: LAZY_SCENES.jobList,
   settings: placeholderScene('settings'),
-  jobDetail: JobDetail,
+  jobDetail: LAZY_SCENES.jobDetail,
   fileViewer: placeholderScene('fileViewer'),
 };
 

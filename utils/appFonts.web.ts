@@ -7,6 +7,8 @@ import { iconFontFile, ICON_FONT_FAMILY } from './Icon';
 import { styleConstants } from './styleConstants';
 
 /** The characters of the app's own screens, as a WOFF2 cut of the text face (scripts/build-fonts.mts). */
+// An asset, which the bundler resolves by require like the other fonts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const textSubset = require('./fonts/NotoSans_400Regular.latin.woff2');
 
 /** The fonts the app carries, by family name. */
