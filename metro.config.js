@@ -17,7 +17,10 @@ const KIT_ICON_SETS = new Set([
 const kitIcon = path.join(__dirname, 'utils/uiKitIcon.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (KIT_ICON_SETS.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`))
+  if (
+    KIT_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  )
     return { type: 'sourceFile', filePath: kitIcon };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -17,9 +17,9 @@ import subsetFont from 'subset-font';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const ranges: [number, number][] = JSON.parse(readFileSync(join(root, 'utils/fontRanges.json'), 'utf8')).TEXT_RANGES.map(
-  (r: string) => r.split('-').map((h) => parseInt(h, 16)),
-);
+const ranges: [number, number][] = JSON.parse(
+  readFileSync(join(root, 'utils/fontRanges.json'), 'utf8'),
+).TEXT_RANGES.map((r: string) => r.split('-').map((h) => parseInt(h, 16)));
 let text = '';
 for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
 
