@@ -26,12 +26,13 @@ import { KitIcon } from '../utils/uiKitIcon';
 import { uiKitTheme } from '../utils/uiKitTheme';
 import { AppScenes } from './AppScenes';
 import { createConnectivityWatch } from './connectivityWatch';
+import { withEarlyScenes } from './earlyScenes';
 
 export function createAppServices(): Services {
-  return createServices({
+  const services: Services = createServices({
     backend: deviceBackend,
     http: httpTransport,
-    router: createRouter<SceneParams>(),
+    router: withEarlyScenes(createRouter<SceneParams>(), () => services),
     notices,
     dialogs,
     permission: storagePermission,
@@ -45,6 +46,7 @@ export function createAppServices(): Services {
     analytics: createAnalyticsService(),
     files: fileTransfer,
   });
+  return services;
 }
 
 /** Watches connectivity from the first display of the root to its end. */

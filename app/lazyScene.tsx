@@ -22,9 +22,9 @@ export function ScenePlaceholder() {
   );
 }
 
-export type LazyScene<P> = ComponentType<P> & {
+export type LazyScene<P, M = unknown> = ComponentType<P> & {
   /** Starts loading the scene's code (once); resolves with its module. */
-  preload(): Promise<unknown>;
+  preload(): Promise<M>;
 };
 
 /**
@@ -34,9 +34,14 @@ export type LazyScene<P> = ComponentType<P> & {
 export function lazyScene<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): LazyScene<P> {
+): LazyScene<P, M> {
   let loading: Promise<M> | null = null;
-  const preload = () => (loading ??= load());
+  const preload = () => {
+    loading ??= load();
+    // A failed load is tried again when the scene is next needed.
+    loading.catch(() => (loading = null));
+    return loading;
+  };
   const Lazy = lazy(async () => ({ default: pick(await preload()) }));
   function Scene(props: P) {
     return (

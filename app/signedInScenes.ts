@@ -2,4 +2,5 @@
 // split bundles share into a common bundle that the page loads at once, which would bring the shared code of
 // these scenes back into the first load; one bundle for them all keeps the sign-in page light.
 export { JobDetail } from '../jobdetail/JobDetailScreen';
+export { JobListModel } from '../joblist/JobListModel';
 export { JobListScreen } from '../joblist/JobListScreen';

@@ -14,6 +14,7 @@ import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
+import { ScreenHandoff } from './screenHandoff';
 import { createRunMemory, type RunMemory } from './runMemory';
 import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
@@ -50,6 +51,8 @@ export interface Services {
   analytics: AnalyticsService;
   /** Downloads into files, and the share sheet. */
   files: FileTransfer;
+  /** Screen models opened before their views mount. */
+  handoff: ScreenHandoff;
 }
 
 export interface Facilities {
@@ -85,6 +88,7 @@ export function createServices(f: Facilities): Services {
     live,
     session: createSessionEnd({ store, router: f.router, notices: f.notices, live }),
     memory: createRunMemory(),
+    handoff: new ScreenHandoff(),
     util: createUtilFunctions({
       notices: f.notices,
       dialogs: f.dialogs,
