@@ -28,6 +28,8 @@ const CPU_SLOWDOWN = 4;
 const ROWS = 2000;
 const PREFIX = 'benchrow_';
 const VIEWPORT = { width: 412, height: 860 };
+/** For a quick look at some figures only: BENCH_ONLY=js,paint,login,rows,server (default all). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'js,paint,login,rows,server').split(','));
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -321,6 +323,29 @@ async function rowsBench(browser: Browser, base: string) {
   return { push, scroll, plainScroll };
 }
 
+type Add = (figure: string, a: number, b: number, unit: string, aim: string) => void;
+
+async function rows2000(browser: Browser, base: string, add: Add) {
+  const { push, scroll, plainScroll } = await rowsBench(browser, base);
+  const pushApp = median(push.app);
+  const pushFloor = median(push.floor);
+  add(
+    `push -> row, ${ROWS} rows`,
+    pushApp,
+    pushFloor,
+    'ms',
+    `app - floor = ${(pushApp - pushFloor).toFixed(1)} ms <= 16.7`,
+  );
+  const over = median(scroll.map((s) => s.over));
+  add(
+    `scroll ${ROWS} rows, frames > 33 ms, CPU 4x`,
+    over,
+    median(plainScroll.map((s) => s.over)),
+    `of ${median(scroll.map((s) => s.frames))} frames, worst ${median(scroll.map((s) => s.worst)).toFixed(0)} ms (plain: ${median(plainScroll.map((s) => s.worst)).toFixed(0)} ms)`,
+    'app 0',
+  );
+}
+
 // ---- stand-in throughput --------------------------------------------------------------------------------
 
 async function cannon(url: string, headers: Record<string, string>, body: string) {
@@ -412,41 +437,34 @@ async function main() {
     );
 
     const fcp = { app: [] as number[], blank: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; ONLY.has('paint') && round < ROUNDS; round++) {
       fcp.blank.push(await firstPaint(browser, blank.url));
       fcp.app.push(await firstPaint(browser, app.url));
     }
-    add('first contentful paint, CPU 4x', median(fcp.app), median(fcp.blank), 'ms', 'ratio <= 1.5');
+    if (ONLY.has('paint'))
+      add('first contentful paint, CPU 4x', median(fcp.app), median(fcp.blank), 'ms', 'ratio <= 1.5');
 
     const calls: Recorded[] = [];
     const login = { app: [] as number[], floor: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
+    // The job query of the server figure is the one the app sends.
+    for (let round = 0; (ONLY.has('login') || ONLY.has('server')) && round < ROUNDS; round++) {
       login.app.push(await loginToRow(browser, app.url, round === 0 ? calls : null));
       login.floor.push(await loginFloor(browser, app.url, calls));
     }
-    add('Login -> first job row, CPU 4x', median(login.app), median(login.floor), 'ms', 'ratio <= 2');
+    if (ONLY.has('login'))
+      add('Login -> first job row, CPU 4x', median(login.app), median(login.floor), 'ms', 'ratio <= 2');
 
-    const { push, scroll, plainScroll } = await rowsBench(browser, app.url);
-    const pushApp = median(push.app);
-    const pushFloor = median(push.floor);
-    add(
-      `push -> row, ${ROWS} rows`,
-      pushApp,
-      pushFloor,
-      'ms',
-      `app - floor = ${(pushApp - pushFloor).toFixed(1)} ms <= 16.7`,
-    );
-    const over = median(scroll.map((s) => s.over));
-    add(
-      `scroll ${ROWS} rows, frames > 33 ms, CPU 4x`,
-      over,
-      median(plainScroll.map((s) => s.over)),
-      `of ${median(scroll.map((s) => s.frames))} frames, worst ${median(scroll.map((s) => s.worst)).toFixed(0)} ms (plain: ${median(plainScroll.map((s) => s.worst)).toFixed(0)} ms)`,
-      'app 0',
-    );
-
-    const rps = await throughput(app.url, calls[1]);
-    add('job query requests/s, 50 connections', median(rps.app), median(rps.floor), 'req/s', 'ratio >= 0.5');
+    if (ONLY.has('rows')) await rows2000(browser, app.url, add);
+    if (ONLY.has('server')) {
+      const rps = await throughput(app.url, calls[1]);
+      add(
+        'job query requests/s, 50 connections',
+        median(rps.app),
+        median(rps.floor),
+        'req/s',
+        'ratio >= 0.5',
+      );
+    }
   } finally {
     await browser.close();
     app.stop();

@@ -14,7 +14,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { formatDateTime } from '../core/jobVocabulary';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
@@ -24,10 +23,10 @@ import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { useTheme } from '../utils/theme';
-import { jobName, stateLabel, statePicture } from './jobActions';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
+import { rowTexts } from './rowTexts';
 import { SortAndFilterView } from './SortAndFilterView';
 import { StatePicture } from './StatePicture';
 
@@ -56,6 +55,7 @@ const JobRow = memo(function JobRow({
   onLongPress: (job: JobSummary) => void;
 }) {
   const label = 'joblistitem_' + index;
+  const texts = rowTexts(job);
   return (
     <Pressable
       onPress={() => onPress(job)}
@@ -65,17 +65,17 @@ const JobRow = memo(function JobRow({
       accessibilityLabel={label}
       accessibilityHint="Opens the job; a long press offers its actions"
     >
-      <StatePicture name={statePicture(job.jobState)} />
+      <StatePicture name={texts.picture} />
       <View style={styles.rowMiddle}>
         <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
-          {jobName(job)}
+          {texts.name}
         </Text>
         <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
-          {stateLabel(job.jobState)}
+          {texts.state}
         </Text>
       </View>
       <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
-        {formatDateTime(job.creationTime)}
+        {texts.created}
       </Text>
     </Pressable>
   );
@@ -221,8 +221,11 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               keyExtractor={keyExtractor}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              initialNumToRender={20}
-              maxToRenderPerBatch={20}
+              // A phone screen shows about a dozen rows: those are drawn first, the rest in small batches
+              // that fit between frames while scrolling.
+              initialNumToRender={14}
+              maxToRenderPerBatch={8}
+              updateCellsBatchingPeriod={30}
               windowSize={11}
               removeClippedSubviews={Platform.OS === 'android'}
               keyboardShouldPersistTaps="handled"
