@@ -1,6 +1,7 @@
 import type { AnalyticsService } from '../platform/analyticsTypes';
 import { httpTransport, type HttpTransport } from '../platform/http';
 import {
+  FakeAppActivity,
   FakeChannelClient,
   FakeConnectivity,
   FakeFileTransfer,
@@ -27,6 +28,7 @@ export type TestServices = Services & {
   channels: FakeChannelClient[];
   analytics: RecordingAnalytics;
   files: FakeFileTransfer;
+  appActivity: FakeAppActivity;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -76,6 +78,7 @@ export function makeTestServices(
     settings: testSettings,
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
+    appActivity: new FakeAppActivity(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);
