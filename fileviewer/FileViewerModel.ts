@@ -140,9 +140,8 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       const parsed = readJson(reply.text);
       if (!parsed.ok) throw parsed.error;
       const value = parsed.value as { success?: unknown; data?: { fileData?: unknown } } | null;
-      if (typeof value !== 'object' || value === null)
-        throw new UnreadableReply('the answer is not an object');
-      const success = value.success === true;
+      if (typeof value?.success !== 'boolean') throw new UnreadableReply('success is missing');
+      const success = value.success;
       let last = lastPageIndex;
       if (success) {
         const reported = fileSizeOf(value);
@@ -224,13 +223,13 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   };
 
   /** The header's share button: the whole file to the share sheet, up to the share limit. */
-  _onSharePress(): void {
+  _onSharePress(): Promise<void> {
     const { path, fileName, serverId, jobState, jobId } = this.params;
     if (this.knownSize > FILE_SHARE_LIMIT) {
       this.services.util.showfileDwnldSizeAlert();
-      return;
+      return Promise.resolve();
     }
-    void this._shareFile(
+    return this._shareFile(
       path,
       fileName,
       serverId,
