@@ -19,7 +19,9 @@ export function DownloadDialog({ visible, progress }: { visible: boolean; progre
           style={styles.box}
           accessibilityRole="progressbar"
           accessibilityLabel="Preparing"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           testID="download_dialog"
         >
           <CircularProgress
