@@ -5,7 +5,7 @@ import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
-import { FileTabs } from './fileTabs';
+import { FileTabs, isObject } from './fileTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
 import {
@@ -36,9 +36,6 @@ export function tabTitlesFor(stateLabel: string): string[] {
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
 const FILE_UNAVAILABLE_MS = 3000;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const never = <T>() => new Promise<T>(() => undefined);
 

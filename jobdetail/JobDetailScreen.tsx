@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
@@ -36,15 +37,9 @@ const NO_DATA = 'No Data';
 /** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
 export function JobDetail({ route }: SceneProps<'jobDetail'>) {
   const services = useServices();
-  const [model] = useState(() => new JobDetailModel(services, route.params));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
   const { colors } = useTheme('jobDetail');
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   const routes = useMemo<TabRoute[]>(
     () =>

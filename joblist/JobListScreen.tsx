@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import Svg, { Path } from 'react-native-svg';
 import { formatDateTime } from '../core/jobVocabulary';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
@@ -104,17 +105,11 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model] = useState(() => new JobListModel(services, _props.options));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, s] = useScreenModel(() => new JobListModel(services, _props.options));
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
   const analytics = useMemo(() => jobListAnalytics(services), [services]);
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   // A tapped notification's job opens at the draw after it arrived.
   useEffect(() => {
