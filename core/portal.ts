@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../platform/http';
+import { forgetInLog } from './log';
 import type { OrderedStore } from './store';
 
 /** The failure text of a request that got no answer at all, whatever the runtime called it. */
@@ -150,25 +151,28 @@ export async function sendTo<A extends unknown[]>(
 /** Reads `serverName` and `access_token` just before sending, so a sign-out takes effect at once. */
 export async function readTarget(store: OrderedStore): Promise<Target> {
   const [[, base], [, token]] = await store.multiGet(['serverName', 'access_token']);
+  // A token stored by an earlier run is not yet known to the log's redaction.
+  forgetInLog(token);
   return { base: base ?? '', token };
 }
 
 export interface PortalClient {
   request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
-  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. */
+  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. `via` replaces the transport. */
   open<A extends unknown[]>(
     c: PortalCall<A>,
     opts?: RequestOptions<A>,
+    via?: HttpTransport,
   ): Promise<{ ok: true; response: Response } | { ok: false; message: string }>;
 }
 
 export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
   return {
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
-    open: async (c, opts = {}) => {
+    open: async (c, opts = {}, via = http) => {
       const { url, init } = buildRequest(await readTarget(store), c, opts);
       try {
-        return { ok: true, response: await http.fetch(url, init) };
+        return { ok: true, response: await via.fetch(url, init) };
       } catch {
         return { ok: false, message: NETWORK_FAILED };
       }

@@ -1,11 +1,15 @@
 import type { AnalyticsService } from '../platform/analyticsTypes';
+import type { SystemBrowser } from '../platform/browserTypes';
 import { httpTransport, type HttpTransport } from '../platform/http';
+import { pushOff, type PushService } from '../platform/pushTypes';
 import {
   FakeChannelClient,
   FakeConnectivity,
+  FakeFileTransfer,
   FakePermission,
   ManualClock,
   MemoryBackend,
+  RecordingBrowser,
   RecordingDialogs,
   RecordingNotices,
   RecordingRouter,
@@ -25,6 +29,7 @@ export type TestServices = Services & {
   /** Every channel client the code under test created, oldest first. */
   channels: FakeChannelClient[];
   analytics: RecordingAnalytics;
+  files: FakeFileTransfer;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -58,7 +63,14 @@ export class RecordingAnalytics implements AnalyticsService {
 
 /** Services for tests: real HTTP (to loopback), everything else a recording fake. */
 export function makeTestServices(
-  overrides: { backend?: MemoryBackend; http?: HttpTransport } = {},
+  overrides: {
+    backend?: MemoryBackend;
+    http?: HttpTransport;
+    push?: PushService;
+    browser?: SystemBrowser;
+    os?: string;
+    random?: () => number;
+  } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
   const channels: FakeChannelClient[] = [];
@@ -72,7 +84,12 @@ export function makeTestServices(
     connectivity: new FakeConnectivity(),
     clock: new ManualClock(),
     settings: testSettings,
+    push: overrides.push ?? pushOff,
+    browser: overrides.browser ?? new RecordingBrowser(),
+    os: overrides.os ?? 'web',
+    random: overrides.random,
     analytics: new RecordingAnalytics(),
+    files: new FakeFileTransfer(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);
