@@ -3,13 +3,14 @@ import { SCENE_TITLES, type SceneKey } from '../core/navigation';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
 import { placeholderScene } from './PlaceholderScene';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
   jobList: JobListScreen,
-  settings: placeholderScene('settings'),
+  settings: SettingsScreen,
   jobDetail: JobDetail,
   fileViewer: placeholderScene('fileViewer'),
 };

@@ -8,10 +8,6 @@ type Move = { label: string; go: (s: Services) => void };
 
 /** The moves a scene that is not built yet offers, so that every move of the app can be made. */
 const MOVES = {
-  settings: [
-    { label: 'Back', go: (s) => s.router.pop() },
-    { label: 'Apply', go: (s) => s.router.reset('jobList', { themeSet: true }) },
-  ],
   fileViewer: [{ label: 'Back', go: (s) => s.router.pop() }],
 } satisfies Partial<Record<SceneKey, Move[]>>;
 
