@@ -65,7 +65,7 @@ beforeAll(async () => {
 afterAll(() => temporaries.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 const permissions = (b: Build) => {
-  const all = b.manifest.manifest['uses-permission'] ?? [];
+  const all = (b.manifest.manifest['uses-permission'] ?? []) as { $: Record<string, string> }[];
   const name = (p: (typeof all)[number]) => p.$['android:name'].replace('android.permission.', '');
   return {
     asked: all
@@ -135,7 +135,8 @@ describe('iOS', () => {
     ['with push', () => withPush],
   ])('%s: the photo library add-only, with its reason, and nothing else', (_name, build) => {
     expect(usage(build().info)).toEqual({
-      NSPhotoLibraryAddUsageDescription: 'Quillon saves the screenshots of your charts to your photo library.',
+      NSPhotoLibraryAddUsageDescription:
+        'Quillon saves the screenshots of your charts to your photo library.',
     });
   });
 

@@ -15,6 +15,7 @@ const SOURCES = [
   'settings',
   'platform',
   'app.config.ts',
+  'metro.config.js',
   'babel.config.js',
   'package.json',
 ];
