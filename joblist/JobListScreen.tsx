@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,7 +17,9 @@ import Svg, { Path } from 'react-native-svg';
 import { formatDateTime } from '../core/jobVocabulary';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
@@ -104,17 +105,11 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model] = useState(() => new JobListModel(services, _props.options));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, s] = useScreenModel(() => new JobListModel(services, _props.options));
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
   const analytics = useMemo(() => jobListAnalytics(services), [services]);
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   // A tapped notification's job opens at the draw after it arrived.
   useEffect(() => {
@@ -135,7 +130,8 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
     showActionSheet(model.menu, model.onMenuChoice);
   };
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void model._onRefresh()} />;
+  const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
+  const refreshControl = pullToRefresh(refresh);
 
   return (
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
@@ -158,18 +154,14 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               Quillon
             </Text>
             <View style={styles.headerButtons}>
-              {Platform.OS === 'web' ? (
-                // Pull-to-refresh does nothing in a browser; the same refresh runs from here.
-                <Pressable
-                  onPress={() => void model._onRefresh()}
-                  accessibilityRole="button"
-                  accessibilityLabel="refresh_button"
-                  style={styles.headerButton}
-                  hitSlop={6}
-                >
-                  <RefreshGlyph color={colors.actions} />
-                </Pressable>
-              ) : null}
+              <RefreshButton
+                onRefresh={refresh.onRefresh}
+                accessibilityLabel="refresh_button"
+                style={styles.headerButton}
+                hitSlop={6}
+              >
+                <RefreshGlyph color={colors.actions} />
+              </RefreshButton>
               <Pressable
                 onPress={model.showSortAndFilter}
                 accessibilityRole="button"
