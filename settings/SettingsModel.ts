@@ -56,16 +56,17 @@ export class SettingsModel extends ScreenModel<SettingsState> {
     const { store, router, notices } = this.services;
     const chosen = this.getState().themeSelected;
     try {
-      const stored = await this.whenOpen(store.getItem('currentTheme'), 'Error reading the theme:');
+      const stored = await this.whenOpen(store.getItem('currentTheme'));
       if (stored === chosen || chosen === null) {
         notices.show(SAME_THEME_NOTICE, { duration: 3000, button: 'Ok' });
         return;
       }
-      await this.whenOpen(store.setItem('currentTheme', chosen), 'Error storing the theme:');
+      await this.whenOpen(store.setItem('currentTheme', chosen));
       log.info('The Chosen:', chosen);
       router.reset('jobList', { themeSet: true });
-    } catch {
+    } catch (e) {
       // The look is not stored: the user stays here and can try again.
+      log.warn('Error storing the theme:', e);
       notices.show(THEME_NOT_SAVED_NOTICE, { duration: 5000, tone: 'error', button: 'Ok' });
     } finally {
       this.applying = false;
