@@ -130,6 +130,24 @@ describe('path confinement', () => {
     if (status !== 200) expect(a.json().success).toBe(false);
   });
 
+  const request = (
+    name: 'fileListing' | 'filePage',
+    path: string,
+    query?: string,
+    jobid: string | null = null,
+  ) => call(s, name, { token, params: { service: HPC }, query, body: { path, jobid, offset: 0, size: 100 } });
+  test.each([
+    ['fileListing', RUN, undefined, null, 400],
+    ['fileListing', RUN, 'jobstatus=R', null, 400],
+    ['fileListing', RUN, undefined, '1001.hpc-head01', 400],
+    ['filePage', `${RUN}/job.out`, undefined, null, 400],
+    ['filePage', `${RUN}/job.out`, 'jobstatus=R', '1001.hpc-head01', 200],
+    // A running job's staged inputs are read like any input.
+    ['filePage', '/stage/demo/1001.hpc-head01/input/beam.inp', undefined, null, 200],
+  ] as const)('%s of %s with "%s" and job id %s: %s', async (name, path, query, jobid, status) => {
+    expect((await request(name, path, query, jobid)).status).toBe(status);
+  });
+
   test('"?jobstatus=R" with another job\'s id is refused', async () => {
     const a = await list(RUN, { running: '1019.hpc-head01' });
     expect(a.status).toBe(403);
