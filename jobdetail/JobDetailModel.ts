@@ -6,6 +6,7 @@ import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileTabs, isObject } from './fileTabs';
+import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
 import {
@@ -20,18 +21,7 @@ import {
 
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
 
-export const SHEET_TITLE = 'Please choose one of these:';
-
-export const TAB_DETAILS = 0;
-export const TAB_INPUT = 1;
-export const TAB_FOLDER = 2;
-
-/** The tabs of a job by its state label; the third lists its working or output folder. */
-export function tabTitlesFor(stateLabel: string): string[] {
-  if (stateLabel === 'Running') return ['Details', 'Input', 'Running Folder'];
-  if (stateLabel === 'Completed' || stateLabel === 'Failed') return ['Details', 'Input', 'Output'];
-  return ['Details', 'Input'];
-}
+export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
