@@ -1,5 +1,6 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
@@ -12,7 +13,7 @@ const screens: Record<SceneKey, SceneDefinition['component']> = {
   jobList: JobListScreen,
   settings: SettingsScreen,
   jobDetail: JobDetail,
-  fileViewer: placeholderScene('fileViewer'),
+  fileViewer: FileViewer,
 };
 
 export const SCENES: SceneDefinition[] = (Object.keys(screens) as SceneKey[]).map((key) => ({

@@ -114,6 +114,25 @@ describe('listings', () => {
   });
 });
 
+describe('text encodings', () => {
+  const bytesAt = async (name: string, offset: number) =>
+    Buffer.from((await read(`${OUT}/${name}`, offset)).json().data.fileData, 'base64');
+
+  test('the UTF-8 report cuts an "é" at the window edge of 6000', async () => {
+    const first = await bytesAt('rapport_utf8.txt', 0);
+    const second = await bytesAt('rapport_utf8.txt', 6000);
+    expect(first.subarray(-1)).toEqual(Buffer.from([0xc3]));
+    expect(second.subarray(0, 1)).toEqual(Buffer.from([0xa9]));
+    expect(Buffer.concat([first, second]).toString('utf8')).toContain('é à la fin de la première fenêtre');
+  });
+
+  test('the Latin-1 report is not UTF-8', async () => {
+    const bytes = await bytesAt('releve_latin1.txt', 0);
+    expect(bytes.toString('latin1')).toContain('Relevé des températures');
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+});
+
 describe('path confinement', () => {
   test.each([
     ['leaves the folder with ..', `${OUT}/../../../../etc/passwd`, 403],
