@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../platform/http';
 import { forgetInLog } from './log';
+import { isStoredText } from './sessionKeys';
 import type { OrderedStore } from './store';
 
 /** The failure text of a request that got no answer at all, whatever the runtime called it. */
@@ -157,6 +158,8 @@ export async function readTarget(store: OrderedStore): Promise<Target> {
 }
 
 export interface PortalClient {
+  /** Whether a token is stored, so the session of an earlier run may go on. */
+  hasToken(): Promise<boolean>;
   request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
   /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. `via` replaces the transport. */
   open<A extends unknown[]>(
@@ -168,6 +171,11 @@ export interface PortalClient {
 
 export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
   return {
+    hasToken: async () => {
+      const token = await store.getItem('access_token');
+      forgetInLog(token);
+      return isStoredText(token);
+    },
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
     open: async (c, opts = {}, via = http) => {
       const { url, init } = buildRequest(await readTarget(store), c, opts);
