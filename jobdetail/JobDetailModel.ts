@@ -8,7 +8,7 @@ import type { Services } from '../core/services';
 import { FileTabs, isObject } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
 import {
   chooseResultService,
   formatPropertyRows,
@@ -52,7 +52,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   ) {
     super({
       LatestJobState: params.jobState ?? '',
-      details: { entries: [], shown: [], spinner: true, search: '' },
+      details: { entries: [], shown: [], spinner: true, search: '', failed: false },
       input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '' },
       folder: { entries: [], shown: [], spinner: false, message: NO_FILES, search: '', refreshing: false },
       downloadSpinner: false,
@@ -107,21 +107,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
     const { notices, router, portal } = this.services;
-    this.setDetails({ spinner: true });
+    this.setDetails({ spinner: true, failed: false });
     const reply = await this.whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] })).catch(
       (e: unknown) => {
         log.warn('Job detail: ', e);
         return never<never>();
       },
     );
+    // Whatever went wrong, the tab stops waiting and offers to ask again.
+    const failed = () => {
+      this.setDetails({ spinner: false, failed: true });
+      notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    };
     if (!reply.ok) {
       log.warn('Job detail fetch failed: ', reply.message);
-      notices.show('An error occured while fetching updates', {
-        duration: FETCH_FAILED_MS,
-        button: 'Ok',
-        tone: 'error',
-      });
-      return;
+      return failed();
     }
     if (reply.status === 409) {
       this.setDetails({ spinner: false });
@@ -133,10 +133,14 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       router.pop();
       return;
     }
-    const json = readJson(reply.text);
-    if (!json.ok || !isObject(json.value)) {
-      log.warn('Job detail reply is not a job record: ', json.ok ? typeof json.value : json.error);
-      return;
+    if (reply.status === 401) return this.services.session.expire(reply.text);
+    const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
+    if (!json?.ok || !isObject(json.value)) {
+      log.warn(
+        'Job detail reply is not a job record: ',
+        json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+      );
+      return failed();
     }
     this.keepRecord(json.value);
     const rows = this._formatProperties(json.value);
@@ -149,6 +153,11 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.waitingForRecord = [];
     waiting.forEach((load) => load());
     onLoaded();
+  }
+
+  /** The Details tab's retry after a failed fetch. */
+  _retryJobDetFetch(): void {
+    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
   }
 
   private keepRecord(record: JobRecord) {
