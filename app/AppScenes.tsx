@@ -4,13 +4,14 @@ import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
 import { placeholderScene } from './PlaceholderScene';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
   jobList: JobListScreen,
-  settings: placeholderScene('settings'),
+  settings: SettingsScreen,
   jobDetail: JobDetail,
   fileViewer: FileViewer,
 };
