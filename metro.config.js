@@ -1,8 +1,28 @@
-// Metro as Expo sets it up, with two changes for the size of the browser's first load.
+// Expo's Metro set-up, with three changes. The app config is written into the bundle while a file is transformed,
+// so the transform cache must turn over whenever the config's inputs change (app.config.ts, the build defaults
+// and the variables that override them, and the EXPO_PUBLIC_ ones inlined); otherwise a build keeps an earlier
+// build's settings. The other two follow.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
+const { join } = path;
+
 const { getDefaultConfig } = require('expo/metro-config');
 
+function buildSettingsKey(env = process.env) {
+  const inputs = [
+    readFileSync(join(__dirname, 'app.config.ts'), 'utf8'),
+    readFileSync(join(__dirname, 'platform/buildDefaults.json'), 'utf8'),
+    ...Object.keys(env)
+      .filter((k) => k.startsWith('QUILLON_') || k.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((k) => `${k}=${env[k]}`),
+  ];
+  return createHash('sha256').update(inputs.join('\0')).digest('hex').slice(0, 16);
+}
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).join(':');
 
 // The browser's text face is a WOFF2 subset (scripts/build-fonts.mts).
 config.resolver.assetExts.push('woff2');

@@ -1,4 +1,5 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -6,8 +7,9 @@ import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileTabs, isObject } from './fileTabs';
+import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
 import {
   chooseResultService,
   formatPropertyRows,
@@ -20,18 +22,7 @@ import {
 
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
 
-export const SHEET_TITLE = 'Please choose one of these:';
-
-export const TAB_DETAILS = 0;
-export const TAB_INPUT = 1;
-export const TAB_FOLDER = 2;
-
-/** The tabs of a job by its state label; the third lists its working or output folder. */
-export function tabTitlesFor(stateLabel: string): string[] {
-  if (stateLabel === 'Running') return ['Details', 'Input', 'Running Folder'];
-  if (stateLabel === 'Completed' || stateLabel === 'Failed') return ['Details', 'Input', 'Output'];
-  return ['Details', 'Input'];
-}
+export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
@@ -55,6 +46,12 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
+  /**
+   * The file viewer's download-and-share routine, used without showing the viewer: called from this
+   * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
+   * callbacks below.
+   */
+  readonly _shareFile: ShareFile;
 
   constructor(
     private readonly services: Services,
@@ -62,7 +59,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   ) {
     super({
       LatestJobState: params.jobState ?? '',
-      details: { entries: [], shown: [], spinner: true, search: '' },
+      details: { entries: [], shown: [], spinner: true, search: '', failed: false },
       input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '' },
       folder: { entries: [], shown: [], spinner: false, message: NO_FILES, search: '', refreshing: false },
       downloadSpinner: false,
@@ -83,6 +80,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       expire: (message) => services.session.expire(message),
     };
     this.files = new FileTabs(services, host);
+    this._shareFile = createShareFile(services);
   }
 
   get jobId(): string {
@@ -117,21 +115,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
     const { notices, router, portal } = this.services;
-    this.setDetails({ spinner: true });
+    this.setDetails({ spinner: true, failed: false });
     const reply = await this.whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] })).catch(
       (e: unknown) => {
         log.warn('Job detail: ', e);
         return never<never>();
       },
     );
+    // Whatever went wrong, the tab stops waiting and offers to ask again.
+    const failed = () => {
+      this.setDetails({ spinner: false, failed: true });
+      notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    };
     if (!reply.ok) {
       log.warn('Job detail fetch failed: ', reply.message);
-      notices.show('An error occured while fetching updates', {
-        duration: FETCH_FAILED_MS,
-        button: 'Ok',
-        tone: 'error',
-      });
-      return;
+      return failed();
     }
     if (reply.status === 409) {
       this.setDetails({ spinner: false });
@@ -143,10 +141,14 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       router.pop();
       return;
     }
-    const json = readJson(reply.text);
-    if (!json.ok || !isObject(json.value)) {
-      log.warn('Job detail reply is not a job record: ', json.ok ? typeof json.value : json.error);
-      return;
+    if (reply.status === 401) return this.services.session.expire(reply.text);
+    const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
+    if (!json?.ok || !isObject(json.value)) {
+      log.warn(
+        'Job detail reply is not a job record: ',
+        json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+      );
+      return failed();
     }
     this.keepRecord(json.value);
     const rows = this._formatProperties(json.value);
@@ -159,6 +161,11 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.waitingForRecord = [];
     waiting.forEach((load) => load());
     onLoaded();
+  }
+
+  /** The Details tab's retry after a failed fetch. */
+  _retryJobDetFetch(): void {
+    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
   }
 
   private keepRecord(record: JobRecord) {
@@ -310,6 +317,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       serverId: this.job.serverId,
     });
   }
+
+  // ---- the download dialog of a share ----
+
+  _showDownloadDialog(): void {
+    this.setState({ downloadSpinner: true, downloadProgress: 0 });
+  }
+
+  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  _onDownloadProgress = (percent: number): void => {
+    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+  };
+
+  _hideDownloadDialog = (): void => {
+    this.setState({ downloadSpinner: false, downloadProgress: 0 });
+  };
 
   /** The header's back arrow: a fresh job list in this screen's place. */
   _onBackPress(): void {

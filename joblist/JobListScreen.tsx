@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
@@ -26,11 +25,9 @@ import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
-import { rowTexts } from './rowTexts';
 import { SortAndFilterView } from './SortAndFilterView';
-import { StatePicture } from './StatePicture';
-
-export const ROW_HEIGHT = 64;
+import { JobRow, ROW_HEIGHT } from './JobRow';
+import { RefreshGlyph } from './RefreshGlyph';
 
 /** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
 export function rowKeys(data: readonly JobSummary[]): string[] {
@@ -41,59 +38,6 @@ export function rowKeys(data: readonly JobSummary[]): string[] {
     seen.set(id, n + 1);
     return n === 0 ? id : `${id}#${n}`;
   });
-}
-
-const JobRow = memo(function JobRow({
-  job,
-  index,
-  onPress,
-  onLongPress,
-}: {
-  job: JobSummary;
-  index: number;
-  onPress: (job: JobSummary) => void;
-  onLongPress: (job: JobSummary) => void;
-}) {
-  const label = 'joblistitem_' + index;
-  const texts = rowTexts(job);
-  return (
-    <Pressable
-      onPress={() => onPress(job)}
-      onLongPress={() => onLongPress(job)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Opens the job; a long press offers its actions"
-    >
-      <StatePicture name={texts.picture} />
-      <View style={styles.rowMiddle}>
-        <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
-          {texts.name}
-        </Text>
-        <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
-          {texts.state}
-        </Text>
-      </View>
-      <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
-        {texts.created}
-      </Text>
-    </Pressable>
-  );
-});
-
-function RefreshGlyph({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M19 12a7 7 0 1 1-2.05-4.95 M19 4.5V8h-3.5"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: number) => ({
@@ -290,17 +234,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 8, color: '#000' },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#aab4ba',
-  },
-  rowPressed: { backgroundColor: 'rgba(32,48,58,0.08)' },
-  rowMiddle: { flex: 1, marginHorizontal: 12 },
-  jobName: { fontSize: 16, color: '#000', fontWeight: '600' },
   secondary: { fontSize: 13, color: '#55616a' },
   loadMore: { paddingVertical: 16, alignItems: 'center' },
   loadMoreText: { color: '#1565c0', textAlign: 'center', fontSize: 15 },

@@ -14,6 +14,7 @@ import { Portal } from './portal';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { fileRoutes } from './routes/files';
+import { helpRoutes } from './routes/help';
 import { jobRoutes } from './routes/jobs';
 import { resultRoutes } from './routes/results';
 import { testSwitchRoutes } from './routes/testSwitch';
@@ -96,11 +97,20 @@ export async function startPortalServer(
   jobRoutes(app, portal);
   fileRoutes(app, portal);
   resultRoutes(app, portal);
+  helpRoutes(app);
   if (settings.faults) testSwitchRoutes(app, portal, faults, channel);
   webRoutes(app, settings.webRoot);
 
   let clock: NodeJS.Timeout | undefined;
-  if (settings.paceMs > 0) clock = setInterval(() => portal.cluster.step(settings.paceMs), settings.paceMs);
+  if (settings.paceMs > 0)
+    clock = setInterval(() => {
+      // A step that fails is logged and the next one tried; it never takes the server down.
+      try {
+        portal.cluster.step(settings.paceMs);
+      } catch (e) {
+        app.log.error({ err: e }, 'clock step failed');
+      }
+    }, settings.paceMs);
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (app.server.address() as AddressInfo).port;

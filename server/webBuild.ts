@@ -11,6 +11,7 @@ const SOURCES = [
   ...appFolders.features,
   'appFolders.json',
   'app.config.ts',
+  'metro.config.js',
   'babel.config.js',
   'package.json',
 ];

@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The file under the build folder that a page address names, or null when it names none. */
-function fileOf(root: string, urlPath: string): string | null {
+export function fileOf(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -76,7 +76,8 @@ function compressedBody(path: string, encoding: Encoding): Buffer {
   return body;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, path: string) {
+/** Sends a file of a build, compressed when the browser takes it; `request` gives the method and encodings. */
+export function send(request: FastifyRequest, reply: FastifyReply, path: string) {
   const head = request.method === 'HEAD';
   const ext = extname(path).toLowerCase();
   reply

@@ -1,19 +1,28 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
-import { styleConstants } from '../utils/styleConstants';
+import { styleConstants } from './styleConstants';
 
-/** The modal shown while a file is fetched for sharing; the share action drives its progress. */
+/** Whole percent of a progress from 0 to 1; a file that grew since it was listed shows 100. */
+export const percentOf = (progress: number) => Math.round(Math.min(Math.max(progress, 0), 1) * 100);
+
+/**
+ * The modal shown while a file downloads for sharing: it covers the screen, takes every touch and cannot
+ * be dismissed; the download closes it.
+ */
 export function DownloadDialog({ visible, progress }: { visible: boolean; progress: number }) {
-  const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
+  const percent = percentOf(progress);
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View
-          style={styles.card}
+          style={styles.box}
           accessibilityRole="progressbar"
           accessibilityLabel="Preparing"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          testID="download_dialog"
         >
           <CircularProgress
             size={70}
@@ -33,13 +42,14 @@ export function DownloadDialog({ visible, progress }: { visible: boolean; progre
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  card: {
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },
+  box: {
+    width: 250,
+    height: 150,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#fff',
     borderRadius: 10,
-    paddingVertical: 20,
-    paddingHorizontal: 28,
   },
   percent: { fontSize: 15, color: '#000' },
   caption: { marginTop: 10, fontSize: 15, color: '#000' },
