@@ -6,7 +6,6 @@ import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
-import { placeholderScene } from './PlaceholderScene';
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
