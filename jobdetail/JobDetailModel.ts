@@ -1,4 +1,5 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -45,6 +46,12 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
+  /**
+   * The file viewer's download-and-share routine, used without showing the viewer: called from this
+   * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
+   * callbacks below.
+   */
+  readonly _shareFile: ShareFile;
 
   constructor(
     private readonly services: Services,
@@ -73,6 +80,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       expire: (message) => services.session.expire(message),
     };
     this.files = new FileTabs(services, host);
+    this._shareFile = createShareFile(services);
   }
 
   get jobId(): string {
@@ -309,6 +317,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       serverId: this.job.serverId,
     });
   }
+
+  // ---- the download dialog of a share ----
+
+  _showDownloadDialog(): void {
+    this.setState({ downloadSpinner: true, downloadProgress: 0 });
+  }
+
+  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  _onDownloadProgress = (percent: number): void => {
+    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+  };
+
+  _hideDownloadDialog = (): void => {
+    this.setState({ downloadSpinner: false, downloadProgress: 0 });
+  };
 
   /** The header's back arrow: a fresh job list in this screen's place. */
   _onBackPress(): void {
