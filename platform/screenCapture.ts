@@ -1,0 +1,28 @@
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { captureScreen } from 'react-native-view-shot';
+
+import { SCREENSHOT_QUALITY, type ChartSnapshot, type ScreenCapture } from './screenCaptureTypes';
+
+export * from './screenCaptureTypes';
+
+/** Phones capture the whole screen and save it to the photo library, asking for the library first. */
+export function createScreenCapture(_chart?: ChartSnapshot): ScreenCapture {
+  return {
+    async takeScreenshot() {
+      const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']).catch(() => null);
+      if (!permission?.granted) return { ok: false, stage: 'permission' };
+      let local: string;
+      try {
+        local = await captureScreen({ format: 'jpg', quality: SCREENSHOT_QUALITY });
+      } catch (error) {
+        return { ok: false, stage: 'capture', error };
+      }
+      try {
+        const asset = await MediaLibrary.createAssetAsync(local);
+        return { ok: true, uri: asset.uri };
+      } catch (error) {
+        return { ok: false, stage: 'save', error };
+      }
+    },
+  };
+}
