@@ -9,6 +9,7 @@ import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import { dialogs, DialogHost } from '../platform/dialogs';
+import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { NoticeHost, notices } from '../platform/notices';
 import { storagePermission } from '../platform/permissions';
@@ -35,6 +36,7 @@ export function createAppServices(): Services {
     clock: systemClock,
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),
+    files: fileTransfer,
   });
 }
 

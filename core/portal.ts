@@ -155,20 +155,21 @@ export async function readTarget(store: OrderedStore): Promise<Target> {
 
 export interface PortalClient {
   request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
-  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. */
+  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. `via` replaces the transport. */
   open<A extends unknown[]>(
     c: PortalCall<A>,
     opts?: RequestOptions<A>,
+    via?: HttpTransport,
   ): Promise<{ ok: true; response: Response } | { ok: false; message: string }>;
 }
 
 export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
   return {
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
-    open: async (c, opts = {}) => {
+    open: async (c, opts = {}, via = http) => {
       const { url, init } = buildRequest(await readTarget(store), c, opts);
       try {
-        return { ok: true, response: await http.fetch(url, init) };
+        return { ok: true, response: await via.fetch(url, init) };
       } catch {
         return { ok: false, message: NETWORK_FAILED };
       }

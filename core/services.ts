@@ -6,6 +6,7 @@ import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import type { Dialogs } from '../platform/dialogs';
+import type { FileTransfer } from '../platform/fileTransferTypes';
 import type { HttpTransport } from '../platform/http';
 import type { Notices } from '../platform/notices';
 import type { StoragePermission } from '../platform/permissions';
@@ -32,6 +33,8 @@ export interface Services {
   util: UtilFunctions;
   /** Firebase Analytics, or the service switched off; reached through core/analytics. */
   analytics: AnalyticsService;
+  /** Downloads into files, and the share sheet. */
+  files: FileTransfer;
 }
 
 export interface Facilities {
@@ -47,6 +50,7 @@ export interface Facilities {
   settings: BuildSettings;
   /** Absent: analytics off. */
   analytics?: AnalyticsService;
+  files: FileTransfer;
 }
 
 export function createServices(f: Facilities): Services {

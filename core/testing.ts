@@ -3,6 +3,7 @@ import { httpTransport, type HttpTransport } from '../platform/http';
 import {
   FakeChannelClient,
   FakeConnectivity,
+  FakeFileTransfer,
   FakePermission,
   ManualClock,
   MemoryBackend,
@@ -25,6 +26,7 @@ export type TestServices = Services & {
   /** Every channel client the code under test created, oldest first. */
   channels: FakeChannelClient[];
   analytics: RecordingAnalytics;
+  files: FakeFileTransfer;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -73,6 +75,7 @@ export function makeTestServices(
     clock: new ManualClock(),
     settings: testSettings,
     analytics: new RecordingAnalytics(),
+    files: new FakeFileTransfer(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

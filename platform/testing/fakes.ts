@@ -2,6 +2,8 @@ import type { Clock, TimerHandle } from '../clock';
 import type { BuildSettings } from '../config';
 import type { Connectivity, ConnectivityReport } from '../connectivity';
 import type { DialogButton, Dialogs } from '../dialogTypes';
+import { localFileName } from '../downloadTargets';
+import type { DeviceOs, DownloadSink, FileTransfer, SavedFile } from '../fileTransferTypes';
 import type { KeyValueBackend } from '../keyValueBackend';
 import type { NoticeOptions, Notices } from '../notices';
 import type { PermissionAnswer, StoragePermission } from '../permissions';
@@ -257,5 +259,55 @@ export class FakeChannelClient {
     this.disconnected = true;
     this.connected = false;
     this.order.push('disconnect');
+  }
+}
+
+/**
+ * Downloads over the real fetch (loopback), written into memory instead of a phone's file system, and a
+ * share sheet that records what it was handed. `shareFailure` makes the sheet fail; `failWrite` the file.
+ */
+export class FakeFileTransfer implements FileTransfer {
+  readonly files = new Map<string, Uint8Array>();
+  readonly shared: SavedFile[] = [];
+  /** Sizes of the chunks written, in order: a download arrives in pieces, never whole. */
+  readonly chunks: number[] = [];
+  /** Every download request sent, oldest first. */
+  readonly requests: { url: string; init: RequestInit }[] = [];
+  shareFailure: Error | null = null;
+  failWrite: Error | null = null;
+
+  constructor(public os: DeviceOs = 'android') {}
+
+  fetch(url: string, init: RequestInit) {
+    this.requests.push({ url, init });
+    return fetch(url, init);
+  }
+
+  targetPath(fileName: string) {
+    return `/downloads/${localFileName(fileName)}`;
+  }
+
+  async createSink(fileName: string): Promise<DownloadSink> {
+    const path = this.targetPath(fileName);
+    const parts: Uint8Array[] = [];
+    return {
+      write: (chunk) => {
+        if (this.failWrite) throw this.failWrite;
+        this.chunks.push(chunk.byteLength);
+        parts.push(chunk.slice());
+      },
+      finish: () => {
+        this.files.set(path, Buffer.concat(parts));
+        return { path, name: localFileName(fileName), uri: `file://${path}` };
+      },
+      discard: () => {
+        parts.length = 0;
+      },
+    };
+  }
+
+  async share(file: SavedFile) {
+    if (this.shareFailure) throw this.shareFailure;
+    this.shared.push(file);
   }
 }
