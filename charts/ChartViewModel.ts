@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
-import type { ScreenCapture } from '../platform/screenCaptureTypes';
+import type { ChartSnapshot, ScreenCapture } from '../platform/screenCaptureTypes';
 import {
   plotDataBody,
   plotDataQuery,
@@ -216,8 +216,9 @@ export class ChartViewModel extends ScreenModel<ChartState> {
     this.setPointstoPlot();
   }
 
-  async _takeScreenshot(): Promise<void> {
-    const outcome = await this.whenOpen(this.facilities.capture.takeScreenshot(), 'Screenshot: ').catch(
+  /** `chart` draws the chart into one canvas, for a browser, which cannot capture its screen. */
+  async _takeScreenshot(chart?: ChartSnapshot): Promise<void> {
+    const outcome = await this.whenOpen(this.facilities.capture.takeScreenshot(chart), 'Screenshot: ').catch(
       (error: unknown) => ({ ok: false as const, stage: 'capture' as const, error }),
     );
     if (outcome.ok) {

@@ -6,9 +6,10 @@ import { SCREENSHOT_QUALITY, type ChartSnapshot, type ScreenCapture } from './sc
 export * from './screenCaptureTypes';
 
 /** Phones capture the whole screen and save it to the photo library, asking for the library first. */
-export function createScreenCapture(_chart?: ChartSnapshot): ScreenCapture {
+export function createScreenCapture(): ScreenCapture {
   return {
-    async takeScreenshot() {
+    // The whole screen is captured, the chart with it.
+    async takeScreenshot(_chart?: ChartSnapshot) {
       const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']).catch(() => null);
       if (!permission?.granted) return { ok: false, stage: 'permission' };
       let local: string;

@@ -5,9 +5,9 @@ export * from './screenCaptureTypes';
 const stamp = () => new Date().toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '_');
 
 /** A browser cannot capture its screen: the chart, drawn with its titles into one canvas, is saved as a JPEG download. */
-export function createScreenCapture(chart?: ChartSnapshot): ScreenCapture {
+export function createScreenCapture(): ScreenCapture {
   return {
-    async takeScreenshot() {
+    async takeScreenshot(chart?: ChartSnapshot) {
       let blob: Blob;
       try {
         const canvas = chart?.();

@@ -8,7 +8,7 @@ export type ChartSnapshot = () => HTMLCanvasElement | null;
 
 export interface ScreenCapture {
   /** Captures a JPEG of quality 0.8 and saves it: to the photo library on phones, as a download in a browser. */
-  takeScreenshot(): Promise<ScreenshotOutcome>;
+  takeScreenshot(chart?: ChartSnapshot): Promise<ScreenshotOutcome>;
 }
 
 export const SCREENSHOT_QUALITY = 0.8;
