@@ -4,15 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '../platform/actionSheet';
 import { createAnalyticsService } from '../platform/analytics';
+import { systemBrowser } from '../platform/browser';
 import { createChannelClient } from '../platform/channel';
 import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
+import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { NoticeHost, notices } from '../platform/notices';
 import { storagePermission } from '../platform/permissions';
+import { pushService } from '../platform/push';
 import { createRouter } from '../platform/router';
 import { deviceBackend } from '../platform/storage';
 import { log } from '../core/log';
@@ -33,6 +36,9 @@ export function createAppServices(): Services {
     permission: storagePermission,
     connectivity,
     channel: createChannelClient,
+    push: pushService,
+    browser: systemBrowser,
+    os: deviceOs,
     clock: systemClock,
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),

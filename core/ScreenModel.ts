@@ -1,5 +1,3 @@
-import { log } from './log';
-
 /** A promise that never settles: what a late reply turns into once its screen has closed. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -7,8 +5,9 @@ function never<T>(): Promise<T> {
 
 /**
  * The state plumbing every screen model shares: a state object read by `useSyncExternalStore`, its listeners,
- * and the open/close guard. After `close()` nothing changes any more: `setState` is ignored, and a reply
- * wrapped in `whenOpen` never settles, so the code after its `await` does not run at all.
+ * and the open/close guard. The one late-reply rule: after `close()` nothing changes any more. `setState` is
+ * ignored, and a reply or failure wrapped in `whenOpen` never settles, so the code after its `await` does not
+ * run at all. While the screen is open a failure passes through as it is, for the caller to handle.
  */
 export abstract class ScreenModel<S extends object> {
   private current: S;
@@ -36,15 +35,11 @@ export abstract class ScreenModel<S extends object> {
     for (const l of this.listeners) l();
   }
 
-  /** Resolves as `p` does while the screen is open; a reply or failure after `close()` is dropped. */
-  protected whenOpen<T>(p: Promise<T>, context = 'Screen: '): Promise<T> {
+  /** Settles as `p` does while the screen is open; a reply or failure after `close()` is dropped. */
+  protected whenOpen<T>(p: Promise<T>): Promise<T> {
     return p.then(
       (v) => (this.closedFlag ? never<T>() : v),
-      (e: unknown) => {
-        if (this.closedFlag) return never<T>();
-        log.warn(context, e);
-        throw e;
-      },
+      (e: unknown) => (this.closedFlag ? never<T>() : Promise.reject(e)),
     );
   }
 

@@ -1,6 +1,4 @@
-import { MemoryBackend } from '../platform/testing/fakes';
 import { setLogSink } from './log';
-import { SESSION_KEYS } from './sessionKeys';
 import { makeTestServices } from './testing';
 
 function captureLog() {
@@ -47,33 +45,6 @@ describe('handleConnectivityChange', () => {
     s.util.handleConnectivityChange(true);
     expect(s.util.connectionAvailable).toBe(true);
     expect(s.notices.current).toBeNull();
-  });
-});
-
-describe('signout', () => {
-  test('forgets the token and list choices, keeps the rest, and shows the login form alone', async () => {
-    const s = makeTestServices();
-    await s.store.multiSet(SESSION_KEYS.map((k) => [k, `v-${k}`] as [typeof k, string]));
-    s.router.open('jobList');
-    await s.util.signout();
-    expect([...s.backend.data.keys()].sort()).toEqual(
-      ['analyticsUserPreference', 'currentTheme', 'serverName', 'userName'].sort(),
-    );
-    expect(s.router.calls.at(-1)).toEqual({ op: 'reset', scene: 'login', params: undefined });
-    expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
-  });
-
-  test('a failed removal is logged and the user stays where they are', async () => {
-    const backend = new MemoryBackend();
-    const s = makeTestServices({ backend });
-    await s.store.setItem('access_token', 'tok');
-    s.router.open('jobList');
-    backend.failNext = new Error('locked');
-    const log = captureLog();
-    await s.util.signout();
-    log.restore();
-    expect(log.lines).toContain('Error removing data:  Error: locked');
-    expect(s.router.currentSceneKey()).toBe('jobList');
   });
 });
 

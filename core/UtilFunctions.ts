@@ -4,15 +4,11 @@ import type { StoragePermission } from '../platform/permissions';
 import { getFileExtension, getFilePatternWitoutExtension, getMatchingFilePattern } from './fileNames';
 import { log } from './log';
 import { NETWORK_FAILED } from './portal';
-import { SIGNOUT_KEYS } from './sessionKeys';
-import type { OrderedStore } from './store';
 
 export const CONNECTIVITY_NOTICE_MS = 120000;
 export const ERROR_NOTICE_MS = 5000;
 
 export interface UtilDeps {
-  store: OrderedStore;
-  router: { reset(scene: 'login'): void };
   notices: Notices;
   dialogs: Dialogs;
   permission: StoragePermission;
@@ -21,7 +17,7 @@ export interface UtilDeps {
 export type UtilFunctions = ReturnType<typeof createUtilFunctions>;
 
 /** The app's one shared services object. */
-export function createUtilFunctions({ store, router, notices, dialogs, permission }: UtilDeps) {
+export function createUtilFunctions({ notices, dialogs, permission }: UtilDeps) {
   const cancelOnly = [{ text: 'Ok', style: 'cancel' as const, onPress: () => log.info('Cancel Pressed') }];
 
   const util = {
@@ -39,17 +35,6 @@ export function createUtilFunctions({ store, router, notices, dialogs, permissio
           tone: 'error',
         });
       }
-    },
-
-    /** Forgets the token and the list choices, then shows the login form alone. */
-    async signout(): Promise<void> {
-      try {
-        await store.multiRemove(SIGNOUT_KEYS);
-      } catch (e) {
-        log.warn('Error removing data: ', e);
-        return;
-      }
-      router.reset('login');
     },
 
     /** The error notice for a failed request. */

@@ -1,4 +1,3 @@
-import type { ChannelClient } from '../platform/channel';
 import type { Router } from '../platform/router';
 import type { ResultFilePattern, SeriesPatternAnswer } from './fileNames';
 
@@ -10,9 +9,6 @@ export interface QvrService {
   [key: string]: unknown;
 }
 
-/** The live channel client the job list hands to each job detail it opens. */
-export type WebsocketClient = ChannelClient;
-
 /** The named values each move hands to its target scene. */
 export type SceneParams = {
   login: undefined;
@@ -23,7 +19,6 @@ export type SceneParams = {
     /** Absent when the job detail is opened from a push notification. */
     jobState?: string;
     qvrService: QvrService[];
-    websocketClient?: WebsocketClient;
     /** "true", "false" or a JSON boolean; counts as set only when true or "true". */
     isPXConfigured: string | boolean;
     tmvPatterns: ResultFilePattern[];

@@ -10,7 +10,12 @@ import type { FileTransfer } from '../platform/fileTransferTypes';
 import type { HttpTransport } from '../platform/http';
 import type { Notices } from '../platform/notices';
 import type { StoragePermission } from '../platform/permissions';
+import type { SystemBrowser } from '../platform/browserTypes';
+import type { PushService } from '../platform/pushTypes';
+import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
+import { createRunMemory, type RunMemory } from './runMemory';
+import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
 import { OrderedStore } from './store';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
@@ -26,8 +31,18 @@ export interface Services {
   dialogs: Dialogs;
   permission: StoragePermission;
   connectivity: Connectivity;
-  /** Opens live-channel clients (STOMP over SockJS). */
+  /** Opens live-channel clients (STOMP over SockJS); screens use `live` instead. */
   channel: ChannelFactory;
+  /** The session's live channel. */
+  live: LiveChannel;
+  /** Sign-out and the refused token. */
+  session: SessionEnd;
+  /** What screens learn once and keep for the app's run. */
+  memory: RunMemory;
+  push: PushService;
+  browser: SystemBrowser;
+  /** "android", "ios" or "web". */
+  os: string;
   clock: Clock;
   settings: BuildSettings;
   util: UtilFunctions;
@@ -46,8 +61,13 @@ export interface Facilities {
   permission: StoragePermission;
   connectivity: Connectivity;
   channel: ChannelFactory;
+  push: PushService;
+  browser: SystemBrowser;
+  os: string;
   clock: Clock;
   settings: BuildSettings;
+  /** Makes request ids; tests give a fixed one. */
+  random?: () => number;
   /** Absent: analytics off. */
   analytics?: AnalyticsService;
   files: FileTransfer;
@@ -55,15 +75,17 @@ export interface Facilities {
 
 export function createServices(f: Facilities): Services {
   const store = new OrderedStore(f.backend);
-  const { backend: _backend, ...rest } = f;
+  const { backend: _backend, random, ...rest } = f;
+  const live = createLiveChannel(store, f.channel, random);
   return {
     ...rest,
     analytics: f.analytics ?? analyticsOff,
     store,
     portal: createPortalClient(store, f.http),
+    live,
+    session: createSessionEnd({ store, router: f.router, notices: f.notices, live }),
+    memory: createRunMemory(),
     util: createUtilFunctions({
-      store,
-      router: f.router,
       notices: f.notices,
       dialogs: f.dialogs,
       permission: f.permission,

@@ -1,5 +1,7 @@
 import type { AnalyticsService } from '../platform/analyticsTypes';
+import type { SystemBrowser } from '../platform/browserTypes';
 import { httpTransport, type HttpTransport } from '../platform/http';
+import { pushOff, type PushService } from '../platform/pushTypes';
 import {
   FakeChannelClient,
   FakeConnectivity,
@@ -7,6 +9,7 @@ import {
   FakePermission,
   ManualClock,
   MemoryBackend,
+  RecordingBrowser,
   RecordingDialogs,
   RecordingNotices,
   RecordingRouter,
@@ -60,7 +63,14 @@ export class RecordingAnalytics implements AnalyticsService {
 
 /** Services for tests: real HTTP (to loopback), everything else a recording fake. */
 export function makeTestServices(
-  overrides: { backend?: MemoryBackend; http?: HttpTransport } = {},
+  overrides: {
+    backend?: MemoryBackend;
+    http?: HttpTransport;
+    push?: PushService;
+    browser?: SystemBrowser;
+    os?: string;
+    random?: () => number;
+  } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
   const channels: FakeChannelClient[] = [];
@@ -74,6 +84,10 @@ export function makeTestServices(
     connectivity: new FakeConnectivity(),
     clock: new ManualClock(),
     settings: testSettings,
+    push: overrides.push ?? pushOff,
+    browser: overrides.browser ?? new RecordingBrowser(),
+    os: overrides.os ?? 'web',
+    random: overrides.random,
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     channel: (url: string) => {

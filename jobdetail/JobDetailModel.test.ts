@@ -2,7 +2,8 @@ import type { SceneParams } from '../core/navigation';
 import { channelAddress } from '../core/portal';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { FakeChannelClient } from '../platform/testing/fakes';
-import { JOB_DETAIL_SUBSCRIBE, JOB_DETAIL_TOPIC, JobDetailModel, tabTitlesFor } from './JobDetailModel';
+import { LIVE_DESTINATIONS } from '../core/liveChannel';
+import { JobDetailModel, tabTitlesFor } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';
 import {
   deadBase,
@@ -14,6 +15,7 @@ import {
   type Handler,
 } from './testing/loopbackPortal';
 
+const { request: JOB_DETAIL_SUBSCRIBE, topic: JOB_DETAIL_TOPIC } = LIVE_DESTINATIONS.jobDetail;
 const JOB = '42.srv';
 const RECORD_PATH = `velmarra/api/storage/jobs/${JOB}`;
 const LIST_PATH = 'velmarra/api/srv-1/qvr/restservice/files/list';
@@ -88,14 +90,17 @@ function openModel(params: Partial<SceneParams['jobDetail']> = {}) {
   return model;
 }
 
-const connectedClient = () => {
-  const c = new FakeChannelClient('shared');
+/** The session's connection, open, as the job list leaves it. */
+async function sharedConnection(): Promise<FakeChannelClient> {
+  services.live.connect({ onConnect: () => undefined, onError: () => undefined });
+  await until(() => services.channels.length === 1, 'the session connection');
+  const c = services.channels[0];
   c.open();
   return c;
-};
+}
 
 const requestsTo = (path: string) => portal!.requests.filter((r) => r.url.split('?')[0] === path);
-const loaded = (m: JobDetailModel) => until(() => !m.getState().jobDetSpinner, 'the job record');
+const loaded = (m: JobDetailModel) => until(() => !m.getState().details.spinner, 'the job record');
 
 afterEach(async () => {
   models.forEach((m) => m.close());
@@ -107,15 +112,15 @@ afterEach(async () => {
 describe('the job fetch', () => {
   test('formats the record, keeps its values and then follows the job on the given client', async () => {
     await setUp(routes());
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client });
+    const client = await sharedConnection();
+    const m = openModel();
     await loaded(m);
 
     const [req] = requestsTo(RECORD_PATH);
     expect(req.method).toBe('GET');
     expect(req.headers['access_token']).toBe('tok-123');
     expect(req.headers['content-type']).toBe('application/json');
-    expect(m.getState().itemArray).toEqual([
+    expect(m.getState().details.shown).toEqual([
       { key: 'Job Id', value: JOB },
       { key: 'Job Name', value: 'sim' },
       { key: 'User Name', value: 'ann' },
@@ -126,14 +131,18 @@ describe('the job fetch', () => {
       { key: 'Input Files', value: 'in1@host-a:/stage/ann/42/in1,in2@host-a:/stage/ann/42/in2' },
       { key: 'Updated', value: expect.stringMatching(/^\d\d\/\d\d\/20\d\d \d\d:\d\d:\d\d$/) },
     ]);
-    expect(m.getState().initialArray).toEqual(m.getState().itemArray);
-    expect(m.inputPaths).toEqual(['/stage/ann/42/in1', '/stage/ann/42/in2']);
-    expect([m.serverId, m.serviceName, m.serviceUrl]).toEqual(['srv-1', 'Torvik A', 'http://a/']);
+    expect(m.getState().details.entries).toEqual(m.getState().details.shown);
+    expect(m.job.inputPaths).toEqual(['/stage/ann/42/in1', '/stage/ann/42/in2']);
+    expect([m.job.serverId, m.job.serviceName, m.job.serviceUrl]).toEqual(['srv-1', 'Torvik A', 'http://a/']);
 
-    // The live request goes out after the rows, on the shared client, without a new CONNECT.
-    expect(client.connects).toBe(0);
-    expect(services.channels).toHaveLength(0);
-    expect(client.order).toEqual([`send ${JOB_DETAIL_SUBSCRIBE}`, `subscribe ${JOB_DETAIL_TOPIC}`]);
+    // The live request goes out after the rows, on the session's connection, without a new CONNECT.
+    expect(client.connects).toBe(1);
+    expect(services.channels).toHaveLength(1);
+    expect(client.order).toEqual([
+      'connect',
+      `send ${JOB_DETAIL_SUBSCRIBE}`,
+      `subscribe ${JOB_DETAIL_TOPIC}`,
+    ]);
     const sent = JSON.parse(client.sent[0].body);
     expect(sent).toEqual({
       id: expect.stringMatching(/^requestId_0\.\d+/),
@@ -144,11 +153,11 @@ describe('the job fetch', () => {
 
   test('a job that is not found closes the screen with a notice and no live updates', async () => {
     await setUp(routes({ [RECORD_PATH]: () => ({ status: 409, body: { error: 'gone' } }) }));
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client });
+    const client = await sharedConnection();
+    const m = openModel();
     await until(() => services.router.calls.length > 0, 'the screen to close');
 
-    expect(m.getState().jobDetSpinner).toBe(false);
+    expect(m.getState().details.spinner).toBe(false);
     expect(services.notices.current).toEqual({
       text: `Unable to find job with id: ${JOB}`,
       options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
@@ -160,14 +169,15 @@ describe('the job fetch', () => {
 
   test('a server out of reach leaves the spinner with a notice', async () => {
     await setUp(routes(), 'ann', await deadBase());
-    const m = openModel({ websocketClient: connectedClient() });
+    await sharedConnection();
+    const m = openModel();
     await until(() => services.notices.current !== null, 'the notice');
 
     expect(services.notices.current).toEqual({
       text: 'An error occured while fetching updates',
       options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
     });
-    expect(m.getState().jobDetSpinner).toBe(true);
+    expect(m.getState().details.spinner).toBe(true);
     expect(services.router.calls).toEqual([]);
   });
 
@@ -176,12 +186,12 @@ describe('the job fetch', () => {
     ['JSON that is not a record', 'null'],
   ])('%s keeps the spinner and shows nothing', async (_, body) => {
     await setUp(routes({ [RECORD_PATH]: () => ({ status: 503, body }) }));
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client });
+    const client = await sharedConnection();
+    const m = openModel();
     await until(() => requestsTo(RECORD_PATH).length === 1);
     await settle();
 
-    expect(m.getState().jobDetSpinner).toBe(true);
+    expect(m.getState().details.spinner).toBe(true);
     expect(services.notices.events).toEqual([]);
     expect(client.sent).toEqual([]);
   });
@@ -190,15 +200,15 @@ describe('the job fetch', () => {
     await setUp(routes({}, record({ inputFiles: null })));
     const m = openModel();
     await loaded(m);
-    expect(m.inputPaths).toEqual([]);
-    expect(m.getState().inputSpinner).toBe(false);
+    expect(m.job.inputPaths).toEqual([]);
+    expect(m.getState().input.spinner).toBe(false);
   });
 
   test('a reply after the screen has closed changes nothing', async () => {
     const answer = gate<Answer>();
     await setUp(routes({ [RECORD_PATH]: () => answer.promise }));
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client });
+    const client = await sharedConnection();
+    const m = openModel();
     await until(() => requestsTo(RECORD_PATH).length === 1);
     const before = m.getState();
     m.close();
@@ -262,8 +272,8 @@ describe('a change of state', () => {
 describe('live updates', () => {
   async function liveModel(params: Partial<SceneParams['jobDetail']> = {}) {
     await setUp(routes());
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client, ...params });
+    const client = await sharedConnection();
+    const m = openModel({ ...params });
     await loaded(m);
     const id = JSON.parse(client.sent[0].body).id as string;
     return { m, client, id };
@@ -274,12 +284,12 @@ describe('live updates', () => {
     m._onEndSearch('name');
     client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'sim-2', jobState: 'R', userName: 'ann' } });
 
-    expect(m.getState().initialArray).toEqual([
+    expect(m.getState().details.entries).toEqual([
       { key: 'Job Name', value: 'sim-2' },
       { key: 'Job State', value: 'Running' },
       { key: 'User Name', value: 'ann' },
     ]);
-    expect(m.getState().itemArray).toEqual([
+    expect(m.getState().details.shown).toEqual([
       { key: 'Job Name', value: 'sim-2' },
       { key: 'User Name', value: 'ann' },
     ]);
@@ -323,8 +333,8 @@ describe('live updates', () => {
 
   test('a queued job that starts gains its Running Folder tab and lists it at once', async () => {
     await setUp(routes({}, record({ jobState: 'Q' })));
-    const client = connectedClient();
-    const m = openModel({ websocketClient: client, jobState: 'Queued' });
+    const client = await sharedConnection();
+    const m = openModel({ jobState: 'Queued' });
     await loaded(m);
     expect(m.tabTitles).toEqual(['Details', 'Input']);
     expect(requestsTo(LIST_PATH)).toEqual([]);
@@ -353,18 +363,20 @@ describe('live updates', () => {
     expect(client.order.at(-1)).toBe(`unsubscribe ${JOB_DETAIL_TOPIC}`);
     expect(client.disconnected).toBe(false);
     client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'late' } });
-    expect(m.getState().initialArray.find((r) => r.key === 'Job Name')?.value).toBe('sim');
+    expect(m.getState().details.entries.find((r) => r.key === 'Job Name')?.value).toBe('sim');
   });
 
   test.each([
-    ['no client was given', undefined],
-    ['the given client has lost its connection', new FakeChannelClient('lost')],
-  ])('when %s, the screen opens its own connection and closes it', async (_, given) => {
+    ['the session has no connection', false],
+    ['the session’s connection is lost', true],
+  ])('when %s, the screen opens its own connection and closes it', async (_, lost) => {
     await setUp(routes());
-    const m = openModel({ websocketClient: given });
+    if (lost) (await sharedConnection()).fail(new Error('lost'));
+    const before = services.channels.length;
+    const m = openModel();
     await loaded(m);
-    await until(() => services.channels.length === 1, 'an own connection');
-    const own = services.channels[0];
+    await until(() => services.channels.length === before + 1, 'an own connection');
+    const own = services.channels[before];
     expect(own.url).toBe(channelAddress(portal!.base, 'tok-123'));
     expect(own.connects).toBe(1);
     expect(own.sent).toEqual([]);
@@ -382,7 +394,7 @@ describe('live updates', () => {
     await until(() => services.channels.length === 1);
     services.channels[0].fail(new Error('refused'));
     expect(services.notices.events).toEqual([]);
-    expect(m.getState().itemArray.length).toBeGreaterThan(0);
+    expect(m.getState().details.shown.length).toBeGreaterThan(0);
   });
 });
 
@@ -424,8 +436,8 @@ describe('the Input tab', () => {
     expect(requestsTo(LIST_PATH)).toHaveLength(1);
     first.open({ body: many('a') });
 
-    await until(() => m.getState().infileData.length === 4, 'four entries');
-    expect(m.getState().infileData.map((e) => e.filename)).toEqual([
+    await until(() => m.getState().input.shown.length === 4, 'four entries');
+    expect(m.getState().input.shown.map((e) => e.filename)).toEqual([
       'a-1.dat',
       'a-2.dat',
       'b-1.dat',
@@ -437,7 +449,7 @@ describe('the Input tab', () => {
       { path: '/stage/ann/42/c', jobid: null, filter: '' },
     ]);
     expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
-    expect(m.getState().inputSpinner).toBe(false);
+    expect(m.getState().input.spinner).toBe(false);
   });
 
   test('a later listing that fails empties what the first one filled', async () => {
@@ -454,10 +466,10 @@ describe('the Input tab', () => {
     m._onTabPress(1);
     await until(() => requestsTo(LIST_PATH).length === 2);
     await settle();
-    expect(m.getState()).toMatchObject({
-      infileData: [],
-      inputFileArray: [],
-      inmsg: 'No Files to Display...',
+    expect(m.getState().input).toMatchObject({
+      shown: [],
+      entries: [],
+      message: 'No Files to Display...',
     });
   });
 
@@ -475,7 +487,7 @@ describe('the Input tab', () => {
     const m = openModel();
     await loaded(m);
     m._onTabPress(1);
-    await until(() => !m.getState().inputSpinner && m.getState().inmsg === message, 'the input tab');
+    await until(() => !m.getState().input.spinner && m.getState().input.message === message, 'the input tab');
     await settle();
     expect(requestsTo(EXISTS_PATH)).toHaveLength(existsChecks);
     expect(requestsTo(LIST_PATH)).toHaveLength(0);
@@ -486,8 +498,8 @@ describe('the Input tab', () => {
     const m = openModel();
     await loaded(m);
     m._onTabPress(1);
-    await until(() => !m.getState().inputSpinner);
-    expect(m.getState().inmsg).toBe('No Files to Display...');
+    await until(() => !m.getState().input.spinner);
+    expect(m.getState().input.message).toBe('No Files to Display...');
     expect(requestsTo(LIST_PATH)).toHaveLength(0);
   });
 
@@ -516,7 +528,7 @@ describe('the Input tab', () => {
     await until(() => requestsTo(RECORD_PATH).length === 1);
     m._onTabPress(1);
     m._onTabPress(2);
-    expect(m.getState().spinner).toBe(true);
+    expect(m.getState().folder.spinner).toBe(true);
     await settle();
     expect(requestsTo(EXISTS_PATH)).toHaveLength(0);
     expect(requestsTo(LIST_PATH)).toHaveLength(0);
@@ -525,8 +537,8 @@ describe('the Input tab', () => {
     await until(
       () =>
         requestsTo(LIST_PATH).length === 3 &&
-        m.getState().infileData.length === 2 &&
-        m.getState().fileData.length > 0,
+        m.getState().input.shown.length === 2 &&
+        m.getState().folder.shown.length > 0,
     );
     expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
     expect(
@@ -545,7 +557,7 @@ describe('the job-folder tab', () => {
     m._onTabPress(2);
     m._onTabPress(1);
     m._onTabPress(2);
-    await until(() => m.getState().fileData.length === 1);
+    await until(() => m.getState().folder.shown.length === 1);
 
     const folder = requestsTo(LIST_PATH).filter((r) => r.url.includes('jobstatus'));
     expect(folder).toHaveLength(1);
@@ -559,7 +571,7 @@ describe('the job-folder tab', () => {
       'content-type': 'application/json',
       access_token: 'tok-123',
     });
-    expect(m.getState().spinner).toBe(false);
+    expect(m.getState().folder.spinner).toBe(false);
   });
 
   test('a finished job without an output location asks nothing', async () => {
@@ -569,7 +581,7 @@ describe('the job-folder tab', () => {
     m._onTabPress(2);
     await settle();
     expect(requestsTo(LIST_PATH)).toEqual([]);
-    expect(m.getState()).toMatchObject({ spinner: false, msg: 'No Files to Display...' });
+    expect(m.getState().folder).toMatchObject({ spinner: false, message: 'No Files to Display...' });
   });
 
   test.each<[string, Answer]>([
@@ -581,8 +593,8 @@ describe('the job-folder tab', () => {
     const m = openModel();
     await loaded(m);
     m._onTabPress(2);
-    await until(() => !m.getState().spinner);
-    expect(m.getState()).toMatchObject({ fileData: [], msg: 'No Files to Display...' });
+    await until(() => !m.getState().folder.spinner);
+    expect(m.getState().folder).toMatchObject({ shown: [], message: 'No Files to Display...' });
   });
 
   test('a server out of reach shows the common notice and keeps the spinner', async () => {
@@ -594,7 +606,7 @@ describe('the job-folder tab', () => {
     m._onTabPress(2);
     await until(() => services.notices.current !== null);
     expect(services.notices.current?.text).toBe('Unable to connect to the server.');
-    expect(m.getState().spinner).toBe(true);
+    expect(m.getState().folder.spinner).toBe(true);
   });
 
   test('hidden entries stay in the list, so it is not the empty message', async () => {
@@ -603,7 +615,7 @@ describe('the job-folder tab', () => {
     const m = openModel();
     await loaded(m);
     m._onTabPress(2);
-    await until(() => m.getState().fileData.length === 3);
+    await until(() => m.getState().folder.shown.length === 3);
   });
 
   test('searches, and a reload keeps the search', async () => {
@@ -612,23 +624,23 @@ describe('the job-folder tab', () => {
     const m = openModel();
     await loaded(m);
     m._onTabPress(2);
-    await until(() => m.getState().fileData.length === 3);
-    const names = () => m.getState().fileData.map((e) => e.filename);
+    await until(() => m.getState().folder.shown.length === 3);
+    const names = () => m.getState().folder.shown.map((e) => e.filename);
 
     m._onEndSearchJobFolder('OUT');
     expect(names()).toEqual(['job.out', 'Output.log']);
     m._onRefreshJobFolder();
-    expect(m.getState().refreshing).toBe(false);
-    expect(m.getState().spinner).toBe(true);
-    await until(() => !m.getState().spinner);
+    expect(m.getState().folder.refreshing).toBe(false);
+    expect(m.getState().folder.spinner).toBe(true);
+    await until(() => !m.getState().folder.spinner);
     expect(names()).toEqual(['job.out', 'Output.log']);
     expect(requestsTo(LIST_PATH)).toHaveLength(2);
 
     m._onEndSearchJobFolder('zzz');
-    expect(m.getState()).toMatchObject({ fileData: [], msg: 'No Data' });
+    expect(m.getState().folder).toMatchObject({ shown: [], message: 'No Data' });
     m._onEndSearchJobFolder('');
     expect(names()).toEqual(['job.out', 'Output.log', 'input.dat']);
-    expect(m.getState().searchTextJobFolder).toBe('');
+    expect(m.getState().folder.search).toBe('');
   });
 
   test('an older listing that answers last does not replace a newer one', async () => {
@@ -645,10 +657,10 @@ describe('the job-folder tab', () => {
     m._onTabPress(2);
     await until(() => calls === 1);
     m._onRefreshJobFolder();
-    await until(() => m.getState().fileData.length === 1);
+    await until(() => m.getState().folder.shown.length === 1);
     older.open({ body: listing(file('old.out')) });
     await settle();
-    expect(m.getState().fileData.map((e) => e.filename)).toEqual(['new.out']);
+    expect(m.getState().folder.shown.map((e) => e.filename)).toEqual(['new.out']);
   });
 });
 
@@ -658,11 +670,11 @@ describe('the Details search', () => {
     const m = openModel();
     await loaded(m);
     m._onEndSearch('time');
-    expect(m.getState().itemArray.map((r) => r.key)).toEqual(['Queue Time', 'Creation Time']);
+    expect(m.getState().details.shown.map((r) => r.key)).toEqual(['Queue Time', 'Creation Time']);
     m._onEndSearch('nothing like it');
-    expect(m.getState().itemArray).toEqual([]);
+    expect(m.getState().details.shown).toEqual([]);
     m._onEndSearch('');
-    expect(m.getState().itemArray).toBe(m.getState().initialArray);
+    expect(m.getState().details.shown).toBe(m.getState().details.entries);
   });
 });
 

@@ -5,13 +5,14 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { refreshControl, RefreshButton } from '../platform/refresh';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { DownloadDialog } from './DownloadDialog';
+import { RefreshGlyph } from './FileIcon';
 import { FileRow } from './FileRow';
-import { FolderRefreshButton, folderRefreshControl } from './FolderRefresh';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
@@ -124,21 +125,21 @@ function Busy() {
 }
 
 function DetailsTab({ model, state }: TabProps) {
-  if (state.jobDetSpinner) return <Busy />;
+  if (state.details.spinner) return <Busy />;
   return (
     <View style={styles.fill}>
       <SearchBar
         id="jobproperties_search"
-        value={state.searchTextJobDet}
+        value={state.details.search}
         onChangeText={(t) => model._onEndSearch(t)}
       />
-      {state.itemArray.length === 0 ? (
+      {state.details.shown.length === 0 ? (
         <Text testID="jobproperties_nodata_text" style={styles.message}>
           {NO_DATA}
         </Text>
       ) : (
         <FlatList
-          data={state.itemArray}
+          data={state.details.shown}
           keyExtractor={(row, i) => `${i}:${row.key}`}
           renderItem={({ item }) => <PropertyLine row={item} />}
           keyboardShouldPersistTaps="handled"
@@ -178,20 +179,20 @@ function InputTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobinput_search"
-        value={state.searchTextInputFolder}
+        value={state.input.search}
         onChangeText={(t) => model._onEndSearchInputFolder(t)}
       />
-      {state.inputSpinner ? (
+      {state.input.spinner ? (
         <Busy />
-      ) : state.infileData.length > 0 ? (
+      ) : state.input.shown.length > 0 ? (
         <FlatList
-          data={state.infileData}
+          data={state.input.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => <FileRow entry={item} labelPrefix="inputFile_" onPress={open} />}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
-        <FileMessage text={state.inmsg} />
+        <FileMessage text={state.input.message} />
       )}
     </View>
   );
@@ -199,24 +200,36 @@ function InputTab({ model, state }: TabProps) {
 
 function FolderTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onJobFolderFilePress(e);
-  const refresh = { refreshing: state.refreshing, onRefresh: () => model._onRefreshJobFolder() };
+  const refresh = { refreshing: state.folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
   return (
     <View style={styles.fill}>
       <SearchBar
         id="jobfolder_search"
-        value={state.searchTextJobFolder}
+        value={state.folder.search}
         onChangeText={(t) => model._onEndSearchJobFolder(t)}
-        trailing={<FolderRefreshButton {...refresh} color={styleConstants.darkTheme} />}
+        trailing={
+          <RefreshButton
+            {...refresh}
+            accessibilityLabel="jobfolder_refresh"
+            hitSlop={8}
+            style={(s) => [
+              styles.refreshButton,
+              (s as { hovered?: boolean }).hovered || s.pressed ? styles.refreshHovered : null,
+            ]}
+          >
+            <RefreshGlyph color={styleConstants.darkTheme} />
+          </RefreshButton>
+        }
       />
-      {state.spinner ? (
+      {state.folder.spinner ? (
         <Busy />
       ) : (
         <FlatList
-          data={state.fileData}
+          data={state.folder.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} />}
-          ListEmptyComponent={<FileMessage text={state.msg} />}
-          refreshControl={folderRefreshControl(refresh)}
+          ListEmptyComponent={<FileMessage text={state.folder.message} />}
+          refreshControl={refreshControl(refresh)}
           contentContainerStyle={styles.grow}
           keyboardShouldPersistTaps="handled"
         />
@@ -226,6 +239,8 @@ function FolderTab({ model, state }: TabProps) {
 }
 
 const styles = StyleSheet.create({
+  refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
+  refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },

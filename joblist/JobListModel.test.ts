@@ -1,7 +1,7 @@
 import { makeTestServices, type TestServices } from '../core/testing';
 import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
-import { jobListRun, resetJobListRun } from './jobListRun';
+import { JOB_LIST_RUN } from './jobListRun';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
 import { PortalStub, settle, until } from './testing/portalStub';
@@ -66,6 +66,9 @@ class BreakableBackend extends MemoryBackend {
 const bodies = (path: string) => stub.requests(path).map((r) => JSON.parse(r.body));
 const queries = (): QueryRequestEntity[] => bodies(QUERY);
 const lastChannel = (): FakeChannelClient => services.channels[services.channels.length - 1];
+/** The id the list's latest summary request went out with. */
+const requestId = (): string => JSON.parse(lastChannel().sent.at(-1)!.body).id;
+const run = () => services.memory.get(JOB_LIST_RUN);
 const ids = (list: readonly JobSummary[]) => list.map((j) => j.jobId);
 
 function scriptDefaults() {
@@ -90,7 +93,7 @@ async function openModel(stored: [Parameters<TestServices['store']['setItem']>[0
     ...stored,
   ]);
   services.router.replace('jobList');
-  const model = new JobListModel(services, { analytics, push, os: 'web', random: () => 0.5 });
+  const model = new JobListModel(services, { analytics });
   opened.push(model);
   model.open();
   return model;
@@ -113,12 +116,11 @@ afterEach(async () => {
 beforeEach(() => {
   stub.reset();
   scriptDefaults();
-  resetJobListRun();
   backend = new BreakableBackend();
-  services = makeTestServices({ backend });
+  push = new FakePush();
+  services = makeTestServices({ backend, push, os: 'web', random: () => 0.5 });
   serverJobs = jobsFrom(1, 45);
   events = [];
-  push = new FakePush();
 });
 
 describe('opening', () => {
@@ -197,7 +199,6 @@ describe('paging', () => {
     await until(() => stub.requests(QUERY).length === 2);
     await until(() => !model.getState().loadMore, 'load more cleared');
     expect(queries()[1].pagination.offset).toBe(20);
-    expect(model.held.pageOffset).toBe(20);
     expect(model.getState().data).toHaveLength(20);
     // A load-more page opens no further channel.
     expect(services.channels).toHaveLength(1);
@@ -216,7 +217,7 @@ describe('paging', () => {
     expect(model.getState()).toMatchObject({ loadMore: false, spinner: true });
     await until(() => services.channels.length === 1, 'channel');
     lastChannel().open();
-    const rid = jobListRun.requestId;
+    const rid = requestId();
     lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(7)] } });
     expect(model.getState()).toMatchObject({ noJobs: false, spinner: false });
     expect(ids(model.getState().data)).toEqual(['7.cluster']);
@@ -229,7 +230,6 @@ describe('paging', () => {
     await until(() => model.getState().data.length === 40, 'second page');
     await settle();
     expect(queries().map((q) => q.pagination.offset)).toEqual([0, 20]);
-    expect(model.held.pageOffset).toBe(20);
   });
 
   const FETCH_FAILED = 'An error occured while fetching updates';
@@ -244,7 +244,6 @@ describe('paging', () => {
     model.loadMoreJobs();
     await until(() => !model.getState().spinner, 'overlay hidden');
     expect(services.notices.shown).toEqual(shown);
-    expect(model.held.pageOffset).toBe(0);
     expect(model.getState()).toMatchObject({ loadMore: true });
     expect(model.getState().data).toHaveLength(20);
 
@@ -271,7 +270,7 @@ describe('paging', () => {
     release();
     await settle();
     expect(model.getState().data.map((j) => j.jobId)).not.toContain('100.cluster');
-    expect(model.held.list).toHaveLength(20);
+    expect(model.getState().data).toHaveLength(20);
   });
 });
 
@@ -308,7 +307,7 @@ describe('failures of the job query', () => {
 
   test('no answer at all: the error notice with its button for 5000 ms', async () => {
     await services.store.setItem('serverName', 'http://127.0.0.1:9/');
-    const model = new JobListModel(services, { analytics, push, os: 'web' });
+    const model = new JobListModel(services, { analytics });
     await services.store.multiSet([
       ['access_token', 't'],
       ['userName', 'alice'],
@@ -345,7 +344,7 @@ describe('live channel', () => {
   test('a state change replaces the row; new jobs go on top and push load-more along', async () => {
     const model = await openWithPage();
     const before = model.getState().data;
-    const rid = jobListRun.requestId;
+    const rid = requestId();
     lastChannel().deliver(TOPIC, { id: rid, result: { jobList: [job(3, { jobState: 'R' })] } });
     const after = model.getState().data;
     expect(after[2].jobState).toBe('R');
@@ -362,7 +361,7 @@ describe('live channel', () => {
     const before = model.getState().data;
     lastChannel().deliver(TOPIC, { id: 'requestId_0.1', result: { jobList: [job(90)] } });
     lastChannel().deliver(TOPIC, 'not json');
-    lastChannel().deliver(TOPIC, { id: jobListRun.requestId });
+    lastChannel().deliver(TOPIC, { id: requestId() });
     expect(model.getState().data).toBe(before);
   });
 
@@ -384,13 +383,13 @@ describe('live channel', () => {
     await settle();
     expect(services.channels).toHaveLength(2);
     expect(services.channels[0].disconnected).toBe(true);
-    expect(jobListRun.client).toBe(services.channels[1]);
+    expect(services.channels[1].disconnected).toBe(false);
   });
 
   test('a rebuild disconnects the old client and opens a new one; the old one’s messages are ignored', async () => {
     const model = await openWithPage();
     const old = lastChannel();
-    const oldId = jobListRun.requestId;
+    const oldId = requestId();
     model._onEndSearch('job1');
     expect(old.disconnected).toBe(true);
     await until(() => services.channels.length === 2, 'new channel');
@@ -450,7 +449,7 @@ describe('capabilities', () => {
   });
 
   test('a new screen keeps the restriction learnt earlier when the configuration cannot be read', async () => {
-    jobListRun.restrictOtherJobs = true;
+    run().restrictOtherJobs = true;
     stub.on(CONFIG, { body: { nothing: true } });
     const model = await openModel();
     expect(model.getState().dontshowFilter).toBe(true);
@@ -505,8 +504,8 @@ describe('capabilities', () => {
     const model = await openWithPage();
     const patternsAsked = () =>
       stub.requests('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew').length;
-    await until(() => jobListRun.seriesTmvPatterns !== undefined && patternsAsked() === 1, 'patterns');
-    await until(() => jobListRun.qvrService.length > 0);
+    await until(() => run().seriesTmvPatterns !== undefined && patternsAsked() === 1, 'patterns');
+    await until(() => run().qvrService.length > 0);
     await settle();
     model._onJobPress(model.getState().data[0]);
     const move = services.router.calls.at(-1);
@@ -520,9 +519,11 @@ describe('capabilities', () => {
         tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
         seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
         qvrService: [{ objectId: 'Service1', name: 'torvik', url: 'u' }],
-        websocketClient: lastChannel(),
       },
     });
+    // Navigation parameters are plain data: they survive the browser history's round trip.
+    const { params } = move as { params: object };
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
 
     // A later screen starts without result-file patterns; the series answer is kept for the run.
     model.close();
@@ -637,7 +638,7 @@ describe('job actions', () => {
     serverJobs = [job(1, { userName: 'bob@node1', jobState: 'C' })];
     stub.on(DELETE, { body: { success: true } });
     const model = await openWithPage();
-    await until(() => jobListRun.isManager, 'manager');
+    await until(() => run().isManager, 'manager');
     await model._deleteJob(model.getState().data[0]);
     expect(services.notices.shown).toEqual(['job1 job successfully deleted']);
   });
@@ -700,19 +701,18 @@ describe('job actions', () => {
 describe('menu', () => {
   test('Help opens the help page when it can, then reports', async () => {
     const opened: string[] = [];
-    const model = new JobListModel(services, {
-      analytics,
+    services = makeTestServices({
       push,
       browser: { canOpen: async () => true, open: async (u) => void opened.push(u) },
     });
+    const model = new JobListModel(services, { analytics });
     model.onMenuChoice(0);
     await until(() => events.includes('event QL_JobList_Screen_Action_Help'));
     expect(opened).toEqual([services.settings.helpURL]);
   });
 
   test('Help that cannot be opened shows nothing', async () => {
-    const model = new JobListModel(services, {
-      analytics,
+    services = makeTestServices({
       push,
       browser: {
         canOpen: async () => false,
@@ -721,6 +721,7 @@ describe('menu', () => {
         },
       },
     });
+    const model = new JobListModel(services, { analytics });
     await model._help();
     expect(services.notices.shown).toEqual([]);
   });
@@ -741,7 +742,7 @@ describe('menu', () => {
     model.onMenuChoice(2);
     expect(events.at(-1)).toBe('event QL_JobList_Screen_Action_Logout');
     await until(() => services.router.currentSceneKey() === 'login');
-    expect(model.held).toEqual({ list: [], pageOffset: 0, ownerFilter: '' });
+    expect(lastChannel().disconnected).toBe(true);
     expect(services.backend.data.has('access_token')).toBe(false);
   });
 });
@@ -794,7 +795,7 @@ describe('analytics through the consent-checked wrappers', () => {
       ['userName', 'alice'],
       ['analyticsUserPreference', consent],
     ]);
-    const model = new JobListModel(services, { push, os: 'web' });
+    const model = new JobListModel(services);
     opened.push(model);
     model.open();
     await until(() => stub.requests(QUERY).length === 1);

@@ -4,8 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { ActionSheetHost } from '../platform/actionSheet';
-import { pushOff } from '../platform/pushTypes';
-import { resetJobListRun } from './jobListRun';
 import type { JobSummary } from './jobQuery';
 import { JobListScreen, rowKeys } from './JobListScreen';
 import { PortalStub } from './testing/portalStub';
@@ -26,8 +24,7 @@ beforeAll(() => stub.start());
 afterAll(() => stub.stop());
 beforeEach(async () => {
   stub.reset();
-  resetJobListRun();
-  services = makeTestServices();
+  services = makeTestServices({ os: 'ios' });
   await services.store.multiSet([
     ['serverName', stub.base],
     ['access_token', 't'],
@@ -45,7 +42,7 @@ function renderScreen() {
     >
       <ServicesContext.Provider value={services}>
         <ActionSheetHost>
-          <JobListScreen options={{ push: pushOff, os: 'ios' }} />
+          <JobListScreen />
         </ActionSheetHost>
       </ServicesContext.Provider>
     </SafeAreaProvider>,

@@ -4,7 +4,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { formatDateTime } from '../core/jobVocabulary';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
@@ -135,7 +135,8 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
     showActionSheet(model.menu, model.onMenuChoice);
   };
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void model._onRefresh()} />;
+  const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
+  const refreshControl = pullToRefresh(refresh);
 
   return (
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
@@ -158,18 +159,14 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               Quillon
             </Text>
             <View style={styles.headerButtons}>
-              {Platform.OS === 'web' ? (
-                // Pull-to-refresh does nothing in a browser; the same refresh runs from here.
-                <Pressable
-                  onPress={() => void model._onRefresh()}
-                  accessibilityRole="button"
-                  accessibilityLabel="refresh_button"
-                  style={styles.headerButton}
-                  hitSlop={6}
-                >
-                  <RefreshGlyph color={colors.actions} />
-                </Pressable>
-              ) : null}
+              <RefreshButton
+                onRefresh={refresh.onRefresh}
+                accessibilityLabel="refresh_button"
+                style={styles.headerButton}
+                hitSlop={6}
+              >
+                <RefreshGlyph color={colors.actions} />
+              </RefreshButton>
               <Pressable
                 onPress={model.showSortAndFilter}
                 accessibilityRole="button"

@@ -1,5 +1,11 @@
 import { firebaseLogEvent, firebasePropset, firebaseSetScreen, type AnalyticsDeps } from '../core/analytics';
-import type { JobListAnalytics } from './JobListModel';
+
+/** Analytics calls of the job list; they never wait and never fail the screen. */
+export interface JobListAnalytics {
+  logEvent(name: string): void;
+  setScreen(name: string): void;
+  propset(userId: string): void;
+}
 
 /** The job list's reports, through the consent-checked wrappers; started, never waited for. */
 export function jobListAnalytics(deps: AnalyticsDeps): JobListAnalytics {

@@ -1,5 +1,7 @@
-import { portalCalls, sendTo } from '../core/portal';
-import type { HttpTransport } from '../platform/http';
+import { log } from '../core/log';
+import { portalCalls, type PortalClient } from '../core/portal';
+import type { Services } from '../core/services';
+import type { JobListAnalytics } from './jobListAnalytics';
 
 /** Today's date in UTC as YYYY-MM-DD. */
 export function utcDate(now: number): string {
@@ -12,14 +14,30 @@ export function registrationBody(userName: string | null, fcmToken: string, now:
 
 /** Registers the device's push token for the user; the reply and any failure are of no interest. */
 export async function sendFCMToken(
-  http: HttpTransport,
+  portal: PortalClient,
   userName: string | null,
   fcmToken: string,
-  serverName: string,
-  accessToken: string | null,
   now: number = Date.now(),
 ): Promise<void> {
-  await sendTo(http, { base: serverName, token: accessToken }, portalCalls.pushTokenRegistration, {
-    body: registrationBody(userName, fcmToken, now),
-  });
+  await portal
+    .request(portalCalls.pushTokenRegistration, { body: registrationBody(userName, fcmToken, now) })
+    .catch(() => undefined);
+}
+
+/** Registers the device's push token, if it has one, and names the analytics user after it. */
+export async function registerPush(
+  services: Pick<Services, 'push' | 'portal' | 'clock'>,
+  userName: string | null,
+  whenOpen: <T>(p: Promise<T>) => Promise<T>,
+  analytics: Pick<JobListAnalytics, 'propset'>,
+): Promise<void> {
+  try {
+    const token = await whenOpen(services.push.getToken());
+    if (token) {
+      void sendFCMToken(services.portal, userName, token, services.clock.now());
+      analytics.propset(token);
+    }
+  } catch (e) {
+    log.info('Push token unavailable:', e);
+  }
 }

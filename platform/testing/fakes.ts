@@ -1,3 +1,4 @@
+import type { SystemBrowser } from '../browserTypes';
 import type { Clock, TimerHandle } from '../clock';
 import type { BuildSettings } from '../config';
 import type { Connectivity, ConnectivityReport } from '../connectivity';
@@ -259,6 +260,20 @@ export class FakeChannelClient {
     this.disconnected = true;
     this.connected = false;
     this.order.push('disconnect');
+  }
+}
+
+/** A system browser that records the addresses it was asked to open. */
+export class RecordingBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  constructor(public openable = true) {}
+
+  async canOpen() {
+    return this.openable;
+  }
+
+  async open(url: string) {
+    this.opened.push(url);
   }
 }
 

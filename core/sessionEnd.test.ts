@@ -1,0 +1,71 @@
+import { MemoryBackend } from '../platform/testing/fakes';
+import { setLogSink } from './log';
+import { SESSION_KEYS } from './sessionKeys';
+import { makeTestServices } from './testing';
+
+function captureLog() {
+  const lines: string[] = [];
+  const prev = setLogSink((_level, line) => lines.push(line));
+  return { lines, restore: () => setLogSink(prev) };
+}
+
+describe('signing out', () => {
+  test('forgets the token and list choices, keeps the rest, and shows the login form alone', async () => {
+    const s = makeTestServices();
+    await s.store.multiSet(SESSION_KEYS.map((k) => [k, `v-${k}`] as [typeof k, string]));
+    s.router.open('jobList');
+    await s.session.signOut();
+    expect([...s.backend.data.keys()].sort()).toEqual(
+      ['analyticsUserPreference', 'currentTheme', 'serverName', 'userName'].sort(),
+    );
+    expect(s.router.calls.at(-1)).toEqual({ op: 'reset', scene: 'login', params: undefined });
+    expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
+  });
+
+  test('a failed removal is logged and the user stays where they are', async () => {
+    const backend = new MemoryBackend();
+    const s = makeTestServices({ backend });
+    await s.store.setItem('access_token', 'tok');
+    s.router.open('jobList');
+    backend.failNext = new Error('locked');
+    const log = captureLog();
+    await s.session.signOut();
+    log.restore();
+    expect(log.lines).toContain('Error removing data:  Error: locked');
+    expect(s.router.currentSceneKey()).toBe('jobList');
+  });
+});
+
+describe('a refused token', () => {
+  test('forgets everything stored, shows the server’s text and the login form alone', async () => {
+    const s = makeTestServices();
+    await s.store.multiSet(SESSION_KEYS.map((k) => [k, `v-${k}`] as [typeof k, string]));
+    s.router.open('jobList');
+    s.router.open('jobDetail');
+    s.session.expire('Unauthorized');
+    await s.store.getItem('serverName');
+    expect(s.backend.data.size).toBe(0);
+    expect(s.notices.current).toEqual({
+      text: 'Unauthorized',
+      options: { duration: 3000, button: 'Ok', tone: 'error' },
+    });
+    expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
+  });
+});
+
+test.each([
+  ['signing out', (s: ReturnType<typeof makeTestServices>) => s.session.signOut()],
+  ['a refused token', (s: ReturnType<typeof makeTestServices>) => s.session.expire('Unauthorized')],
+])('%s closes the session’s live connection', async (_, end) => {
+  const s = makeTestServices();
+  await s.store.multiSet([
+    ['serverName', 'http://127.0.0.1:9/'],
+    ['access_token', 'tok'],
+  ]);
+  s.live.connect({ onConnect: () => undefined, onError: () => undefined });
+  await s.store.getItem('serverName');
+  s.channels[0].open();
+  await end(s);
+  expect(s.channels[0].disconnected).toBe(true);
+  expect(s.live.openConnection()).toBeNull();
+});

@@ -1,0 +1,44 @@
+import type { Notices } from '../platform/notices';
+import type { LiveChannel } from './liveChannel';
+import { log } from './log';
+import { SIGNOUT_KEYS } from './sessionKeys';
+import type { OrderedStore } from './store';
+
+const EXPIRED_NOTICE_MS = 3000;
+
+/** The two ways a session ends. Both close the live channel and leave the login form alone on screen. */
+export interface SessionEnd {
+  /** The user signs out: the token and the list choices are forgotten; server, user name, look and consent stay. */
+  signOut(): Promise<void>;
+  /** The server refused the token (401): everything stored is forgotten and its `message` shown. */
+  expire(message: string): void;
+}
+
+export interface SessionEndDeps {
+  store: OrderedStore;
+  router: { reset(scene: 'login'): void };
+  notices: Notices;
+  live: LiveChannel;
+}
+
+export function createSessionEnd({ store, router, notices, live }: SessionEndDeps): SessionEnd {
+  return {
+    async signOut() {
+      live.disconnect();
+      try {
+        await store.multiRemove(SIGNOUT_KEYS);
+      } catch (e) {
+        // The token is still stored: showing the login now would hide a session that is still there.
+        log.warn('Error removing data: ', e);
+        return;
+      }
+      router.reset('login');
+    },
+    expire(message) {
+      live.disconnect();
+      store.clear().catch((e) => log.warn('Error clearing data: ', e));
+      notices.show(message, { duration: EXPIRED_NOTICE_MS, button: 'Ok', tone: 'error' });
+      router.reset('login');
+    },
+  };
+}

@@ -1,0 +1,187 @@
+import { log } from '../core/log';
+import { portalCalls, readJson, type PortalReply } from '../core/portal';
+import type { Services } from '../core/services';
+import type { DetailHost, FileTab } from './jobDetailTypes';
+import {
+  NO_DATA,
+  NO_FILES,
+  RESTRICTED,
+  existsCheckBody,
+  inputListingBody,
+  jobFolderRequest,
+  ownsJob,
+  readListing,
+  searchEntries,
+} from './jobFiles';
+
+export type FileTabKey = 'input' | 'folder';
+
+/** A file call's reply as the tabs read it; failures are logged here under `what`. */
+type FileReply =
+  | { kind: 'noAnswer'; message: string }
+  | { kind: 'unauthorized' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'notJson' };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The Input and job-folder tabs: their listings, one after another, and their searches. */
+export class FileTabs {
+  /** Only the latest folder listing counts: an older reply must not show the folder of an older state. */
+  private folderRequests = 0;
+
+  constructor(
+    private readonly services: Services,
+    private readonly host: DetailHost,
+  ) {}
+
+  private setTab<K extends FileTabKey>(key: K, patch: Partial<FileTab & { refreshing: boolean }>) {
+    this.host.setState({ [key]: { ...this.host.getState()[key], ...patch } });
+  }
+
+  private read(reply: PortalReply, what: string): FileReply {
+    if (!reply.ok) {
+      log.warn(`${what} failed: `, reply.message);
+      return { kind: 'noAnswer', message: reply.message };
+    }
+    if (reply.status === 401) {
+      this.host.expire(reply.text);
+      return { kind: 'unauthorized' };
+    }
+    const json = readJson(reply.text);
+    if (json.ok) return { kind: 'json', value: json.value };
+    log.warn(`${what} reply is not JSON: `, json.error);
+    return { kind: 'notJson' };
+  }
+
+  /** The user name, or never on a failed store read (logged): the tab stays as it is. */
+  private async userName(): Promise<string | null> {
+    try {
+      return await this.host.whenOpen(this.services.store.getItem('userName'));
+    } catch (e) {
+      log.warn('Job detail: ', e);
+      return new Promise<string | null>(() => undefined);
+    }
+  }
+
+  private request(p: Promise<PortalReply>): Promise<PortalReply> {
+    return this.host.whenOpen(p).catch((e: unknown) => {
+      log.warn('Job detail: ', e);
+      return new Promise<PortalReply>(() => undefined);
+    });
+  }
+
+  /** Nothing to list. */
+  noFiles(key: FileTabKey): void {
+    this.setTab(key, { spinner: false, shown: [], entries: [], message: NO_FILES });
+  }
+
+  /** The search of a file tab: the empty text shows every entry again. */
+  search(key: FileTabKey, text: string): void {
+    const { entries } = this.host.getState()[key];
+    if (text === '') return this.setTab(key, { search: '', shown: entries });
+    const kept = searchEntries(entries, text);
+    this.setTab(
+      key,
+      kept.length === 0 ? { search: text, shown: [], message: NO_DATA } : { search: text, shown: kept },
+    );
+  }
+
+  async inputExists(): Promise<void> {
+    const facts = this.host.facts();
+    const userName = await this.userName();
+    if (facts.inputPaths.length === 0) {
+      if (ownsJob(facts.owner, userName)) this.noFiles('input');
+      else this.setTab('input', { message: RESTRICTED, spinner: false });
+      return;
+    }
+    const reply = await this.request(
+      this.services.portal.request(portalCalls.inputFilesExist, {
+        args: [facts.serverId],
+        body: existsCheckBody(facts.inputPaths),
+      }),
+    );
+    const r = this.read(reply, 'Input file check');
+    if (r.kind === 'noAnswer') return this.services.util.showToast(r.message);
+    if (r.kind === 'unauthorized') return;
+    if (r.kind === 'json' && isObject(r.value) && r.value.success === true) await this.listInput();
+    else this.noFiles('input');
+  }
+
+  /** Lists the input paths strictly one after another. */
+  async listInput(): Promise<void> {
+    this.setTab('input', { spinner: true });
+    const facts = this.host.facts();
+    const userName = await this.userName();
+    if (!ownsJob(facts.owner, userName)) {
+      this.setTab('input', { message: RESTRICTED, spinner: false });
+      return;
+    }
+    const paths = facts.inputPaths;
+    for (let i = 0; i < paths.length; i++) {
+      const reply = await this.request(
+        this.services.portal.request(portalCalls.fileListing, {
+          args: [facts.serverId],
+          body: inputListingBody(paths[i]),
+        }),
+      );
+      const r = this.read(reply, 'Input listing');
+      // The session is gone; the remaining paths would only be refused too.
+      if (r.kind === 'unauthorized') return;
+      if (r.kind !== 'json') continue;
+      const { success, files } = readListing(r.value);
+      if (!success) {
+        this.noFiles('input');
+        continue;
+      }
+      const held = this.host.getState().input.entries;
+      const entries = i === 0 ? (files ?? []) : files?.[0] ? [...held, files[0]] : held;
+      this.setTab('input', { entries, spinner: false });
+      this.search('input', this.host.getState().input.search);
+    }
+  }
+
+  async listFolder(): Promise<void> {
+    const request = ++this.folderRequests;
+    const isLatest = () => request === this.folderRequests;
+    this.setTab('folder', { refreshing: false, spinner: true });
+    const userName = await this.userName();
+    if (!isLatest()) return;
+    const facts = this.host.facts();
+    if (!ownsJob(facts.owner, userName)) {
+      this.setTab('folder', { message: RESTRICTED, spinner: false });
+      return;
+    }
+    const listing = jobFolderRequest({
+      stateLabel: this.host.getState().LatestJobState,
+      jobId: this.host.jobId,
+      runningFiles: facts.runningFiles,
+      outputFiles: facts.outputFiles,
+    });
+    if (!listing) return this.noFiles('folder');
+    const reply = await this.request(
+      this.services.portal.request(portalCalls.fileListing, {
+        args: [facts.serverId],
+        query: listing.query,
+        body: listing.body,
+      }),
+    );
+    if (!isLatest()) return;
+    const r = this.read(reply, 'Job folder listing');
+    if (r.kind === 'noAnswer') return this.services.util.showToast(r.message);
+    if (r.kind === 'unauthorized') return;
+    const { success, files } = readListing(r.kind === 'json' ? r.value : null);
+    if (success && files) {
+      this.setTab('folder', { spinner: false, entries: files });
+      this.search('folder', this.host.getState().folder.search);
+    } else {
+      this.noFiles('folder');
+    }
+  }
+
+  refreshFolder(): void {
+    this.setTab('folder', { refreshing: true });
+    void this.listFolder();
+  }
+}

@@ -1,5 +1,0 @@
-export interface FolderRefreshProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  color?: string;
-}

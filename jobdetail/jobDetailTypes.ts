@@ -1,0 +1,68 @@
+import type { JobRecord, PropertyRow } from './jobProperties';
+import type { FileEntry } from './jobFiles';
+
+/** A list tab: everything held, what the search lets through, its spinner and empty message. */
+export interface ListTab<T> {
+  entries: T[];
+  shown: T[];
+  spinner: boolean;
+  search: string;
+}
+
+export interface FileTab extends ListTab<FileEntry> {
+  /** Shown when `shown` is empty. */
+  message: string;
+}
+
+export interface JobDetailState {
+  /** The job's current state label; it decides the tabs and how the folder is asked for. */
+  LatestJobState: string;
+  details: ListTab<PropertyRow>;
+  input: FileTab;
+  folder: FileTab & { refreshing: boolean };
+  downloadSpinner: boolean;
+  downloadProgress: number;
+  chartViewvisible: boolean;
+  actionSheetTitle: string;
+  actionSheetOptions: readonly string[];
+  actionSheetCancelIndex: number;
+  initialTab: number;
+  currentTab: number;
+}
+
+/** What the fetched record says about the job, as the file tabs and the file viewer need it. */
+export interface JobFacts {
+  /** The record as fetched, whole; live updates do not replace it. */
+  record: JobRecord | null;
+  owner: unknown;
+  outputFiles: unknown;
+  runningFiles: unknown;
+  serverId: string;
+  updated: unknown;
+  inputPaths: string[];
+  serviceUrl: string;
+  serviceName: string;
+}
+
+export const noFacts = (): JobFacts => ({
+  record: null,
+  owner: null,
+  outputFiles: null,
+  runningFiles: null,
+  serverId: '',
+  updated: null,
+  inputPaths: [],
+  serviceUrl: '',
+  serviceName: '',
+});
+
+/** How the file tabs reach the screen they belong to. */
+export interface DetailHost {
+  readonly jobId: string;
+  getState(): JobDetailState;
+  setState(patch: Partial<JobDetailState>): void;
+  whenOpen<T>(p: Promise<T>): Promise<T>;
+  facts(): JobFacts;
+  /** A 401: the session is over. */
+  expire(message: string): void;
+}

@@ -1,0 +1,36 @@
+import type { JobSummary } from './jobQuery';
+
+export interface JobListState {
+  /** The busy overlay. */
+  spinner: boolean;
+  /** The rows last built, top first. */
+  data: readonly JobSummary[];
+  searchText: string;
+  showClearText: boolean;
+  loadMore: boolean;
+  noJobs: boolean;
+  /** The sort and filter view replaces the list. */
+  filterVisible: boolean;
+  triggerNotification: boolean;
+  /** The sort and filter view offers the sort field only. */
+  dontshowFilter: boolean;
+}
+
+export type SortFilterChoice = {
+  sortBy: string;
+  selectedSort: string;
+  customUserFilter: string;
+  selectedFilter: string;
+};
+
+/** How the parts of the job list reach the screen they belong to. */
+export interface ListHost {
+  getState(): JobListState;
+  setState(patch: Partial<JobListState>): void;
+  /** The screen's late-reply guard: a reply after close never settles. */
+  whenOpen<T>(p: Promise<T>): Promise<T>;
+  /** Whether the screen has closed: events then change nothing. */
+  isClosed(): boolean;
+  showSpinner(): void;
+  hideSpinner(): void;
+}

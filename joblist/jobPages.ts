@@ -1,0 +1,179 @@
+import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
+import { log } from '../core/log';
+import { portalCalls, type PortalReply } from '../core/portal';
+import type { Services } from '../core/services';
+import type { ListHost } from './jobListTypes';
+import { mergePage, PAGE_SIZE, queryRequestEntity, readPage, type JobSummary } from './jobQuery';
+import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
+
+export type Arrival = 'open' | 'rebuild' | 'more';
+
+const FETCH_FAILED = 'An error occured while fetching updates';
+const NOTICE_MS = 3000;
+const ERROR_MS = 5000;
+
+/**
+ * The jobs held and their paging, kept in step with the session's live channel. A page asked for before
+ * the latest rebuild is dropped when it arrives; so is a channel opened for an older query.
+ */
+export class JobPages {
+  /** The jobs held, top first; the rows show them once rebuilt. */
+  private list: JobSummary[] = [];
+  private pageOffset = 0;
+  ownerFilter = '';
+  /** Counts rebuilds, so that a page asked for before the latest one is dropped. */
+  private generation = 0;
+  private connection: LiveConnection | null = null;
+  private summary: LiveSubscription | null = null;
+
+  constructor(
+    private readonly services: Services,
+    private readonly host: ListHost,
+    /** A 401: the session is over. */
+    private readonly onUnauthorized: (reply: Extract<PortalReply, { ok: true }>) => void,
+  ) {}
+
+  /** Forgets the list and stops following it (a rebuild, sign-out). */
+  reset({ newGeneration }: { newGeneration: boolean }): void {
+    if (newGeneration) this.generation++;
+    this.pageOffset = 0;
+    this.list = [];
+    this.disconnect();
+  }
+
+  /** Asks for the page at the offset held; `arrival` says why. */
+  async fetch(ownerFilter: string, arrival: Arrival): Promise<void> {
+    const { host } = this;
+    host.showSpinner();
+    const generation = this.generation;
+    const { store, notices } = this.services;
+    const sortBy = await host.whenOpen(store.getItem('sortBy').catch(() => null));
+    const body = queryRequestEntity({
+      pageOffset: this.pageOffset,
+      sortBy,
+      searchText: host.getState().searchText,
+      ownerFilter,
+    });
+    const reply = await host.whenOpen(
+      this.services.portal.request(portalCalls.jobQuery, { body }).catch((e: unknown) => ({
+        ok: false as const,
+        message: e instanceof Error ? e.message : String(e),
+      })),
+    );
+    if (generation !== this.generation) {
+      log.info('Dropped a page asked for before the list was rebuilt');
+      return;
+    }
+    const notReceived = () => {
+      // The page that did not come is the one the next press asks for again, so none is skipped.
+      if (arrival === 'more') this.pageOffset -= PAGE_SIZE;
+      host.hideSpinner();
+    };
+    if (!reply.ok) {
+      notReceived();
+      notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
+      return;
+    }
+    if (reply.status === 401) {
+      notices.show(reply.text, { duration: NOTICE_MS, tone: 'error', button: 'Ok' });
+      this.onUnauthorized(reply);
+      return;
+    }
+    const page = readPage(reply.text);
+    if (page.kind === 'notJson') {
+      notReceived();
+      return;
+    }
+    if (page.kind === 'noJobList') {
+      notReceived();
+      notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
+      return;
+    }
+    const merged = mergePage(this.list, this.pageOffset, page.jobList, host.getState(), page.received);
+    this.list = merged.list;
+    if (merged.outcome === 'emptyFirst') {
+      host.setState({ noJobs: true, loadMore: false, spinner: false });
+    } else if (merged.outcome === 'emptyMore') {
+      host.setState({ loadMore: false, spinner: false });
+      this.renderRows();
+    } else {
+      host.setState({ noJobs: false, loadMore: merged.loadMore });
+      this.renderRows();
+    }
+    if (merged.outcome === 'emptyMore' || arrival === 'more') return;
+    // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
+    // after a rebuild, the one the rebuild asked with.
+    void this.follow(arrival === 'open' ? this.ownerFilter : ownerFilter);
+  }
+
+  /** Shows the list held as rows. */
+  renderRows(): void {
+    this.host.setState({ data: this.list, spinner: false, noJobs: false });
+  }
+
+  /** The next page, unless one is on its way. */
+  more(): void {
+    const s = this.host.getState();
+    // A second press before the overlay is drawn would ask for two pages at once.
+    if (!s.loadMore || s.spinner) return;
+    this.pageOffset += PAGE_SIZE;
+    void this.fetch(this.ownerFilter, 'more');
+  }
+
+  /** Opens the session's live connection and follows the summary of the current query. */
+  async follow(ownerFilter: string): Promise<void> {
+    const { host } = this;
+    host.showSpinner();
+    const generation = this.generation;
+    const sortBy = await host.whenOpen(this.services.store.getItem('sortBy').catch(() => null));
+    // A rebuild or sign-out meanwhile has its own channel to open, or none: this one would leak.
+    if (generation !== this.generation) return;
+    const query = queryRequestEntity({
+      pageOffset: this.pageOffset,
+      sortBy,
+      searchText: host.getState().searchText,
+      ownerFilter,
+    });
+    const connection = this.services.live.connect({
+      onConnect: () => {
+        if (host.isClosed() || connection !== this.connection) return;
+        host.hideSpinner();
+        this.summary = connection.follow(
+          'summary',
+          (id) => querySummaryRequest(id, query),
+          (body, id) => this.onSummary(body, id),
+        );
+      },
+      onError: (error) => {
+        if (host.isClosed()) return;
+        log.warn('STOMP Error: JL ', error);
+        if (connection === this.connection) host.hideSpinner();
+      },
+    });
+    this.connection = connection;
+  }
+
+  private onSummary(body: string, requestId: string) {
+    if (this.host.isClosed()) return;
+    const message = readSummaryMessage(body, requestId);
+    if (message.kind === 'wrongId') logWrongRequestId(message.id, requestId);
+    if (message.kind !== 'summary') return;
+    const merged = mergeSummary(this.list, this.pageOffset, message.jobList);
+    if (!merged.changed) return;
+    this.list = merged.list;
+    this.pageOffset = merged.pageOffset;
+    this.renderRows();
+  }
+
+  private disconnect() {
+    this.summary = null;
+    this.connection = null;
+    this.services.live.disconnect();
+  }
+
+  /** The screen closes: its summary ends; the connection stays for the job detail. */
+  stop(): void {
+    this.summary?.cancel();
+    this.summary = null;
+  }
+}

@@ -1,0 +1,53 @@
+import {
+  portalCalls,
+  readJson,
+  type PortalCall,
+  type PortalClient,
+  type RequestOptions,
+} from '../core/portal';
+import type { JobSummary } from './jobQuery';
+
+/** What became of a terminate or delete request; the screen shows it. */
+export type RowOutcome =
+  | { kind: 'done' }
+  /** An answer that says neither yes nor no: nothing to show. */
+  | { kind: 'unchanged' }
+  | { kind: 'refused' }
+  | { kind: 'unauthorized' }
+  /** No answer, or one that is not JSON. */
+  | { kind: 'failed'; message: string };
+
+const REFUSED_STATUSES = new Set([400, 405, 409, 412]);
+
+/** A request whose session read failed is handled like one that got no answer. */
+async function send<A extends unknown[]>(portal: PortalClient, call: PortalCall<A>, opts: RequestOptions<A>) {
+  return portal.request(call, opts).catch((e: unknown) => ({
+    ok: false as const,
+    message: e instanceof Error ? e.message : String(e),
+  }));
+}
+
+const succeeded = (value: unknown) => (value as { success?: unknown } | null)?.success === true;
+
+export async function terminateJob(portal: PortalClient, job: JobSummary): Promise<RowOutcome> {
+  const reply = await send(portal, portalCalls.terminateJob, {
+    args: [String(job['torvikserver.id'] ?? '')],
+    body: { jobIds: [job.jobId] },
+  });
+  if (!reply.ok) return { kind: 'failed', message: reply.message };
+  if (reply.status === 401) return { kind: 'unauthorized' };
+  if (REFUSED_STATUSES.has(reply.status)) return { kind: 'refused' };
+  const parsed = readJson(reply.text);
+  if (!parsed.ok) return { kind: 'failed', message: parsed.error.message };
+  return succeeded(parsed.value) ? { kind: 'done' } : { kind: 'unchanged' };
+}
+
+export async function deleteJob(portal: PortalClient, job: JobSummary): Promise<RowOutcome> {
+  const reply = await send(portal, portalCalls.deleteJob, { body: { jobIds: [job.jobId] } });
+  if (!reply.ok) return { kind: 'failed', message: reply.message };
+  if (reply.status === 401) return { kind: 'unauthorized' };
+  const parsed = readJson(reply.text);
+  if (!parsed.ok) return { kind: 'failed', message: parsed.error.message };
+  // A delete that did not succeed was not allowed, whatever the status said.
+  return succeeded(parsed.value) ? { kind: 'done' } : { kind: 'refused' };
+}
