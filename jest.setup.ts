@@ -25,3 +25,15 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view is native and cannot run under Jest; the chart page it shows is tested in Chromium.
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { forwardRef, createElement } = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const WebView = forwardRef((props: object, _ref: unknown) =>
+    createElement(View, { ...props, testID: 'webview' }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -8,13 +8,11 @@ import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
-import type { ChartInputs } from './chartRequests';
+import type { ChartViewProps } from '../core/chartInputs';
 import { ChartReloadButton, chartReloadControl } from './chartReload';
 import { ChartRenderer } from './ChartRenderer';
 import type { ChartRendererHandle } from './chartRendererTypes';
 import { ChartViewModel } from './ChartViewModel';
-
-export type ChartViewProps = ChartInputs & { backPressed: () => void };
 
 /** The chart of one result file, shown by the job detail in place of its content. */
 export function ChartView({ backPressed, ...inputs }: ChartViewProps) {

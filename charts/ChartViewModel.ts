@@ -69,7 +69,7 @@ export class ChartViewModel extends ScreenModel<ChartState> {
 
   open(): void {
     this.removeBack = this.facilities.onHardwareBack(() => this._back());
-    this.whenOpen(this.services.store.getItem('currentTheme'), 'Chart theme: ').then(
+    this.whenOpen(this.services.store.getItem('currentTheme')).then(
       (v) => this.setState({ currentTheme: v ?? '' }),
       () => undefined,
     );
@@ -218,7 +218,7 @@ export class ChartViewModel extends ScreenModel<ChartState> {
 
   /** `chart` draws the chart into one canvas, for a browser, which cannot capture its screen. */
   async _takeScreenshot(chart?: ChartSnapshot): Promise<void> {
-    const outcome = await this.whenOpen(this.facilities.capture.takeScreenshot(chart), 'Screenshot: ').catch(
+    const outcome = await this.whenOpen(this.facilities.capture.takeScreenshot(chart)).catch(
       (error: unknown) => ({ ok: false as const, stage: 'capture' as const, error }),
     );
     if (outcome.ok) {

@@ -1,33 +1,7 @@
+import type { ChartInputs, ChartJob } from '../core/chartInputs';
 import { locationPath, queryOf, stagedPath } from '../core/resultPaths';
 
-/** The job record members the chart view reads. */
-export interface ChartJob {
-  jobId?: unknown;
-  /** The state code; "R" is running. */
-  jobState?: unknown;
-  runningFiles?: unknown;
-  outputFiles?: unknown;
-  stageOut?: unknown;
-  [key: string]: unknown;
-}
-
-/** What the job detail hands to the chart view. */
-export interface ChartInputs {
-  qvrServiceName: string;
-  qvrUrl: string;
-  fileName: string;
-  /** The plot kind; contains "tmv" for the result service's own files. */
-  fileExt: string;
-  /** The chosen template entry; absent for a "tmv" file. */
-  payloadTemp?: unknown;
-  templateName: string;
-  /** The toc/result reply, sent back unchanged. */
-  tmvPayload: unknown;
-  jobDetails: ChartJob;
-  isSeriesFile: boolean;
-  /** The toc/result reply's filter flag as the server gave it. */
-  isFilterReq: unknown;
-}
+export type { ChartInputs, ChartJob } from '../core/chartInputs';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isObject = (v: unknown): v is Record<string, unknown> =>

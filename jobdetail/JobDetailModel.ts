@@ -5,9 +5,12 @@ import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
+import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import { SHEET_TITLE } from './resultTemplates';
+import type { ChartInputs } from '../core/chartInputs';
 import {
   chooseResultService,
   formatPropertyRows,
@@ -20,7 +23,7 @@ import {
 
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
 
-export const SHEET_TITLE = 'Please choose one of these:';
+export { SHEET_TITLE } from './resultTemplates';
 
 export const TAB_DETAILS = 0;
 export const TAB_INPUT = 1;
@@ -55,6 +58,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private inputLoaded = false;
   private folderLoaded = false;
   private readonly files: FileTabs;
+  private readonly actions: FileActions;
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
@@ -84,8 +88,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       whenOpen: (p) => this.whenOpen(p),
       facts: () => this.job,
       expire: (message) => services.session.expire(message),
+      isClosed: () => this.isClosed,
     };
     this.files = new FileTabs(services, host);
+    this.actions = new FileActions(services, host, params);
   }
 
   get jobId(): string {
@@ -313,6 +319,29 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       serverId: this.job.serverId,
     });
   }
+
+  // ---- file actions and charts ----
+
+  _onInputFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, true);
+  _onJobFolderFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, false);
+  _showFileInfo = (entry: FileEntry, isInputFile: boolean): void =>
+    this.actions._showFileInfo(entry, isInputFile);
+  /** The screen shows the sheets; every choice comes back through `onSheetChoice`. */
+  setSheetPresenter = (presenter: SheetPresenter | null): void => this.actions.setPresenter(presenter);
+  onSheetChoice = (index: number | undefined): void => this.actions.onSheetChoice(index);
+
+  /** The chart view's inputs for the file chosen last. */
+  chartInputs(): ChartInputs {
+    return {
+      ...this.actions.chartChoice(),
+      qvrServiceName: this.job.serviceName,
+      qvrUrl: this.job.serviceUrl,
+      jobDetails: this.job.record ?? {},
+    };
+  }
+
+  /** Leaving the chart view: the tab it was opened from, as it was. */
+  backPressed = (): void => this.actions.closeChart();
 
   /** The header's back arrow: a fresh job list in this screen's place. */
   _onBackPress(): void {

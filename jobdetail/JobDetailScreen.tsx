@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import type { ChartViewProps } from '../core/chartInputs';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
@@ -33,8 +35,13 @@ const TAB_IDS: [TabRoute['key'], string][] = [
 
 const NO_DATA = 'No Data';
 
+export type JobDetailProps = SceneProps<'jobDetail'> & {
+  /** The chart view, shown in place of the screen's content when a file is plotted. */
+  chartView?: ComponentType<ChartViewProps>;
+};
+
 /** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
-export function JobDetail({ route }: SceneProps<'jobDetail'>) {
+export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
   const [model] = useState(() => new JobDetailModel(services, route.params));
   const state = useSyncExternalStore(model.subscribe, model.getState);
@@ -45,6 +52,12 @@ export function JobDetail({ route }: SceneProps<'jobDetail'>) {
     model.open();
     return () => model.close();
   }, [model]);
+
+  const showSheet = useShowActionSheet();
+  useEffect(() => {
+    model.setSheetPresenter((request) => showSheet(request, (i) => model.onSheetChoice(i)));
+    return () => model.setSheetPresenter(null);
+  }, [model, showSheet]);
 
   const routes = useMemo<TabRoute[]>(
     () =>
@@ -65,6 +78,10 @@ export function JobDetail({ route }: SceneProps<'jobDetail'>) {
     if (tab.key === 'input') return <InputTab model={model} state={state} />;
     return <FolderTab model={model} state={state} />;
   };
+
+  if (state.chartViewvisible && ChartView) {
+    return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
+  }
 
   return (
     <ThemedBackground gradient={colors.gradient}>
@@ -175,6 +192,7 @@ function FileMessage({ text }: { text: string }) {
 
 function InputTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onInputFilePress(e);
+  const actions = (e: FileEntry) => model._onInputFileLongPress(e);
   return (
     <View style={styles.fill}>
       <SearchBar
@@ -188,7 +206,9 @@ function InputTab({ model, state }: TabProps) {
         <FlatList
           data={state.input.shown}
           keyExtractor={entryKey}
-          renderItem={({ item }) => <FileRow entry={item} labelPrefix="inputFile_" onPress={open} />}
+          renderItem={({ item }) => (
+            <FileRow entry={item} labelPrefix="inputFile_" onPress={open} onLongPress={actions} />
+          )}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
@@ -200,6 +220,7 @@ function InputTab({ model, state }: TabProps) {
 
 function FolderTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onJobFolderFilePress(e);
+  const actions = (e: FileEntry) => model._onJobFolderFileLongPress(e);
   const refresh = { refreshing: state.folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
   return (
     <View style={styles.fill}>
@@ -227,7 +248,9 @@ function FolderTab({ model, state }: TabProps) {
         <FlatList
           data={state.folder.shown}
           keyExtractor={entryKey}
-          renderItem={({ item }) => <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} />}
+          renderItem={({ item }) => (
+            <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
+          )}
           ListEmptyComponent={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
           contentContainerStyle={styles.grow}

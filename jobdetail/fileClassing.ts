@@ -25,8 +25,8 @@ export interface FileClass {
 export interface ClassingContext {
   /** "true", "false" or a boolean; set only when true or "true". */
   isPXConfigured: unknown;
-  tmvPatterns: ResultFilePattern[] | null | undefined;
-  seriesPattern: SeriesPatternAnswer | null | undefined;
+  tmvPatterns?: ResultFilePattern[] | null;
+  seriesPattern?: SeriesPatternAnswer | null;
 }
 
 /** True when the path's last component matches one of the server's series patterns. */
