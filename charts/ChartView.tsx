@@ -101,10 +101,10 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
             xTitle={state.xaxisTitle}
             yTitle={state.yaxisTitle}
           />
-          <Text testID="chart_file_name" style={[styles.under, { color: colors.title }]}>
+          <Text testID="chart_file_name" style={styles.under}>
             {inputs.fileName}
           </Text>
-          <Text testID="chart_template_name" style={[styles.under, { color: colors.title }]}>
+          <Text testID="chart_template_name" style={styles.under}>
             {state.templateName}
           </Text>
         </ScrollView>
@@ -128,5 +128,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     paddingHorizontal: 12,
   },
-  under: { textAlign: 'center', fontSize: 13, marginTop: 6 },
+  // Under the chart the gradient is light in both looks.
+  under: { textAlign: 'center', fontSize: 13, marginTop: 6, color: '#000' },
 });

@@ -198,12 +198,17 @@ export function mountChart(
       plugins: [touchPlugin(fullRange)],
     };
     const data = [p.x, ...p.series.map((s) => s.y)] as uPlot.AlignedData;
-    plot = new UPlot(opts, data, root);
-    // The legend sits under the plot inside the chart's height.
-    const legend = root.querySelector<HTMLElement>('.u-legend');
-    const legendHeight = legend ? legend.offsetHeight : 0;
-    if (legendHeight > 0)
-      plot.setSize({ width: size.width, height: Math.max(200, size.height - legendHeight) });
+    const made = new UPlot(opts, data, root);
+    plot = made;
+    // The legend sits under the plot inside the chart's height; it has its width once uPlot has laid
+    // itself out, after the current task.
+    void Promise.resolve().then(() => {
+      if (plot !== made) return;
+      const legend = root.querySelector<HTMLElement>('.u-legend');
+      const legendHeight = legend ? legend.offsetHeight : 0;
+      const height = Math.max(200, size.height - legendHeight);
+      if (legendHeight > 0 && height !== made.height) made.setSize({ width: size.width, height });
+    });
   };
 
   const sameData = (a: ChartPayload, b: ChartPayload) =>

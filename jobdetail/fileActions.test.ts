@@ -250,7 +250,7 @@ describe('template failures', () => {
 describe('sharing', () => {
   const downloads = () => portal.requests.filter((r) => r.url.startsWith(DOWNLOAD));
 
-  test('a job-folder file: downloaded with its job id, progress shown, then the share sheet', async () => {
+  test('a job-folder file: downloaded with its job id, then the share sheet', async () => {
     await open(routes({}, record({ jobState: 'R' })), { jobState: 'Running' });
     model._onJobFolderFileLongPress(file('job.out', 10));
     model.onSheetChoice(0);
