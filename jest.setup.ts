@@ -32,8 +32,8 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, createElement } = require('react');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
-  const WebView = forwardRef((props: object, _ref: unknown) =>
-    createElement(View, { ...props, testID: 'webview' }),
-  );
+  const WebView = forwardRef(function WebView(props: object, _ref: unknown) {
+    return createElement(View, { ...props, testID: 'webview' });
+  });
   return { __esModule: true, WebView, default: WebView };
 });
