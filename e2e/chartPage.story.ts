@@ -74,7 +74,7 @@ test.describe('by touch', () => {
     await send(page, { type: 'draw', payload: payload(true) });
     const over = (await page.locator('.u-over').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: over.x + x, y: over.y + over.height / 2 }],
