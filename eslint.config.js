@@ -22,7 +22,7 @@ const deviceLibraries = [
   'react-native-blob-util',
   'react-native-view-shot',
 ];
-const features = ['login', 'joblist', 'jobdetail', 'fileviewer', 'charts', 'settings'];
+const { features } = require('./appFolders.json');
 
 const featureRule = (own) => ({
   files: [`${own}/**/*.{ts,tsx}`],
@@ -61,6 +61,11 @@ module.exports = defineConfig([
   { files: ['*.js', 'scripts/**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
   ...features.map(featureRule),
   {
+    // An import loop makes the order of module start-up matter; none is allowed in the app.
+    files: ['app/**', 'core/**', 'utils/**', 'platform/**', ...features.map((f) => `${f}/**`)],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['core/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -76,17 +81,7 @@ module.exports = defineConfig([
   },
   {
     // Secrets never reach the console directly; core/log redacts them.
-    files: [
-      'app/**',
-      'core/**',
-      'login/**',
-      'joblist/**',
-      'jobdetail/**',
-      'fileviewer/**',
-      'charts/**',
-      'settings/**',
-      'utils/**',
-    ],
+    files: ['app/**', 'core/**', 'utils/**', ...features.map((f) => `${f}/**`)],
     ignores: ['core/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },

@@ -1,18 +1,9 @@
 const { existsSync } = require('node:fs');
 
+const { features, shared } = require('./appFolders.json');
+
 // Folders without code yet are not in a fresh clone.
-const appDirs = [
-  'app',
-  'core',
-  'utils',
-  'login',
-  'joblist',
-  'jobdetail',
-  'fileviewer',
-  'charts',
-  'settings',
-  'platform',
-];
+const appDirs = [...shared, ...features];
 
 module.exports = {
   projects: [

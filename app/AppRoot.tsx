@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '../platform/actionSheet';
+import { appActivity } from '../platform/appActivity';
 import { createAnalyticsService } from '../platform/analytics';
 import { systemBrowser } from '../platform/browser';
 import { createChannelClient } from '../platform/channel';
@@ -43,6 +44,7 @@ export function createAppServices(): Services {
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),
     files: fileTransfer,
+    appActivity,
   });
 }
 

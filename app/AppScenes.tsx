@@ -1,6 +1,7 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { SCENE_TITLES, type SceneKey, type SceneProps } from '../core/navigation';
 import { ChartView } from '../charts/ChartView';
+import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
@@ -17,7 +18,7 @@ const screens: Record<SceneKey, SceneDefinition['component']> = {
   jobList: JobListScreen,
   settings: placeholderScene('settings'),
   jobDetail: JobDetailScene,
-  fileViewer: placeholderScene('fileViewer'),
+  fileViewer: FileViewer,
 };
 
 export const SCENES: SceneDefinition[] = (Object.keys(screens) as SceneKey[]).map((key) => ({

@@ -12,7 +12,6 @@ const MOVES = {
     { label: 'Back', go: (s) => s.router.pop() },
     { label: 'Apply', go: (s) => s.router.reset('jobList', { themeSet: true }) },
   ],
-  fileViewer: [{ label: 'Back', go: (s) => s.router.pop() }],
 } satisfies Partial<Record<SceneKey, Move[]>>;
 
 /** A plain screen with the scene's title, standing in for a screen not built yet. */

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
@@ -18,18 +19,12 @@ import { ChartViewModel } from './ChartViewModel';
 export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
   const services = useServices();
   const renderer = useRef<ChartRendererHandle>(null);
-  const [model] = useState(
+  const [model, state] = useScreenModel(
     () =>
       new ChartViewModel(services, inputs, { capture: createScreenCapture(), onHardwareBack }, backPressed),
   );
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const colors = screenColors('chartResults', lookOf(state.currentTheme));
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   const reload = { refreshing: false, onRefresh: () => model._onRefresh(), color: colors.actions };
 

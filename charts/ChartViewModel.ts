@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { portalCalls, readJson } from '../core/portal';
+import { portalCalls, readJson, type PortalReply } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { ChartSnapshot, ScreenCapture } from '../platform/screenCaptureTypes';
@@ -113,14 +113,7 @@ export class ChartViewModel extends ScreenModel<ChartState> {
         body: plotViewBody(inputs, filePath),
       }),
     );
-    if (this.stale(run)) return;
-    try {
-      if (!reply.ok) throw new Error(reply.message);
-      this.setMetadata(readPlotAnswer(JSON.parse(reply.text)));
-    } catch (e) {
-      log.warn('Error in Charts:', e);
-      this._chartErrorMsg();
-    }
+    if (!this.stale(run)) this.drawAnswer(reply, 'Error in Charts:');
   }
 
   /** Step B: the chosen template's details, then its plot data. */
@@ -177,12 +170,16 @@ export class ChartViewModel extends ScreenModel<ChartState> {
     const reply = await this.whenOpen(
       this.services.portal.request(portalCalls.plotData, { query: plotDataQuery(inputs), body }),
     );
-    if (this.stale(run)) return;
+    if (!this.stale(run)) this.drawAnswer(reply, 'Plot Template Error Occured:');
+  }
+
+  /** A plot answer drawn, or the general failure logged under `failureLine`. */
+  private drawAnswer(reply: PortalReply, failureLine: string) {
     try {
       if (!reply.ok) throw new Error(reply.message);
       this.setMetadata(readPlotAnswer(JSON.parse(reply.text)));
     } catch (e) {
-      log.warn('Plot Template Error Occured:', e);
+      log.warn(failureLine, e);
       this._chartErrorMsg();
     }
   }

@@ -1,4 +1,5 @@
 import type { HttpTransport } from '../platform/http';
+import { forgetInLog } from './log';
 import type { OrderedStore } from './store';
 
 /** The failure text of a request that got no answer at all, whatever the runtime called it. */
@@ -150,6 +151,8 @@ export async function sendTo<A extends unknown[]>(
 /** Reads `serverName` and `access_token` just before sending, so a sign-out takes effect at once. */
 export async function readTarget(store: OrderedStore): Promise<Target> {
   const [[, base], [, token]] = await store.multiGet(['serverName', 'access_token']);
+  // A token stored by an earlier run is not yet known to the log's redaction.
+  forgetInLog(token);
   return { base: base ?? '', token };
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { analyticsOff, type AnalyticsService } from '../platform/analyticsTypes';
+import type { AppActivity } from '../platform/appActivity';
 import type { ChannelFactory } from '../platform/channel';
 import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
@@ -50,6 +51,8 @@ export interface Services {
   analytics: AnalyticsService;
   /** Downloads into files, and the share sheet. */
   files: FileTransfer;
+  /** Whether the app is in the foreground. */
+  appActivity: AppActivity;
 }
 
 export interface Facilities {
@@ -71,6 +74,7 @@ export interface Facilities {
   /** Absent: analytics off. */
   analytics?: AnalyticsService;
   files: FileTransfer;
+  appActivity: AppActivity;
 }
 
 export function createServices(f: Facilities): Services {

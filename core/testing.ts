@@ -3,6 +3,7 @@ import type { SystemBrowser } from '../platform/browserTypes';
 import { httpTransport, type HttpTransport } from '../platform/http';
 import { pushOff, type PushService } from '../platform/pushTypes';
 import {
+  FakeAppActivity,
   FakeChannelClient,
   FakeConnectivity,
   FakeFileTransfer,
@@ -30,6 +31,7 @@ export type TestServices = Services & {
   channels: FakeChannelClient[];
   analytics: RecordingAnalytics;
   files: FakeFileTransfer;
+  appActivity: FakeAppActivity;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -90,6 +92,7 @@ export function makeTestServices(
     random: overrides.random,
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
+    appActivity: new FakeAppActivity(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

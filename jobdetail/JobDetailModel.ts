@@ -6,10 +6,10 @@ import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
-import { FileTabs } from './fileTabs';
+import { FileTabs, isObject } from './fileTabs';
+import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
-import { SHEET_TITLE } from './resultTemplates';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   chooseResultService,
@@ -23,25 +23,11 @@ import {
 
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
 
-export { SHEET_TITLE } from './resultTemplates';
-
-export const TAB_DETAILS = 0;
-export const TAB_INPUT = 1;
-export const TAB_FOLDER = 2;
-
-/** The tabs of a job by its state label; the third lists its working or output folder. */
-export function tabTitlesFor(stateLabel: string): string[] {
-  if (stateLabel === 'Running') return ['Details', 'Input', 'Running Folder'];
-  if (stateLabel === 'Completed' || stateLabel === 'Failed') return ['Details', 'Input', 'Output'];
-  return ['Details', 'Input'];
-}
+export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
 const FILE_UNAVAILABLE_MS = 3000;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const never = <T>() => new Promise<T>(() => undefined);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { ChartViewProps } from '../core/chartInputs';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { Icon } from '../utils/Icon';
@@ -43,15 +44,9 @@ export type JobDetailProps = SceneProps<'jobDetail'> & {
 /** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
 export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
-  const [model] = useState(() => new JobDetailModel(services, route.params));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
   const { colors } = useTheme('jobDetail');
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   const showSheet = useShowActionSheet();
   useEffect(() => {

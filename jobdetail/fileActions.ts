@@ -7,8 +7,8 @@ import type { Services } from '../core/services';
 import { checkSeriesFile, classFile, fileActionOf, type FileClass } from './fileClassing';
 import type { DetailHost } from './jobDetailTypes';
 import type { FileEntry } from './jobFiles';
+import { SHEET_TITLE } from './jobTabs';
 import {
-  SHEET_TITLE,
   TOC_RESULT_BODY,
   filterFlagOf,
   flattenTemplates,

@@ -23,7 +23,7 @@ type FileReply =
   | { kind: 'json'; value: unknown }
   | { kind: 'notJson' };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
+export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The Input and job-folder tabs: their listings, one after another, and their searches. */

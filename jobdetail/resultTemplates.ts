@@ -1,6 +1,5 @@
 import { locationPath, queryOf } from '../core/resultPaths';
 
-export const SHEET_TITLE = 'Please choose one of these:';
 export const CANCEL = 'Cancel';
 
 export const TOC_RESULT_BODY = {

@@ -1,19 +1,18 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { log } from '../core/log';
-import type { SceneParams } from '../core/navigation';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import { CapabilityLoader, type Restriction } from './capabilityLoader';
 import { countsAsTrue } from './capabilities';
-import { actionButtonText, actionOf, jobName, mayActOn, stateLabel } from './jobActions';
+import { jobName, mayActOn, stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
-import { JOB_LIST_RUN, type JobListRun } from './jobListRun';
+import { JOB_LIST_RUN, jobDetailParams, type JobListRun } from './jobListRun';
 import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
 import { jobListMenu, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
 import type { JobSummary } from './jobQuery';
-import { deleteJob, terminateJob, type RowOutcome } from './jobRowActions';
+import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
 import { NotificationOpening } from './notificationOpening';
 import { registerPush } from './pushRegistration';
 
@@ -71,7 +70,10 @@ export class JobListModel extends ScreenModel<JobListState> {
     this.capabilities = new CapabilityLoader(services, run, host);
     this.menuChoices = new JobListMenu(services, host, this.analytics, () => void this._logout());
     this.notifications = new NotificationOpening(services, host, (jobId) =>
-      services.router.open('jobDetail', this.jobDetailParams(jobId)),
+      services.router.open(
+        'jobDetail',
+        jobDetailParams(this.run, this.capabilities.supportedPatterns, jobId),
+      ),
     );
   }
 
@@ -200,47 +202,29 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   // ----- rows and their actions -----
 
-  /** The values a job detail opened from this list receives: plain data only. */
-  private jobDetailParams(jobId: string, jobState?: string): SceneParams['jobDetail'] {
-    const run = this.run;
-    const params: SceneParams['jobDetail'] = {
-      jobId,
-      qvrService: run.qvrService,
-      isPXConfigured:
-        typeof run.isPlexumConfigured === 'boolean' || typeof run.isPlexumConfigured === 'string'
-          ? run.isPlexumConfigured
-          : 'false',
-      tmvPatterns: this.capabilities.supportedPatterns,
-    };
-    if (jobState !== undefined) params.jobState = jobState;
-    if (run.seriesTmvPatterns !== undefined)
-      params.seriesPattern = run.seriesTmvPatterns as SceneParams['jobDetail']['seriesPattern'];
-    return params;
-  }
-
   _onJobPress = (job: JobSummary): void => {
-    this.services.router.open('jobDetail', this.jobDetailParams(String(job.jobId), stateLabel(job.jobState)));
+    this.services.router.open(
+      'jobDetail',
+      jobDetailParams(
+        this.run,
+        this.capabilities.supportedPatterns,
+        String(job.jobId),
+        stateLabel(job.jobState),
+      ),
+    );
   };
 
   /** The job actions alert of a long press. */
-  onJobLongPress = (job: JobSummary): void => {
-    const action = actionOf(job.jobState);
-    this.services.dialogs.alert('Job Actions', 'Please choose one of the actions given below', [
-      {
-        text: actionButtonText(action, jobName(job)),
-        onPress: () => {
-          if (action === 'delete') {
-            this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobDelete);
-            void this._deleteJob(job);
-          } else {
-            this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobTerminate);
-            void this._terminateJob(job);
-          }
-        },
-      },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
-  };
+  onJobLongPress = (job: JobSummary): void =>
+    offerJobActions(this.services.dialogs, job, (action) => {
+      if (action === 'delete') {
+        this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobDelete);
+        void this._deleteJob(job);
+      } else {
+        this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobTerminate);
+        void this._terminateJob(job);
+      }
+    });
 
   private permitted(job: JobSummary): boolean {
     if (mayActOn(job, this.run.currentUser, this.run.isManager)) return true;

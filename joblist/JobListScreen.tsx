@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,25 +12,22 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
-import { formatDateTime } from '../core/jobVocabulary';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { useTheme } from '../utils/theme';
-import { jobName, stateLabel, statePicture } from './jobActions';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
-import { StatePicture } from './StatePicture';
-
-export const ROW_HEIGHT = 64;
+import { JobRow, ROW_HEIGHT } from './JobRow';
+import { RefreshGlyph } from './RefreshGlyph';
 
 /** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
 export function rowKeys(data: readonly JobSummary[]): string[] {
@@ -43,58 +40,6 @@ export function rowKeys(data: readonly JobSummary[]): string[] {
   });
 }
 
-const JobRow = memo(function JobRow({
-  job,
-  index,
-  onPress,
-  onLongPress,
-}: {
-  job: JobSummary;
-  index: number;
-  onPress: (job: JobSummary) => void;
-  onLongPress: (job: JobSummary) => void;
-}) {
-  const label = 'joblistitem_' + index;
-  return (
-    <Pressable
-      onPress={() => onPress(job)}
-      onLongPress={() => onLongPress(job)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Opens the job; a long press offers its actions"
-    >
-      <StatePicture name={statePicture(job.jobState)} />
-      <View style={styles.rowMiddle}>
-        <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
-          {jobName(job)}
-        </Text>
-        <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
-          {stateLabel(job.jobState)}
-        </Text>
-      </View>
-      <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
-        {formatDateTime(job.creationTime)}
-      </Text>
-    </Pressable>
-  );
-});
-
-function RefreshGlyph({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M19 12a7 7 0 1 1-2.05-4.95 M19 4.5V8h-3.5"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
@@ -104,17 +49,11 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model] = useState(() => new JobListModel(services, _props.options));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, s] = useScreenModel(() => new JobListModel(services, _props.options));
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
   const analytics = useMemo(() => jobListAnalytics(services), [services]);
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   // A tapped notification's job opens at the draw after it arrived.
   useEffect(() => {
@@ -288,17 +227,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 8, color: '#000' },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#aab4ba',
-  },
-  rowPressed: { backgroundColor: 'rgba(32,48,58,0.08)' },
-  rowMiddle: { flex: 1, marginHorizontal: 12 },
-  jobName: { fontSize: 16, color: '#000', fontWeight: '600' },
   secondary: { fontSize: 13, color: '#55616a' },
   loadMore: { paddingVertical: 16, alignItems: 'center' },
   loadMoreText: { color: '#1565c0', textAlign: 'center', fontSize: 15 },

@@ -1,8 +1,10 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { log } from '../core/log';
+import { ScreenModel } from '../core/ScreenModel';
 import type { OrderedStore } from '../core/store';
 import { ALL_USERS } from './jobQuery';
-import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
+import type { JobListAnalytics } from './jobListAnalytics';
+import type { SortFilterChoice } from './jobListTypes';
 
 export type SortOption = 'indexOne' | 'indexTwo';
 export type FilterOption = 'itemOne' | 'itemTwo' | 'itemThree';
@@ -41,19 +43,7 @@ export interface SortAndFilterHost {
 }
 
 /** The sort and filter view inside the job list: it collects a choice and hands it to the list. */
-export class SortAndFilterModel {
-  private state: SortAndFilterState = {
-    sortSelected: 'indexOne',
-    sortProperty: 'creationTime',
-    radioSelected: 'itemOne',
-    userToBeFiltered: '',
-    userFilterText: '',
-    showClearTextUserFilterText: false,
-    dontshowFilter: false,
-    filterText: 'Filter By',
-  };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+export class SortAndFilterModel extends ScreenModel<SortAndFilterState> {
   /** Counts filter choices, so a slow read for an earlier choice cannot undo a later one. */
   private choices = 0;
 
@@ -61,19 +51,17 @@ export class SortAndFilterModel {
     private readonly store: OrderedStore,
     private readonly host: SortAndFilterHost,
     private readonly analytics: Pick<JobListAnalytics, 'logEvent' | 'setScreen'>,
-  ) {}
-
-  getState = (): SortAndFilterState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private setState(patch: Partial<SortAndFilterState>) {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  ) {
+    super({
+      sortSelected: 'indexOne',
+      sortProperty: 'creationTime',
+      radioSelected: 'itemOne',
+      userToBeFiltered: '',
+      userFilterText: '',
+      showClearTextUserFilterText: false,
+      dontshowFilter: false,
+      filterText: 'Filter By',
+    });
   }
 
   /** Starts from the stored choice. */
@@ -83,8 +71,8 @@ export class SortAndFilterModel {
       const [[, sortBy], [, selectedSort], [, selectedFilter], [, customUserFilter]] =
         await this.store.multiGet(['sortBy', 'selectedSort', 'selectedFilter', 'customUserFilter']);
       const userName = await this.store.getItem('userName');
-      if (this.closed) return;
-      const radioSelected = this.state.dontshowFilter
+      if (this.isClosed) return;
+      const radioSelected = this.getState().dontshowFilter
         ? 'itemOne'
         : isFilter(selectedFilter)
           ? selectedFilter
@@ -116,11 +104,6 @@ export class SortAndFilterModel {
     this.analytics.logEvent(ANALYTICS_EVENTS.sortNFilterScreenLoaded);
   }
 
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-
   chooseSort = (option: SortOption): void => {
     const entry = SORT_OPTIONS.find((o) => o.option === option) ?? SORT_OPTIONS[0];
     this.setState({ sortSelected: entry.option, sortProperty: entry.sortBy });
@@ -145,7 +128,7 @@ export class SortAndFilterModel {
   /** Only the submit key confirms a typed user id. */
   onUserIdSubmit = (): void => {
     this.choices++;
-    this.setState({ userToBeFiltered: this.state.userFilterText });
+    this.setState({ userToBeFiltered: this.getState().userFilterText });
   };
 
   onUserIdClear = (): void => this.setState({ userFilterText: '', showClearTextUserFilterText: false });
@@ -153,7 +136,7 @@ export class SortAndFilterModel {
   back = (): void => this.host.back();
 
   apply = (): void => {
-    const s = this.state;
+    const s = this.getState();
     this.host.apply({
       sortBy: s.sortProperty,
       selectedSort: s.sortSelected,

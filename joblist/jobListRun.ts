@@ -1,4 +1,5 @@
-import type { QvrService } from '../core/navigation';
+import type { ResultFilePattern } from '../core/fileNames';
+import type { QvrService, SceneParams } from '../core/navigation';
 import type { MemorySlot } from '../core/runMemory';
 
 /** What the job list learns and keeps for the whole run of the app, across its screens. */
@@ -28,3 +29,25 @@ export const JOB_LIST_RUN: MemorySlot<JobListRun> = {
     seriesTmvPatterns: undefined,
   }),
 };
+
+/** The values a job detail opened from the list receives: plain data only. */
+export function jobDetailParams(
+  run: JobListRun,
+  tmvPatterns: ResultFilePattern[],
+  jobId: string,
+  jobState?: string,
+): SceneParams['jobDetail'] {
+  const params: SceneParams['jobDetail'] = {
+    jobId,
+    qvrService: run.qvrService,
+    isPXConfigured:
+      typeof run.isPlexumConfigured === 'boolean' || typeof run.isPlexumConfigured === 'string'
+        ? run.isPlexumConfigured
+        : 'false',
+    tmvPatterns,
+  };
+  if (jobState !== undefined) params.jobState = jobState;
+  if (run.seriesTmvPatterns !== undefined)
+    params.seriesPattern = run.seriesTmvPatterns as SceneParams['jobDetail']['seriesPattern'];
+  return params;
+}

@@ -5,6 +5,8 @@ import {
   type PortalClient,
   type RequestOptions,
 } from '../core/portal';
+import type { Dialogs } from '../platform/dialogTypes';
+import { actionButtonText, actionOf, jobName, type JobAction } from './jobActions';
 import type { JobSummary } from './jobQuery';
 
 /** What became of a terminate or delete request; the screen shows it. */
@@ -50,4 +52,17 @@ export async function deleteJob(portal: PortalClient, job: JobSummary): Promise<
   if (!parsed.ok) return { kind: 'failed', message: parsed.error.message };
   // A delete that did not succeed was not allowed, whatever the status said.
   return succeeded(parsed.value) ? { kind: 'done' } : { kind: 'refused' };
+}
+
+/** The long press's alert: the one action the job's state allows, or Cancel. */
+export function offerJobActions(
+  dialogs: Dialogs,
+  job: JobSummary,
+  choose: (action: JobAction) => void,
+): void {
+  const action = actionOf(job.jobState);
+  dialogs.alert('Job Actions', 'Please choose one of the actions given below', [
+    { text: actionButtonText(action, jobName(job)), onPress: () => choose(action) },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
 }

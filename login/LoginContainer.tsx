@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
@@ -43,12 +44,7 @@ export function LoginContainer({
   os = Platform.OS,
 }: LoginContainerProps) {
   const services = useServices();
-  const [model] = useState(() => new LoginModel(services, { server, userName }, keyboard));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
+  const [model, s] = useScreenModel(() => new LoginModel(services, { server, userName }, keyboard));
 
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);

@@ -1,19 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { LoginContainer } from './LoginContainer';
 import { LoginGateModel } from './LoginGateModel';
 
 /** The "login" scene: straight to the job list with a stored session, else the sign-in form. */
 export function LoginGate() {
   const services = useServices();
-  const [model] = useState(() => new LoginGateModel(services));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
+  const [, s] = useScreenModel(() => new LoginGateModel(services));
 
   // Until the gate has decided, an empty screen: the form must not flash before a skip.
   if (!s.showLogin) return <View style={styles.blank} />;

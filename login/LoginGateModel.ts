@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { lookOf, type Look } from '../utils/theme';
 
@@ -15,24 +16,9 @@ export interface LoginGateState {
 const isSet = (v: string | null): v is string => v !== null && v !== '' && v !== 'undefined';
 
 /** Decides, before anything is drawn, whether a stored session lets the user straight into the job list. */
-export class LoginGateModel {
-  private state: LoginGateState = { showLogin: false, server: null, userName: null, look: 'White' };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-
-  constructor(private readonly services: Pick<Services, 'store' | 'router'>) {}
-
-  getState = (): LoginGateState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private setState(patch: Partial<LoginGateState>) {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+export class LoginGateModel extends ScreenModel<LoginGateState> {
+  constructor(private readonly services: Pick<Services, 'store' | 'router'>) {
+    super({ showLogin: false, server: null, userName: null, look: 'White' });
   }
 
   /** Reads the session one key after another; resolves once the gate has decided. */
@@ -45,7 +31,7 @@ export class LoginGateModel {
       this.setState({ userName });
       if (!isSet(userName)) return this.showForm();
       const token = await store.getItem('access_token');
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (isSet(token)) router.replace('jobList');
       else await this.showForm();
     } catch (e) {
@@ -66,10 +52,5 @@ export class LoginGateModel {
     } catch {
       // The White look stays; the theme is not worth an error.
     }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
   }
 }

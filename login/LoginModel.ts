@@ -2,6 +2,7 @@ import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScree
 import { appConstants } from '../core/appConstants';
 import { forgetInLog, log } from '../core/log';
 import { NETWORK_FAILED, portalCalls, readJson, sendTo } from '../core/portal';
+import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyboardEvents } from '../platform/keyboard';
@@ -61,10 +62,7 @@ export type LoginServices = Pick<
 >;
 
 /** The login form: its fields, the checks of the Login button, the token request and the consent prompt. */
-export class LoginModel {
-  private state: LoginState;
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+export class LoginModel extends ScreenModel<LoginState> {
   private timer: TimerHandle | null = null;
   private stopKeyboard: (() => void) | null = null;
 
@@ -73,7 +71,7 @@ export class LoginModel {
     private readonly inputs: LoginInputs,
     private readonly keyboard: KeyboardEvents,
   ) {
-    this.state = {
+    super({
       serverName: inputs.server || 'http://',
       username: inputs.userName || '',
       password: '',
@@ -84,26 +82,13 @@ export class LoginModel {
       showClearTextServer: false,
       showClearTextUsername: false,
       showClearTextPassword: false,
-    };
-  }
-
-  getState = (): LoginState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private setState(patch: Partial<LoginState>) {
-    if (this.closed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+    });
   }
 
   open(): void {
     this.timer = this.services.clock.setTimeout(() => {
       this.timer = null;
-      if (this.state.spinner) this.setState({ spinner: false });
+      if (this.getState().spinner) this.setState({ spinner: false });
     }, OVERLAY_TIMEOUT_MS);
     if (!wasConsentPromptShown()) void this.callAlert();
     this.stopKeyboard = this.keyboard.subscribe({
@@ -112,9 +97,7 @@ export class LoginModel {
     });
   }
 
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
+  protected override onClose(): void {
     if (this.timer !== null) this.services.clock.clearTimeout(this.timer);
     this.timer = null;
     this.stopKeyboard?.();
@@ -145,7 +128,7 @@ export class LoginModel {
   }
 
   toggleDemo(): void {
-    const demoLogin = !this.state.demoLogin;
+    const demoLogin = !this.getState().demoLogin;
     const { settings } = this.services;
     const fields = demoLogin
       ? { serverName: settings.demoServer, username: settings.demoUserName, password: settings.demoPassWord }
@@ -165,8 +148,8 @@ export class LoginModel {
   /** Checks the three texts (exactly as typed) and sends the token request. */
   async _onPress(): Promise<void> {
     // The overlay blocks the form, but a field's submit key (Enter in the browser) still reaches here.
-    if (this.state.spinner) return;
-    const { serverName, username, password } = this.state;
+    if (this.getState().spinner) return;
+    const { serverName, username, password } = this.getState();
     forgetInLog(password);
     const valid = isValidServerAddress(serverName);
     log.info('Results:', valid, '&&ServerName:', serverName);
@@ -202,7 +185,7 @@ export class LoginModel {
       body,
       headers: { Authorization: 'Basic ' + this.services.settings.oauthClientCredential },
     });
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!reply.ok) {
       log.info('Error on Login:', reply.message);
       if (reply.message === NETWORK_FAILED) this.setState({ spinner: false, msg: LOGIN_TEXTS.unreachable });
@@ -251,7 +234,7 @@ export class LoginModel {
       log.info('Error retrieving data Login: ', e);
       return;
     }
-    if (stored !== null || this.closed || wasConsentPromptShown()) return;
+    if (stored !== null || this.isClosed || wasConsentPromptShown()) return;
     markConsentPromptShown();
     this.services.dialogs.alert(LOGIN_TEXTS.consentTitle, LOGIN_TEXTS.consentMessage, [
       { text: 'Allow', onPress: () => this.answerConsent('Allow') },

@@ -37,7 +37,13 @@ function describe(event: unknown): string {
 }
 
 export const createChannelClient: ChannelFactory = (url) => {
-  const client = new Client({ connectHeaders: {}, reconnectDelay: 0 });
+  // Heart-beats both ways every ten seconds; a lost connection is the screen's to handle, never retried here.
+  const client = new Client({
+    connectHeaders: {},
+    reconnectDelay: 0,
+    heartbeatIncoming: 10000,
+    heartbeatOutgoing: 10000,
+  });
   let failed = false;
   let closedByUs = false;
   const fail = (handlers: ChannelHandlers, event: unknown) => {

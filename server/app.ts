@@ -100,7 +100,15 @@ export async function startPortalServer(
   webRoutes(app, settings.webRoot);
 
   let clock: NodeJS.Timeout | undefined;
-  if (settings.paceMs > 0) clock = setInterval(() => portal.cluster.step(settings.paceMs), settings.paceMs);
+  if (settings.paceMs > 0)
+    clock = setInterval(() => {
+      // A step that fails is logged and the next one tried; it never takes the server down.
+      try {
+        portal.cluster.step(settings.paceMs);
+      } catch (e) {
+        app.log.error({ err: e }, 'clock step failed');
+      }
+    }, settings.paceMs);
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (app.server.address() as AddressInfo).port;

@@ -114,6 +114,25 @@ describe('listings', () => {
   });
 });
 
+describe('text encodings', () => {
+  const bytesAt = async (name: string, offset: number) =>
+    Buffer.from((await read(`${OUT}/${name}`, offset)).json().data.fileData, 'base64');
+
+  test('the UTF-8 report cuts an "é" at the window edge of 6000', async () => {
+    const first = await bytesAt('rapport_utf8.txt', 0);
+    const second = await bytesAt('rapport_utf8.txt', 6000);
+    expect(first.subarray(-1)).toEqual(Buffer.from([0xc3]));
+    expect(second.subarray(0, 1)).toEqual(Buffer.from([0xa9]));
+    expect(Buffer.concat([first, second]).toString('utf8')).toContain('é à la fin de la première fenêtre');
+  });
+
+  test('the Latin-1 report is not UTF-8', async () => {
+    const bytes = await bytesAt('releve_latin1.txt', 0);
+    expect(bytes.toString('latin1')).toContain('Relevé des températures');
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+});
+
 describe('path confinement', () => {
   test.each([
     ['leaves the folder with ..', `${OUT}/../../../../etc/passwd`, 403],
@@ -128,6 +147,24 @@ describe('path confinement', () => {
     const a = await list(path);
     expect(a.status).toBe(status);
     if (status !== 200) expect(a.json().success).toBe(false);
+  });
+
+  const request = (
+    name: 'fileListing' | 'filePage',
+    path: string,
+    query?: string,
+    jobid: string | null = null,
+  ) => call(s, name, { token, params: { service: HPC }, query, body: { path, jobid, offset: 0, size: 100 } });
+  test.each([
+    ['fileListing', RUN, undefined, null, 400],
+    ['fileListing', RUN, 'jobstatus=R', null, 400],
+    ['fileListing', RUN, undefined, '1001.hpc-head01', 400],
+    ['filePage', `${RUN}/job.out`, undefined, null, 400],
+    ['filePage', `${RUN}/job.out`, 'jobstatus=R', '1001.hpc-head01', 200],
+    // A running job's staged inputs are read like any input.
+    ['filePage', '/stage/demo/1001.hpc-head01/input/beam.inp', undefined, null, 200],
+  ] as const)('%s of %s with "%s" and job id %s: %s', async (name, path, query, jobid, status) => {
+    expect((await request(name, path, query, jobid)).status).toBe(status);
   });
 
   test('"?jobstatus=R" with another job\'s id is refused', async () => {

@@ -125,6 +125,77 @@ describe('a query the server cannot answer is a 400 with a message', () => {
   });
 });
 
+describe('a query holds only what real use needs', () => {
+  const base = jobQuery();
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `job_${i}`);
+  test.each([
+    [
+      'a name pattern of 50,000 characters',
+      { ...base, where: [{ field: 'jobName', condition: 'LIKE', value: ['%' + 'a%'.repeat(25_000)] }] },
+    ],
+    [
+      '40,000 values in one predicate',
+      { ...base, where: [{ field: 'jobName', condition: 'IN', value: names(40_000) }] },
+    ],
+    [
+      '20,000 predicates',
+      {
+        ...base,
+        where: [
+          {
+            condition: 'OR',
+            predicates: names(20_000).map((n) => ({ field: 'jobName', condition: 'LIKE', value: [n] })),
+          },
+        ],
+      },
+    ],
+    [
+      'an IN value of 50,000 characters',
+      { ...base, where: [{ field: 'jobName', condition: 'IN', value: ['x'.repeat(50_000)] }] },
+    ],
+  ])('%s is a 400 with a message, and the server goes on', async (_, body) => {
+    const r = await query(body);
+    expect([r.status, r.body.message]).toEqual([400, expect.stringMatching(/at most/)]);
+    expect((await query(jobQuery())).status).toBe(200);
+  });
+
+  test('a large but real query is answered', async () => {
+    const r = await query({
+      ...base,
+      where: [
+        { field: 'jobName', condition: 'LIKE', value: ['%' + 'x'.repeat(900) + '%'] },
+        { field: 'jobName', condition: 'NOT LIKE', value: names(200) },
+      ],
+    });
+    expect([r.status, r.body.jobList]).toEqual([200, []]);
+  });
+});
+
+describe('the body is the query itself, whole and as JSON', () => {
+  const { columns, pagination, orderby, where } = jobQuery();
+  test.each([
+    ['wrapped', { queryRequestEntity: jobQuery() }],
+    ['an extra member', { ...jobQuery(), filter: 'x' }],
+    ['without "columns"', { pagination, orderby, where }],
+    ['without "pagination"', { columns, orderby, where }],
+    ['without "orderby"', { columns, pagination, where }],
+    ['without "where"', { columns, pagination, orderby }],
+    ['without "size"', { columns, pagination: { offset: 0 }, orderby, where }],
+    ['without a direction', { columns, pagination, orderby: { field: 'jobName' }, where }],
+  ])('%s: 400', async (_, body) => {
+    const r = await query(body);
+    expect([r.status, typeof r.body.message]).toEqual([400, 'string']);
+  });
+
+  test('a form-encoded body: 400', async () => {
+    const r = await call(s, 'jobQuery', {
+      token,
+      form: `columns=jobId&pagination=${encodeURIComponent('{}')}`,
+    });
+    expect(r.status).toBe(400);
+  });
+});
+
 describe('while the portal restricts users to their own jobs', () => {
   afterEach(() => control(s, 'POST', 'settings', { restrictOthersJobs: false }));
 
@@ -132,6 +203,17 @@ describe('while the portal restricts users to their own jobs', () => {
     await control(s, 'POST', 'settings', { restrictOthersJobs: true });
     const all = await query(jobQuery({ size: 200 }));
     expect(new Set(all.body.jobList.map((j) => String(j.userName).split('@')[0]))).toEqual(new Set(['demo']));
+  });
+
+  test.each([
+    ['demo', '1023.hpc-head01', 403],
+    ['demo', '1002.hpc-head01', 200],
+    ['admin', '1023.hpc-head01', 200],
+  ])('%s reads the record of %s: %s', async (user, jobId, status) => {
+    await control(s, 'POST', 'settings', { restrictOthersJobs: true });
+    const a = await call(s, 'jobRecord', { token: await signIn(s, user), params: { jobId } });
+    expect(a.status).toBe(status);
+    if (status === 200) expect(a.json().jobId).toBe(jobId);
   });
 
   test("a manager still sees everyone's", async () => {

@@ -5,7 +5,7 @@ import SockJS from 'sockjs-client';
 
 import { defaultSettings } from './config';
 import { readableLog, redactUrl } from './log';
-import { HPC, call, startTestServer } from './testing/harness';
+import { HPC, call, jobQuery, signIn, startTestServer } from './testing/harness';
 
 const PASSWORD = 'Tr0ub4dor&3-horse';
 
@@ -25,7 +25,7 @@ test('the log holds requests but never a token or a password', async () => {
       body: JSON.stringify({ grant_type: 'password', username: 'demo', password: PASSWORD }),
     });
     const { access_token: token } = (await grant.json()) as { access_token: string };
-    await call(s, 'jobQuery', { token, body: {} });
+    await call(s, 'jobQuery', { token, body: jobQuery() });
     await call(s, 'fileListing', { token, params: { service: HPC }, body: { path: '/etc' } });
     await call(s, 'portalVersion', { token: 'not-' + token });
     await fetch(`${s.url}storage/jobservice-websocket/info?${token}&t=1`);
@@ -50,6 +50,33 @@ test('the log holds requests but never a token or a password', async () => {
   }
 });
 
+test('a token a client puts into an address, whatever the call, never reaches the log', async () => {
+  const lines: string[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (c: Buffer) => lines.push(c.toString('utf8')));
+  const s = await startTestServer({ logLevel: 'debug' }, stream);
+  try {
+    const token = await signIn(s);
+    const tail = (name: string) => [`access_token=${token}`, `${name}=${token}&jobstatus=R`, token];
+    for (const q of [...tail('access-token'), ...tail('token'), ...tail('code')]) {
+      await call(s, 'portalVersion', { token, query: q });
+      await call(s, 'jobQuery', { token, query: q, body: jobQuery() });
+      await call(s, 'fileListing', { token, query: q, params: { service: HPC }, body: { path: '/etc' } });
+      await fetch(`${s.url}velmarra/no/such/call?${q}`);
+    }
+    await call(s, 'jobRecord', { token, params: { jobId: token } });
+    await fetch(`${s.url}velmarra/api/storage/jobs/${token}/x?y=1`);
+    await fetch(`${s.url}storage/jobservice-websocket/${token}/info`);
+    const log = lines.join('');
+    expect(log).toContain('GET /velmarra/data/ql/version.json?access_token=[redacted] 200');
+    expect(log).toContain('jobstatus=R');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(token.slice(0, 24));
+  } finally {
+    await s.close();
+  }
+});
+
 test.each([
   ['/storage/jobservice-websocket?abc123', '/storage/jobservice-websocket?[redacted]'],
   [
@@ -61,6 +88,9 @@ test.each([
     '/storage/jobservice-websocket/000/x1/websocket?[redacted]',
   ],
   ['/velmarra/api/x?jobstatus=R', '/velmarra/api/x?jobstatus=R'],
+  ['GET /a?jobstatus=R&access_token=s3cret 401', 'GET /a?jobstatus=R&access_token=[redacted] 401'],
+  ['/a?s3cret&b=1', '/a?[redacted]&b=[redacted]'],
+  [`/jobs/${'0a'.repeat(24)}/x`, '/jobs/[redacted]/x'],
 ])('redactUrl(%s)', (input, output) => {
   expect(redactUrl(input)).toBe(output);
 });

@@ -1,8 +1,41 @@
 import { Writable } from 'node:stream';
 
-/** The channel's address carries the token as its query string: the log keeps only the path. */
+/** Query parameters that carry nothing secret and help reading the log. */
+const PLAIN_PARAMS = new Set(['jobstatus']);
+/** A token of this portal (48 hex digits) or anything as long in hex, wherever it stands in a line. */
+const HEX_RUN = /[0-9a-f]{32,}/gi;
+
+function redactQuery(query: string): string {
+  return query
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? '' : decodeSafe(part.slice(0, eq));
+      return PLAIN_PARAMS.has(name) ? part : eq < 0 ? '[redacted]' : `${part.slice(0, eq)}=[redacted]`;
+    })
+    .join('&');
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Takes every secret a client may have put into an address out of a log text: the channel's query string
+ * (the token) as a whole, the value of every other query parameter but the few known plain ones, and any
+ * token-like run of hex digits, in the path as well.
+ */
 export function redactUrl(text: string): string {
-  return text.replace(/(jobservice-websocket[^\s?"']*)\?[^\s"']*/g, '$1?[redacted]');
+  return text
+    .replace(/(jobservice-websocket[^\s?"']*)\?[^\s"']*/g, '$1?[redacted]')
+    .replace(/(\/[^\s?"']*)\?([^\s"'#]+)/g, (all, path: string, query: string) =>
+      query === '[redacted]' ? all : `${path}?${redactQuery(query)}`,
+    )
+    .replace(HEX_RUN, '[redacted]');
 }
 
 /** Fastify's logger: requests are logged by method, redacted URL and status; never headers or bodies. */
@@ -20,7 +53,21 @@ export function loggerOptions(level: string, stream: NodeJS.WritableStream) {
       ],
       censor: '[redacted]',
     },
+    // Every text of every line passes through the redaction, whoever writes it.
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(
+          this,
+          args.map((a) => (typeof a === 'string' ? redactUrl(a) : a)),
+        );
+      },
+    },
     serializers: {
+      err: (e: Error) => ({
+        type: e?.name,
+        message: redactUrl(String(e?.message ?? e)),
+        stack: e?.stack ? redactUrl(e.stack) : '',
+      }),
       req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },

@@ -47,6 +47,7 @@ export class Portal {
     readonly log: FastifyBaseLogger,
   ) {
     this.current = cluster;
+    this.withCluster((c) => (c.onListenerError = (e) => log.error({ err: e }, 'cluster listener failed')));
     this.tokens = new TokenStore(settings.tokenTtlSeconds);
   }
 

@@ -2,18 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import appFolders from '../appFolders.json';
+
 /** What the browser build is made from: when any of it is newer than the build, the build is stale. */
 const SOURCES = [
-  'app',
-  'core',
-  'utils',
-  'login',
-  'joblist',
-  'jobdetail',
-  'fileviewer',
-  'charts',
-  'settings',
-  'platform',
+  ...appFolders.shared,
+  ...appFolders.features,
+  'appFolders.json',
   'app.config.ts',
   'babel.config.js',
   'package.json',

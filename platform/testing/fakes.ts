@@ -1,3 +1,4 @@
+import type { AppActivity } from '../appActivity';
 import type { SystemBrowser } from '../browserTypes';
 import type { Clock, TimerHandle } from '../clock';
 import type { BuildSettings } from '../config';
@@ -324,5 +325,29 @@ export class FakeFileTransfer implements FileTransfer {
   async share(file: SavedFile) {
     if (this.shareFailure) throw this.shareFailure;
     this.shared.push(file);
+  }
+}
+
+/** The app's foreground state, moved by the test. */
+export class FakeAppActivity implements AppActivity {
+  active = true;
+  private listeners = new Set<(active: boolean) => void>();
+
+  isActive() {
+    return this.active;
+  }
+
+  subscribe(listener: (active: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get subscribers() {
+    return this.listeners.size;
+  }
+
+  set(active: boolean) {
+    this.active = active;
+    for (const l of [...this.listeners]) l(active);
   }
 }

@@ -180,8 +180,8 @@ describe('query summaries', () => {
     expect((await peer.next(SUMMARY)).id).toBe('requestId_new');
     stop();
     // A job-detail answer afterwards shows the channel still works while the summary stays quiet.
-    peer.send('/jobs/jobdetail/subscribe', { id: 'requestId_d', jobId: '1002.hpc-head01', updated: null });
     peer.subscribe(DETAIL);
+    peer.send('/jobs/jobdetail/subscribe', { id: 'requestId_d', jobId: '1002.hpc-head01', updated: null });
     await change('1001.hpc-head01', { progress: 43 });
     await change('1002.hpc-head01', { holdTypes: 'n' });
     await peer.next(DETAIL);
@@ -195,12 +195,12 @@ describe('job details', () => {
   test('a record newer than the one the client has is sent at once; each change follows', async () => {
     const peer = await connect();
     const record = s.portal.cluster.record(s.portal.cluster.get('1001.hpc-head01')!);
+    peer.subscribe(DETAIL);
     peer.send('/jobs/jobdetail/subscribe', {
       id: 'requestId_0.5',
       jobId: '1001.hpc-head01',
       updated: (record.updated as number) - 1,
     });
-    peer.subscribe(DETAIL);
     const now = await peer.next(DETAIL);
     expect(now.id).toBe('requestId_0.5');
     expect(now.jobData.walltimeUsedInt).toBe(record.walltimeUsedInt);
@@ -221,6 +221,52 @@ describe('job details', () => {
     await change('1019.hpc-head01', { jobState: 'C' });
     const m = await peer.next(DETAIL);
     expect([m.id, m.jobData.jobState, m.jobData.subStatus]).toEqual(['requestId_0.6', 'C', 92]);
+  });
+
+  test('an answer made before its subscription exists is not kept for it', async () => {
+    const peer = await connect();
+    peer.send('/jobs/jobdetail/subscribe', { id: 'requestId_early', jobId: '1002.hpc-head01', updated: 0 });
+    peer.subscribe(DETAIL);
+    await change('1002.hpc-head01', { jobName: 'renamed_later' });
+    try {
+      const m = await peer.next(DETAIL);
+      expect([m.id, m.jobData.jobName]).toEqual(['requestId_early', 'renamed_later']);
+    } finally {
+      await change('1002.hpc-head01', { jobName: 'wing_flutter_analysis' });
+    }
+  });
+
+  test('a new job-detail request replaces the earlier one', async () => {
+    const peer = await connect();
+    peer.subscribe(DETAIL);
+    for (const [i, jobId] of ['1001.hpc-head01', '1002.hpc-head01', '1019.hpc-head01'].entries())
+      peer.send('/jobs/jobdetail/subscribe', {
+        id: `requestId_${i}`,
+        jobId,
+        updated: Number.MAX_SAFE_INTEGER,
+      });
+    await control(s, 'POST', 'clock/step', {});
+    await change('1002.hpc-head01', { holdTypes: 'n' });
+    await change('1019.hpc-head01', { progress: 9 });
+    const m = await peer.next(DETAIL);
+    expect([m.id, m.jobData.jobId]).toEqual(['requestId_2', '1019.hpc-head01']);
+    expect(peer.queued(DETAIL)).toBe(0);
+  });
+
+  test("while the portal restricts users to their own jobs, another user's job is never sent", async () => {
+    await control(s, 'POST', 'settings', { restrictOthersJobs: true });
+    try {
+      const peer = await connect();
+      peer.subscribe(DETAIL);
+      peer.send('/jobs/jobdetail/subscribe', { id: 'requestId_a', jobId: '1023.hpc-head01', updated: null });
+      await change('1023.hpc-head01', { progress: 3 });
+      peer.send('/jobs/jobdetail/subscribe', { id: 'requestId_own', jobId: '1002.hpc-head01', updated: 0 });
+      const m = await peer.next(DETAIL);
+      expect([m.id, m.jobData.jobId]).toEqual(['requestId_own', '1002.hpc-head01']);
+      expect(peer.queued(DETAIL)).toBe(0);
+    } finally {
+      await control(s, 'POST', 'settings', { restrictOthersJobs: false });
+    }
   });
 });
 

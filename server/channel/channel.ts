@@ -9,7 +9,7 @@ import { QueryError, type JobQuery, parseQuery } from '../cluster/jobTable';
 import type { Faults } from '../faults';
 import { redactUrl } from '../log';
 import { type Portal, TEXT_BAD_TOKEN, isObject } from '../portal';
-import { restrictionOf } from '../routes/jobs';
+import { mayRead, restrictionOf } from '../routes/jobs';
 import { StompSession } from './stompSession';
 
 export const QUERY_SUMMARY_REQUEST = '/jobs/querysummary/subscribe';
@@ -19,8 +19,32 @@ export const JOB_DETAIL_TOPIC = '/user/topics/jobdetail';
 
 interface SessionState {
   session: StompSession;
+  /** The session's live requests: one of each kind, a new one replacing the earlier. */
   summary: { id: string; query: JobQuery } | null;
-  details: Map<string, string>;
+  detail: { id: string; jobId: string } | null;
+}
+
+/** SockJS's own limits on what one client message may be, ahead of the STOMP frame limits. */
+const MESSAGE_LIMIT = 1024 * 1024;
+
+interface NetSocket {
+  writableLength?: number;
+  destroy(): void;
+}
+/** SockJS's session of a connection: its queue, and the receiver that holds the network socket. */
+interface SockJsInternals {
+  _session?: { send_buffer?: string[]; recv?: { thingy?: NetSocket; connection?: NetSocket } | null };
+}
+
+const socketOf = (conn: sockjs.Connection): NetSocket | undefined => {
+  const recv = (conn as unknown as SockJsInternals)._session?.recv;
+  return recv?.thingy ?? recv?.connection;
+};
+
+/** What SockJS holds for a connection and has not handed to the network yet. */
+function unsentOf(conn: sockjs.Connection): number {
+  const queued = (conn as unknown as SockJsInternals)._session?.send_buffer ?? [];
+  return queued.reduce((n, m) => n + m.length, 0) + (socketOf(conn)?.writableLength ?? 0);
 }
 
 /** The token is the whole query string; SockJS may add its own "&t=..." after it. */
@@ -40,15 +64,17 @@ export class Channel {
     private readonly portal: Portal,
     private readonly faults: Faults,
   ) {
-    const server = sockjs.createServer({
+    const options = {
       prefix: CHANNEL_PREFIX,
       heartbeat_delay: 25_000,
       disconnect_delay: 5_000,
+      faye_server_options: { maxLength: MESSAGE_LIMIT },
       log: (severity: string, line: string) => {
         if (severity === 'error') portal.log.error(redactUrl(line));
         else portal.log.debug(redactUrl(line));
       },
-    });
+    };
+    const server = sockjs.createServer(options as sockjs.ServerOptions);
     server.on('connection', (conn) => conn && this.accept(conn));
     const listener = (
       server as unknown as { listener(o?: object): { getHandler(): Channel['handler'] } }
@@ -61,28 +87,62 @@ export class Channel {
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     if (!this.owns(req)) return false;
     this.portal.log.debug(`${req.method} ${redactUrl(req.url ?? '')}`);
-    void this.gate(req, res, () => {
-      if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
-        res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(TEXT_BAD_TOKEN);
-        return;
-      }
-      this.handler(req, res);
+    if (!this.withinLimit(req, res)) return true;
+    this.contain(
+      this.gate(req, res, () => {
+        if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
+          res.writeHead(401, { 'Content-Type': 'text/plain; charset=utf-8' }).end(TEXT_BAD_TOKEN);
+          return;
+        }
+        this.handler(req, res);
+      }),
+      res,
+    );
+    return true;
+  }
+
+  /** Refuses a message body over the limit, announced or found while it streams in. */
+  private withinLimit(req: IncomingMessage, res: ServerResponse): boolean {
+    const refuse = () => {
+      if (!res.headersSent) res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' });
+      res.end('Message too large');
+      req.destroy();
+    };
+    if (Number(req.headers['content-length'] ?? 0) > MESSAGE_LIMIT) {
+      refuse();
+      return false;
+    }
+    let received = 0;
+    req.on('data', (d: Buffer) => {
+      received += d.length;
+      if (received > MESSAGE_LIMIT) refuse();
     });
     return true;
+  }
+
+  /** A failure while answering one request is logged and ends that request only. */
+  private contain(work: Promise<void>, out: ServerResponse | Duplex): void {
+    work.catch((e: unknown) => {
+      this.portal.log.error({ err: e }, 'channel request failed');
+      out.destroy();
+    });
   }
 
   /** The WebSocket handshake of the channel; false for any other upgrade. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (!this.owns(req)) return false;
-    void this.gate(req, socket, () => {
-      if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
-        socket.end(
-          `HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${TEXT_BAD_TOKEN}`,
-        );
-        return;
-      }
-      this.handler(req, socket, head);
-    });
+    this.contain(
+      this.gate(req, socket, () => {
+        if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
+          socket.end(
+            `HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${TEXT_BAD_TOKEN}`,
+          );
+          return;
+        }
+        this.handler(req, socket, head);
+      }),
+      socket,
+    );
     return true;
   }
 
@@ -119,6 +179,8 @@ export class Channel {
         write: (t) => conn.write(t),
         // SockJS puts the code into its close frame as given: a number, as WebSocket close codes are.
         close: (code, reason) => conn.close(code as unknown as string, reason),
+        unsent: () => unsentOf(conn),
+        abort: () => socketOf(conn)?.destroy(),
       },
       {
         onSend: (s, destination, body) => this.onSend(s, destination, body),
@@ -126,8 +188,9 @@ export class Channel {
           const st = this.states.get(s);
           if (!st) return;
           if (destination === QUERY_SUMMARY_TOPIC) st.summary = null;
-          if (destination === JOB_DETAIL_TOPIC) st.details.clear();
+          if (destination === JOB_DETAIL_TOPIC) st.detail = null;
         },
+        onFault: (s, e) => this.portal.log.error({ err: e }, `channel: ${s.id} of ${s.user} failed`),
         onClose: (s) => {
           this.states.delete(s);
           this.portal.log.info(`channel: ${s.id} of ${s.user} closed`);
@@ -135,9 +198,16 @@ export class Channel {
       },
       this.portal.settings.heartbeatMs,
     );
-    this.states.set(session, { session, summary: null, details: new Map() });
+    this.states.set(session, { session, summary: null, detail: null });
     this.portal.log.info(`channel: ${session.id} of ${user} connected`);
-    conn.on('data', (m: string) => session.receive(m));
+    conn.on('data', (m: string) => {
+      try {
+        session.receive(m);
+      } catch (e) {
+        this.portal.log.error({ err: e }, `channel: ${session.id} failed`);
+        session.close(1011, 'Server error');
+      }
+    });
     conn.on('close', () => session.close());
   }
 
@@ -164,15 +234,21 @@ export class Channel {
       if (typeof body.jobId !== 'string' || body.jobId === '') return 'The request needs a "jobId" text';
       if (body.updated !== null && body.updated !== undefined && typeof body.updated !== 'number')
         return '"updated" must be a number or null';
-      st.details.set(body.id, body.jobId);
-      // A record that changed since the client fetched it is sent at once.
-      const j = this.portal.cluster.get(body.jobId);
+      st.detail = { id: body.id, jobId: body.jobId };
+      // A record that changed since the client fetched it is sent at once, to the subscription there is.
+      const j = this.visibleJob(session, body.jobId);
       if (j && (typeof body.updated !== 'number' || j.updated > body.updated)) {
-        session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(body.id, j), { hold: true });
+        session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(body.id, j));
       }
       return undefined;
     }
     return `Unknown destination ${destination}`;
+  }
+
+  /** A job this session's user may be handed, while the portal restricts users to their own. */
+  private visibleJob(session: StompSession, jobId: string): Job | undefined {
+    const j = this.portal.cluster.get(jobId);
+    return j && mayRead(this.portal, session.user, j) ? j : undefined;
   }
 
   private detailMessage(id: string, j: Job): string {
@@ -193,12 +269,19 @@ export class Channel {
   /** Pushes the changed jobs to every session whose request they concern. */
   onJobsChanged(jobs: Job[]): void {
     const ids = jobs.filter((j) => !j.deleted).map((j) => j.jobId);
-    for (const st of this.states.values()) {
-      const summary = this.summaryMessage(st, ids);
-      if (summary) st.session.deliver(QUERY_SUMMARY_TOPIC, summary);
-      for (const [requestId, jobId] of st.details) {
-        const j = jobs.find((x) => x.jobId === jobId && !x.deleted);
-        if (j) st.session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(requestId, j));
+    for (const st of [...this.states.values()]) {
+      // One session's failure ends that session only; the others still get their messages.
+      try {
+        const summary = this.summaryMessage(st, ids);
+        if (summary) st.session.deliver(QUERY_SUMMARY_TOPIC, summary);
+        const detail = st.detail;
+        if (detail && jobs.some((x) => x.jobId === detail.jobId && !x.deleted)) {
+          const j = this.visibleJob(st.session, detail.jobId);
+          if (j) st.session.deliver(JOB_DETAIL_TOPIC, this.detailMessage(detail.id, j));
+        }
+      } catch (e) {
+        this.portal.log.error({ err: e }, `channel: delivery to ${st.session.id} failed`);
+        st.session.error('Internal error', 'The session could not be served');
       }
     }
   }
@@ -216,9 +299,9 @@ export class Channel {
       if (opts.jobIds) {
         if (opts.destination === QUERY_SUMMARY_TOPIC) text = this.summaryMessage(st, opts.jobIds);
         else {
-          const [requestId, jobId] = [...st.details].find(([, id]) => opts.jobIds!.includes(id)) ?? [];
-          const j = jobId ? this.portal.cluster.get(jobId) : undefined;
-          text = requestId && j ? this.detailMessage(requestId, j) : null;
+          const d = st.detail && opts.jobIds.includes(st.detail.jobId) ? st.detail : null;
+          const j = d ? this.visibleJob(st.session, d.jobId) : undefined;
+          text = d && j ? this.detailMessage(d.id, j) : null;
         }
       } else {
         text = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body ?? {});

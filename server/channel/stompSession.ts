@@ -1,10 +1,19 @@
 import { FrameImpl, Parser, type StompHeaders } from '@stomp/stompjs';
 
+import { FrameGuard } from './frameGuard';
+
 /** The transport under one STOMP session: a SockJS connection in the server, anything with write/close in tests. */
 export interface FrameTransport {
   write(text: string): void;
   close(code?: number, reason?: string): void;
+  /** Bytes written and not yet taken by the client. */
+  unsent?(): number;
+  /** Drops the connection at once, with whatever it still holds. */
+  abort?(): void;
 }
+
+/** What one session may hold: subscriptions, and output its client has not read yet. */
+export const SESSION_LIMITS = { subscriptions: 16, unsentBytes: 1024 * 1024 };
 
 export interface SessionHandlers {
   /** A SEND; returns an error text to end the session with an ERROR frame. */
@@ -12,6 +21,8 @@ export interface SessionHandlers {
   /** A destination lost its last subscription in this session. */
   onUnsubscribed(session: StompSession, destination: string): void;
   onClose(session: StompSession): void;
+  /** A fault of the server's own while handling the client's frames; the session ends. */
+  onFault?(session: StompSession, error: unknown): void;
 }
 
 const SERVER = 'Quillon-Standin/2020.3';
@@ -27,8 +38,7 @@ export class StompSession {
   private connected = false;
   private closed = false;
   private readonly subscriptions = new Map<string, string>();
-  /** Messages that answer a request and wait for the subscription the client makes right after it. */
-  private readonly held = new Map<string, string[]>();
+  private readonly guard = new FrameGuard();
   private messageId = 0;
   private lastIncoming = Date.now();
   private timers: NodeJS.Timeout[] = [];
@@ -47,17 +57,30 @@ export class StompSession {
 
   /** Feeds text that arrived from the client. */
   receive(chunk: string): void {
+    if (this.closed) return;
     this.lastIncoming = Date.now();
+    const problem = this.guard.check(chunk);
+    if (problem) return this.error('Malformed frame', problem);
     try {
       this.parser.parseChunk(chunk);
     } catch (e) {
-      this.error('Malformed frame', String(e));
+      this.handlers.onFault?.(this, e);
+      this.error('Internal error', 'The request could not be handled');
+    }
+  }
+
+  private write(text: string): void {
+    if (this.closed) return;
+    this.transport.write(text);
+    // A client that does not read would make the server hold everything for it.
+    if ((this.transport.unsent?.() ?? 0) > SESSION_LIMITS.unsentBytes) {
+      this.close(4008, 'Too much unread output');
+      this.transport.abort?.();
     }
   }
 
   private sendFrame(command: string, headers: StompHeaders, body = ''): void {
-    if (this.closed) return;
-    this.transport.write(
+    this.write(
       FrameImpl.marshall({ command, headers, body, escapeHeaderValues: command !== 'CONNECTED' }) as string,
     );
   }
@@ -83,12 +106,10 @@ export class StompSession {
     switch (frame.command) {
       case 'SUBSCRIBE': {
         if (!h.id || !h.destination) return this.error('SUBSCRIBE needs "id" and "destination"');
+        if (!this.subscriptions.has(h.id) && this.subscriptions.size >= SESSION_LIMITS.subscriptions)
+          return this.error('Too many subscriptions', `A session may hold ${SESSION_LIMITS.subscriptions}`);
         this.subscriptions.set(h.id, h.destination);
-        this.receipt(h);
-        const waiting = this.held.get(h.destination);
-        this.held.delete(h.destination);
-        for (const body of waiting ?? []) this.deliver(h.destination, body);
-        return;
+        return this.receipt(h);
       }
       case 'UNSUBSCRIBE': {
         const destination = h.id ? this.subscriptions.get(h.id) : undefined;
@@ -134,7 +155,7 @@ export class StompSession {
     });
     // Heart-beats both ways, each at the slower of what one side offers and the other asks for.
     if (hb > 0 && cy > 0) {
-      this.timers.push(setInterval(() => !this.closed && this.transport.write('\n'), Math.max(hb, cy)));
+      this.timers.push(setInterval(() => this.write('\n'), Math.max(hb, cy)));
     }
     if (hb > 0 && cx > 0) {
       const limit = Math.max(hb, cx) * 2;
@@ -153,12 +174,13 @@ export class StompSession {
     return [...this.subscriptions.values()].includes(destination);
   }
 
-  /** Sends a message to each of this session's subscriptions of a destination; with `hold`, keeps it for one. */
-  deliver(destination: string, body: string, opts: { hold?: boolean } = {}): void {
-    let sent = false;
+  /**
+   * Sends a message to each of this session's subscriptions of a destination that exist now; a message
+   * for a destination nobody subscribed to is gone, as on the portal's broker.
+   */
+  deliver(destination: string, body: string): void {
     for (const [id, d] of this.subscriptions) {
       if (d !== destination) continue;
-      sent = true;
       this.sendFrame(
         'MESSAGE',
         {
@@ -170,7 +192,6 @@ export class StompSession {
         body,
       );
     }
-    if (!sent && opts.hold) this.held.set(destination, [...(this.held.get(destination) ?? []), body]);
   }
 
   /** Ends the session and its connection; a code other than 1000 tells the client it was cut off. */

@@ -59,8 +59,19 @@ export class Cluster {
 
   private changed(jobs: Job[]): void {
     for (const j of jobs) this.table.put(j);
-    if (jobs.length > 0) for (const l of this.listeners) l(jobs);
+    if (jobs.length === 0) return;
+    // One listener's failure neither stops the others nor the change itself.
+    for (const l of this.listeners) {
+      try {
+        l(jobs);
+      } catch (e) {
+        this.onListenerError(e);
+      }
+    }
   }
+
+  /** Where a failing listener is reported; the portal points it at its log. */
+  onListenerError: (e: unknown) => void = () => undefined;
 
   /** Every job that is not deleted, oldest first. */
   all(): Job[] {

@@ -180,3 +180,29 @@ export function growingOutput(jobId: string, lines: number, start: number): Cont
 
 export const PDF_STUB =
   '%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n';
+
+/**
+ * A UTF-8 report with accents, long enough for three windows, with a two-byte "é" placed across the
+ * window edge at byte 6000 and a three-byte "€" across the one at 12000.
+ */
+export function accentedReport(): Content {
+  const line = (i: number) =>
+    `Résultat ${String(i).padStart(3, '0')} : déplacement max 12,5 µm, contrainte élevée\n`;
+  let text = 'Rapport de calcul — aile « flottement »\n';
+  let i = 1;
+  while (Buffer.byteLength(text) < 5999 - 80) text += line(i++);
+  text = text.padEnd(text.length + (5999 - Buffer.byteLength(text)), '.');
+  text += 'é à la fin de la première fenêtre\n';
+  while (Buffer.byteLength(text) < 11999 - 80) text += line(i++);
+  text = text.padEnd(text.length + (11999 - Buffer.byteLength(text)), '.');
+  text += '€ coût estimé\nFin du rapport — ça marche.\n';
+  return textContent(text);
+}
+
+/** An older report written in ISO 8859-1 (Latin-1): its accented letters are single bytes, not UTF-8. */
+export function latin1Report(): Content {
+  let text = 'Relevé des températures (codage ISO 8859-1)\n';
+  for (let i = 1; i <= 40; i++)
+    text += `Capteur ${i} : ${(18 + (i % 7) * 0.5).toFixed(1)} °C, humidité ${40 + i}%\n`;
+  return bufferContent(Buffer.from(text, 'latin1'));
+}

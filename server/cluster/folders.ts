@@ -3,6 +3,7 @@ import { posix } from 'node:path';
 import {
   type Content,
   PDF_STUB,
+  accentedReport,
   bigRecords,
   binaryContent,
   convergenceCsv,
@@ -10,6 +11,7 @@ import {
   growingOutput,
   jobError,
   jobOutput,
+  latin1Report,
   solverLog,
   sweepFile,
   textContent,
@@ -113,6 +115,8 @@ function outputFolder(j: Job, seed: number): DirNode {
       file('report.pdf', at, textContent(PDF_STUB)),
       file('summary.html', at, textContent('<html><body><h1>Wing flutter</h1></body></html>\n')),
       file('notes with spaces.txt', at, textContent('A file name with spaces.\n')),
+      file('rapport_utf8.txt', at, accentedReport()),
+      file('releve_latin1.txt', at, latin1Report()),
       file('limit_exact.bin', at, bigRecords(SHARE_LIMIT, 'limit')),
       file('big_results.dat', at, bigRecords(24 * MIB, 'big')),
     );

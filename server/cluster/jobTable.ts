@@ -34,6 +34,13 @@ const INTEGER_COLUMNS = new Set<SummaryColumn>([
 const SORTABLE = new Set<SummaryColumn>(['creationTime', 'jobName', 'updated', 'jobState', 'userName']);
 const MAX_PAGE = 200;
 
+/**
+ * What one query may hold. The app sends two predicates of one value each; these leave room for any real
+ * client while keeping a request far from the SQL engine's own limits (pattern complexity, variables, depth).
+ */
+export const QUERY_LIMITS = { textLength: 1000, values: 500, predicates: 100 };
+const ENTITY_MEMBERS = new Set(['columns', 'pagination', 'orderby', 'where']);
+
 export interface JobQuery {
   columns: SummaryColumn[];
   offset: number;
@@ -54,35 +61,46 @@ function column(field: unknown): SummaryColumn {
   return field as SummaryColumn;
 }
 
+function text(v: string, field: string): string {
+  if (v.length > QUERY_LIMITS.textLength)
+    throw new QueryError(`Values of "${field}" may be at most ${QUERY_LIMITS.textLength} characters long`);
+  return v;
+}
+
 function scalar(v: unknown, field: string): SqlValue {
-  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'string') return text(v, field);
+  if (typeof v === 'number') return v;
   if (typeof v === 'boolean') return v ? 1 : 0;
   throw new QueryError(`Values of "${field}" must be texts or numbers`);
 }
 
 /** One predicate or group of the `where` list, as SQL; values travel as parameters only. */
-function condition(node: unknown, params: SqlValue[], depth: number): string {
+function condition(node: unknown, params: SqlValue[], depth: number, count: { predicates: number }): string {
   if (!isObject(node)) throw new QueryError('Each condition must be an object');
   if (depth > 8) throw new QueryError('Conditions are nested too deeply');
+  if (++count.predicates > QUERY_LIMITS.predicates)
+    throw new QueryError(`A query may hold at most ${QUERY_LIMITS.predicates} conditions`);
   if ('predicates' in node) {
     const op = String(node.condition ?? 'AND').toUpperCase();
     if (op !== 'AND' && op !== 'OR') throw new QueryError(`Unknown group condition "${op}"`);
     if (!Array.isArray(node.predicates) || node.predicates.length === 0)
       throw new QueryError('A group needs a non-empty "predicates" list');
-    return '(' + node.predicates.map((p) => condition(p, params, depth + 1)).join(` ${op} `) + ')';
+    return '(' + node.predicates.map((p) => condition(p, params, depth + 1, count)).join(` ${op} `) + ')';
   }
   const field = column(node.field);
   const sql = SQL_COLUMN[field];
   const values = node.value;
   if (!Array.isArray(values) || values.length === 0)
     throw new QueryError(`"${field}" needs a non-empty "value" list`);
+  if (params.length + values.length > QUERY_LIMITS.values)
+    throw new QueryError(`A query may hold at most ${QUERY_LIMITS.values} values`);
   const op = String(node.condition ?? '').toUpperCase();
   switch (op) {
     case 'LIKE':
     case 'NOT LIKE': {
       const parts = values.map((v) => {
         if (typeof v !== 'string') throw new QueryError(`LIKE values of "${field}" must be texts`);
-        params.push(v);
+        params.push(text(v, field));
         return `${sql} ${op} ? ESCAPE '\\'`;
       });
       return '(' + parts.join(op === 'LIKE' ? ' OR ' : ' AND ') + ')';
@@ -104,31 +122,34 @@ function whole(v: unknown, name: string, min: number, max: number): number {
   return v;
 }
 
-/** Checks a `queryRequestEntity` and turns it into SQL with bound values. */
+/** Checks a `queryRequestEntity`, which comes whole and bare, and turns it into SQL with bound values. */
 export function parseQuery(entity: unknown): JobQuery {
   if (!isObject(entity)) throw new QueryError('The query must be a JSON object');
-  const columns =
-    entity.columns === undefined
-      ? [...SUMMARY_COLUMNS]
-      : Array.isArray(entity.columns) && entity.columns.length > 0
-        ? entity.columns.map(column)
-        : (() => {
-            throw new QueryError('"columns" must be a non-empty list of field names');
-          })();
-  const pagination = entity.pagination === undefined ? {} : entity.pagination;
+  const unknown = Object.keys(entity).filter((k) => !ENTITY_MEMBERS.has(k));
+  if (unknown.length > 0)
+    throw new QueryError(
+      `Unknown member "${unknown[0]}"; a query holds exactly "columns", "pagination", "orderby" and "where"`,
+    );
+  for (const m of ENTITY_MEMBERS) if (entity[m] === undefined) throw new QueryError(`The query needs "${m}"`);
+  if (!Array.isArray(entity.columns) || entity.columns.length === 0)
+    throw new QueryError('"columns" must be a non-empty list of field names');
+  const columns = entity.columns.map(column);
+  const pagination = entity.pagination;
   if (!isObject(pagination)) throw new QueryError('"pagination" must be an object');
-  const offset = pagination.offset === undefined ? 0 : whole(pagination.offset, 'offset', 0, 1e9);
-  const size = pagination.size === undefined ? 20 : whole(pagination.size, 'size', 1, MAX_PAGE);
-  const orderby = entity.orderby === undefined ? {} : entity.orderby;
+  const offset = whole(pagination.offset, 'offset', 0, 1e9);
+  const size = whole(pagination.size, 'size', 1, MAX_PAGE);
+  const orderby = entity.orderby;
   if (!isObject(orderby)) throw new QueryError('"orderby" must be an object');
-  const orderField = orderby.field === undefined ? 'creationTime' : column(orderby.field);
+  const orderField = column(orderby.field);
   if (!SORTABLE.has(orderField)) throw new QueryError(`Jobs cannot be ordered by "${orderField}"`);
-  const direction = String(orderby.direction ?? 'DESC').toUpperCase();
+  if (typeof orderby.direction !== 'string') throw new QueryError('"direction" must be "ASC" or "DESC"');
+  const direction = orderby.direction.toUpperCase();
   if (direction !== 'ASC' && direction !== 'DESC') throw new QueryError(`Unknown direction "${direction}"`);
-  const where = entity.where === undefined ? [] : entity.where;
+  const where = entity.where;
   if (!Array.isArray(where)) throw new QueryError('"where" must be a list');
   const params: SqlValue[] = [];
-  const parts = where.map((w) => condition(w, params, 0));
+  const count = { predicates: 0 };
+  const parts = where.map((w) => condition(w, params, 0, count));
   return {
     columns: [...new Set(columns)],
     offset,

@@ -58,6 +58,11 @@ function resolve(
     void refusal(reply, r);
     return null;
   }
+  // The portal finds a running job's files only through the job: the status flag and the job id both.
+  if (r.kind === 'running' && running?.jobId == null) {
+    void fail(reply, 400, `${r.path} is in a running folder: ask with "?jobstatus=R" and the job id`);
+    return null;
+  }
   if (r.job.server.id !== s.id) {
     void fail(reply, 400, `${r.path} is not in a job of ${s.name}`);
     return null;

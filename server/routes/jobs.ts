@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Refusal } from '../cluster/cluster';
+import type { Job } from '../cluster/jobs';
 import { QueryError, parseQuery } from '../cluster/jobTable';
 import { type Portal, fail, isObject, route, serviceOf } from '../portal';
 
@@ -13,6 +14,14 @@ export function restrictionOf(portal: Portal, user: string): string | undefined 
     ? escapeLike(user) + '@%'
     : undefined;
 }
+
+/** Whether a user may be handed a job's record: always, unless the restriction keeps others' jobs from them. */
+export function mayRead(portal: Portal, user: string, j: Job): boolean {
+  return !portal.config.restrictOthersJobs || j.user === user || portal.cluster.isManager(user);
+}
+
+const isJson = (request: FastifyRequest) =>
+  /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
 
 function jobIdsOf(body: unknown): string[] | null {
   if (!isObject(body) || !Array.isArray(body.jobIds) || body.jobIds.length === 0) return null;
@@ -38,6 +47,7 @@ function refuse(reply: FastifyReply, why: Refusal, jobId: string, action: string
 
 export function jobRoutes(app: FastifyInstance, portal: Portal) {
   route(app, portal, 'jobQuery', async (request, reply) => {
+    if (!isJson(request)) return fail(reply, 400, 'The job query is sent as a JSON body');
     try {
       const q = parseQuery(request.body);
       return portal.cluster.query(q, { ownerLike: restrictionOf(portal, request.user) });
@@ -69,6 +79,8 @@ export function jobRoutes(app: FastifyInstance, portal: Portal) {
     const { jobId } = request.params as { jobId: string };
     const j = portal.cluster.get(jobId);
     if (!j) return fail(reply, 409, `Unable to find job with id: ${jobId}`);
+    if (!mayRead(portal, request.user, j))
+      return fail(reply, 403, `Access denied: job ${jobId} belongs to another user`);
     return portal.cluster.record(j);
   });
 }

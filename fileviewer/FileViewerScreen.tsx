@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import type { SceneProps } from '../core/navigation';
+import { useServices } from '../core/services';
+import { DownloadDialog } from '../utils/DownloadDialog';
+import { Icon } from '../utils/Icon';
+import { ThemedBackground } from '../utils/ThemedBackground';
+import { styleConstants } from '../utils/styleConstants';
+import { useTheme } from '../utils/theme';
+import { FileViewerModel } from './FileViewerModel';
+
+const READ_FAILED = 'This part of the file could not be read.';
+const LINK_BLUE = '#1565c0';
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+// iOS's own share glyph: a box with an arrow out of it (Material Design Icons "export-variant").
+const IOS_SHARE_PATH =
+  'M12,1L8,5H11V14H13V5H16M18,23H6C4.89,23 4,22.1 4,21V9A2,2 0 0,1 6,7H9V9H6V21H18V9H15V7H18A2,2 0 0,1 20,9V21A2,2 0 0,1 18,23Z';
+
+function ShareGlyph({ color }: { color: string }) {
+  if (Platform.OS === 'ios') {
+    return (
+      <Svg width={16} height={16} viewBox="0 0 24 24">
+        <Path d={IOS_SHARE_PATH} fill={color} />
+      </Svg>
+    );
+  }
+  return <Icon name="share" size={20} color={color} />;
+}
+
+function Link({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The file viewer scene: one window of a job's file, its links, the share button and, for a running job, following. */
+export function FileViewer({ route }: SceneProps<'fileViewer'>) {
+  const services = useServices();
+  const [model] = useState(() => new FileViewerModel(services, route.params));
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { colors } = useTheme('fileViewer');
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const { fileName } = route.params;
+  const showLinks = !state.following;
+  const content = state.spinner ? (
+    <ActivityIndicator
+      size="large"
+      color={styleConstants.darkTheme}
+      style={styles.busy}
+      accessibilityLabel="Loading"
+    />
+  ) : state.readFailed ? (
+    <View style={styles.failed}>
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {READ_FAILED}
+      </Text>
+      <Link text="Retry" label="Retry" onPress={() => model._onRetryPress()} />
+    </View>
+  ) : (
+    <>
+      {showLinks && state.leftNavigation ? (
+        <View style={styles.linkRow}>
+          <Link
+            text="<< Previous"
+            label="fileviewer_previous_button"
+            onPress={() => model._onPreviousPress()}
+          />
+        </View>
+      ) : null}
+      <ScrollView
+        ref={scroll}
+        style={styles.textBox}
+        contentContainerStyle={styles.textContent}
+        onContentSizeChange={() => {
+          if (model.getState().following) scroll.current?.scrollToEnd({ animated: false });
+        }}
+        // The page's text is one block: a keyboard reaches the box itself to scroll it.
+        focusable={Platform.OS === 'web'}
+      >
+        <Text style={styles.pageText} accessibilityLabel="fileviewer_filecontent" selectable>
+          {state.textData}
+        </Text>
+      </ScrollView>
+      {showLinks && state.rightNavigation ? (
+        <View style={[styles.linkRow, styles.linkRowEnd]}>
+          {model.canFollow ? (
+            <Link text="Last >>" label="fileviewer_last_button" onPress={() => model._onLastPress()} />
+          ) : null}
+          <Link text="Next >>" label="fileviewer_next_button" onPress={() => model._onNextPress()} />
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <ThemedBackground gradient={colors.gradient}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="settings_back"
+          onPress={() => model._onBackPress()}
+          hitSlop={8}
+          style={styles.headerSide}
+        >
+          <Icon name="left_chevron" size={45} color={colors.back} />
+        </Pressable>
+        <Text
+          accessibilityLabel="fileviewer_title"
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.title }]}
+          numberOfLines={1}
+        >
+          File Viewer
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="fileviewer_share_button"
+          onPress={() => void model._onSharePress()}
+          hitSlop={8}
+          style={styles.headerSide}
+        >
+          <ShareGlyph color={colors.back} />
+        </Pressable>
+      </View>
+      <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
+        <View style={styles.cardHead}>
+          <Text
+            style={styles.fileName}
+            accessibilityLabel={
+              state.spinner ? 'fileviewer_filename_withspinner' : 'fileviewer_filename_withoutspinner'
+            }
+            numberOfLines={2}
+          >
+            {fileName}
+          </Text>
+          {model.canFollow ? (
+            <View style={styles.follow}>
+              <Text style={styles.followText} importantForAccessibility="no" aria-hidden>
+                Follow
+              </Text>
+              <Switch
+                value={state.following}
+                onValueChange={(on) => model.setFollow(on)}
+                color={styleConstants.darkTheme}
+                accessibilityLabel="fileviewer_follow_switch"
+              />
+            </View>
+          ) : null}
+        </View>
+        {content}
+      </View>
+      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+    </ThemedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  headerSide: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  card: {
+    flex: 1,
+    marginHorizontal: 12,
+    padding: 12,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  fileName: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#000' },
+  follow: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  followText: { fontSize: 15, color: '#000', marginRight: 6 },
+  busy: { marginTop: 32 },
+  failed: { alignItems: 'center', marginTop: 32, gap: 12 },
+  failedText: { fontSize: 15, color: '#000', textAlign: 'center' },
+  linkRow: { flexDirection: 'row', paddingVertical: 6 },
+  linkRowEnd: { justifyContent: 'flex-end', gap: 24 },
+  link: { color: LINK_BLUE, fontSize: 16, fontWeight: '600' },
+  textBox: { flex: 1 },
+  textContent: { paddingBottom: 8 },
+  pageText: { fontFamily: MONOSPACE, fontWeight: 'bold', fontSize: 16, color: '#000' },
+});

@@ -1,0 +1,12 @@
+export const SHEET_TITLE = 'Please choose one of these:';
+
+export const TAB_DETAILS = 0;
+export const TAB_INPUT = 1;
+export const TAB_FOLDER = 2;
+
+/** The tabs of a job by its state label; the third lists its working or output folder. */
+export function tabTitlesFor(stateLabel: string): string[] {
+  if (stateLabel === 'Running') return ['Details', 'Input', 'Running Folder'];
+  if (stateLabel === 'Completed' || stateLabel === 'Failed') return ['Details', 'Input', 'Output'];
+  return ['Details', 'Input'];
+}

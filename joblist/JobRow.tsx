@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime } from '../core/jobVocabulary';
+import { jobName, stateLabel, statePicture } from './jobActions';
+import type { JobSummary } from './jobQuery';
+import { StatePicture } from './StatePicture';
+
+export const ROW_HEIGHT = 64;
+
+export const JobRow = memo(function JobRow({
+  job,
+  index,
+  onPress,
+  onLongPress,
+}: {
+  job: JobSummary;
+  index: number;
+  onPress: (job: JobSummary) => void;
+  onLongPress: (job: JobSummary) => void;
+}) {
+  const label = 'joblistitem_' + index;
+  return (
+    <Pressable
+      onPress={() => onPress(job)}
+      onLongPress={() => onLongPress(job)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Opens the job; a long press offers its actions"
+    >
+      <StatePicture name={statePicture(job.jobState)} />
+      <View style={styles.rowMiddle}>
+        <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
+          {jobName(job)}
+        </Text>
+        <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
+          {stateLabel(job.jobState)}
+        </Text>
+      </View>
+      <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
+        {formatDateTime(job.creationTime)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#aab4ba',
+  },
+  rowPressed: { backgroundColor: 'rgba(32,48,58,0.08)' },
+  rowMiddle: { flex: 1, marginHorizontal: 12 },
+  jobName: { fontSize: 16, color: '#000', fontWeight: '600' },
+  secondary: { fontSize: 13, color: '#55616a' },
+});

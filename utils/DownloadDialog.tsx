@@ -1,0 +1,56 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { CircularProgress } from 'react-native-circular-progress';
+
+import { styleConstants } from './styleConstants';
+
+/** Whole percent of a progress from 0 to 1; a file that grew since it was listed shows 100. */
+export const percentOf = (progress: number) => Math.round(Math.min(Math.max(progress, 0), 1) * 100);
+
+/**
+ * The modal shown while a file downloads for sharing: it covers the screen, takes every touch and cannot
+ * be dismissed; the download closes it.
+ */
+export function DownloadDialog({ visible, progress }: { visible: boolean; progress: number }) {
+  const percent = percentOf(progress);
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.box}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Preparing"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          testID="download_dialog"
+        >
+          <CircularProgress
+            size={70}
+            width={6}
+            fill={percent}
+            rotation={0}
+            tintColor={styleConstants.darkTheme}
+            backgroundColor="#d6dce0"
+          >
+            {() => <Text style={styles.percent}>{percent}%</Text>}
+          </CircularProgress>
+          <Text style={styles.caption}>Preparing</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },
+  box: {
+    width: 250,
+    height: 150,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+  },
+  percent: { fontSize: 15, color: '#000' },
+  caption: { marginTop: 10, fontSize: 15, color: '#000' },
+});
