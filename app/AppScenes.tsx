@@ -5,8 +5,8 @@ import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
-import { placeholderScene } from './PlaceholderScene';
 
 /** The job detail shows the chart view in place of its content; the two screens meet only here. */
 function JobDetailScene(props: SceneProps<'jobDetail'>) {
@@ -16,7 +16,7 @@ function JobDetailScene(props: SceneProps<'jobDetail'>) {
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
   jobList: JobListScreen,
-  settings: placeholderScene('settings'),
+  settings: SettingsScreen,
   jobDetail: JobDetailScene,
   fileViewer: FileViewer,
 };

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { httpTransport } from '../platform/http';
@@ -238,6 +238,29 @@ describe('portal client', () => {
       portalCalls.serviceLookup,
     );
     expect(reply).toEqual({ ok: false, message: NETWORK_FAILED });
+  });
+
+  test.each([
+    ['never answers', (res: ServerResponse) => void res],
+    ['stops half-way through its body', (res: ServerResponse) => res.writeHead(200).write('{"jobList":[')],
+  ])('a server that %s: "Network request failed" after the timeout', async (_, answer) => {
+    const held: ServerResponse[] = [];
+    const silent = createServer((_req, res) => {
+      held.push(res);
+      answer(res);
+    });
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    try {
+      const reply = await sendTo(httpTransport, { base: url, token: 't' }, portalCalls.jobQuery, {
+        body: {},
+        timeoutMs: 300,
+      });
+      expect(reply).toEqual({ ok: false, message: NETWORK_FAILED });
+    } finally {
+      held.forEach((r) => r.destroy());
+      await new Promise<void>((r) => silent.close(() => r()));
+    }
   });
 });
 

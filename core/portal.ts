@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../platform/http';
 import { forgetInLog } from './log';
+import { isStoredText } from './sessionKeys';
 import type { OrderedStore } from './store';
 
 /** The failure text of a request that got no answer at all, whatever the runtime called it. */
@@ -105,6 +106,9 @@ export function joinUrl(base: string, path: string): string {
 export type PortalReply =
   { ok: true; status: number; headers: Headers; text: string } | { ok: false; message: string };
 
+/** How long a request may wait for its whole answer before it counts as no answer at all. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface RequestOptions<A extends unknown[]> {
   args?: A;
   /** Appended after "?" when not empty. */
@@ -113,6 +117,7 @@ export interface RequestOptions<A extends unknown[]> {
   body?: unknown;
   /** Added to (or overriding) the call's fixed headers. */
   headers?: Record<string, string>;
+  timeoutMs?: number;
 }
 
 export interface Target {
@@ -139,12 +144,24 @@ export async function sendTo<A extends unknown[]>(
   opts: RequestOptions<A> = {},
 ): Promise<PortalReply> {
   const { url, init } = buildRequest(target, c, opts);
+  // A server that never answers, or stops half-way through its body, must not leave a screen waiting.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error('timed out'));
+    }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  });
+  timedOut.catch(() => undefined);
   try {
-    const res = await http.fetch(url, init);
-    const text = await res.text();
+    const res = await Promise.race([http.fetch(url, { ...init, signal: abort.signal }), timedOut]);
+    const text = await Promise.race([res.text(), timedOut]);
     return { ok: true, status: res.status, headers: res.headers, text };
   } catch {
     return { ok: false, message: NETWORK_FAILED };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -157,6 +174,8 @@ export async function readTarget(store: OrderedStore): Promise<Target> {
 }
 
 export interface PortalClient {
+  /** Whether a token is stored, so the session of an earlier run may go on. */
+  hasToken(): Promise<boolean>;
   request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
   /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. `via` replaces the transport. */
   open<A extends unknown[]>(
@@ -168,6 +187,11 @@ export interface PortalClient {
 
 export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
   return {
+    hasToken: async () => {
+      const token = await store.getItem('access_token');
+      forgetInLog(token);
+      return isStoredText(token);
+    },
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
     open: async (c, opts = {}, via = http) => {
       const { url, init } = buildRequest(await readTarget(store), c, opts);

@@ -37,14 +37,16 @@ describe('signing out', () => {
 });
 
 describe('a refused token', () => {
-  test('forgets everything stored, shows the server’s text and the login form alone', async () => {
+  test('shows the server’s text and signs out: server, user name, look and consent stay', async () => {
     const s = makeTestServices();
     await s.store.multiSet(SESSION_KEYS.map((k) => [k, `v-${k}`] as [typeof k, string]));
     s.router.open('jobList');
     s.router.open('jobDetail');
     s.session.expire('Unauthorized');
     await s.store.getItem('serverName');
-    expect(s.backend.data.size).toBe(0);
+    expect([...s.backend.data.keys()].sort()).toEqual(
+      ['analyticsUserPreference', 'currentTheme', 'serverName', 'userName'].sort(),
+    );
     expect(s.notices.current).toEqual({
       text: 'Unauthorized',
       options: { duration: 3000, button: 'Ok', tone: 'error' },

@@ -10,7 +10,10 @@ const EXPIRED_NOTICE_MS = 3000;
 export interface SessionEnd {
   /** The user signs out: the token and the list choices are forgotten; server, user name, look and consent stay. */
   signOut(): Promise<void>;
-  /** The server refused the token (401): everything stored is forgotten and its `message` shown. */
+  /**
+   * The server refused the token (401): its `message` is shown and the session ends as a sign-out does,
+   * so the server, user name, look and consent are still there for signing in again.
+   */
   expire(message: string): void;
 }
 
@@ -22,7 +25,7 @@ export interface SessionEndDeps {
 }
 
 export function createSessionEnd({ store, router, notices, live }: SessionEndDeps): SessionEnd {
-  return {
+  const end: SessionEnd = {
     async signOut() {
       live.disconnect();
       try {
@@ -35,10 +38,9 @@ export function createSessionEnd({ store, router, notices, live }: SessionEndDep
       router.reset('login');
     },
     expire(message) {
-      live.disconnect();
-      store.clear().catch((e) => log.warn('Error clearing data: ', e));
       notices.show(message, { duration: EXPIRED_NOTICE_MS, button: 'Ok', tone: 'error' });
-      router.reset('login');
+      void end.signOut();
     },
   };
+  return end;
 }

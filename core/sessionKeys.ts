@@ -21,3 +21,6 @@ export const SIGNOUT_KEYS: SessionKey[] = [
   'selectedFilter',
   'customUserFilter',
 ];
+
+/** A stored text that holds something: not missing, not empty, not the text "undefined" an older build left. */
+export const isStoredText = (v: string | null): v is string => v !== null && v !== '' && v !== 'undefined';

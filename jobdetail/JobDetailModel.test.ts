@@ -167,8 +167,9 @@ describe('the job fetch', () => {
     expect(client.sent).toEqual([]);
   });
 
-  test('a server out of reach leaves the spinner with a notice', async () => {
-    await setUp(routes(), 'ann', await deadBase());
+  test('a server out of reach: the notice, and the Details tab offers a retry that loads the record', async () => {
+    await setUp(routes());
+    services.backend.data.set('serverName', await deadBase());
     await sharedConnection();
     const m = openModel();
     await until(() => services.notices.current !== null, 'the notice');
@@ -177,23 +178,48 @@ describe('the job fetch', () => {
       text: 'An error occured while fetching updates',
       options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
     });
-    expect(m.getState().details.spinner).toBe(true);
+    expect(m.getState().details).toMatchObject({ spinner: false, failed: true });
     expect(services.router.calls).toEqual([]);
+
+    services.backend.data.set('serverName', portal!.base);
+    m._retryJobDetFetch();
+    await until(() => m.getState().details.entries.length > 0, 'the rows');
+    expect(m.getState().details).toMatchObject({ failed: false, spinner: false });
   });
 
   test.each([
-    ['a body that is not JSON', 'Service Unavailable'],
-    ['JSON that is not a record', 'null'],
-  ])('%s keeps the spinner and shows nothing', async (_, body) => {
-    await setUp(routes({ [RECORD_PATH]: () => ({ status: 503, body }) }));
+    ['a gateway page', 502, '<html>Bad Gateway</html>'],
+    ['an empty 503', 503, ''],
+    ['a 429', 429, 'Too Many Requests'],
+    ['an error as JSON', 500, '{"success":false,"message":"boom"}'],
+    ['a 403', 403, '{"success":false,"message":"Access denied"}'],
+    ['a cut-off record', 200, '{"jobId":"42","jobState":'],
+    ['JSON null', 200, 'null'],
+    ['an array', 200, '[]'],
+    ['a text', 200, '"job"'],
+  ])('%s: the notice and a retry, no rows, no live updates', async (_, status, body) => {
+    await setUp(routes({ [RECORD_PATH]: () => ({ status, body }) }));
     const client = await sharedConnection();
     const m = openModel();
-    await until(() => requestsTo(RECORD_PATH).length === 1);
+    await until(() => m.getState().details.failed, 'the failed tab');
     await settle();
 
-    expect(m.getState().details.spinner).toBe(true);
-    expect(services.notices.events).toEqual([]);
+    expect(m.getState().details).toMatchObject({ spinner: false, entries: [] });
+    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
     expect(client.sent).toEqual([]);
+  });
+
+  test('a refused token signs out as the job list does, keeping server, user name and look', async () => {
+    await setUp(routes({ [RECORD_PATH]: () => ({ status: 401, body: 'Token expired' }) }));
+    services.backend.data.set('currentTheme', 'Gray');
+    openModel();
+    await until(() => services.router.calls.length > 0);
+    await settle();
+    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: undefined }]);
+    expect(services.notices.current?.text).toBe('Token expired');
+    expect(services.backend.data.has('access_token')).toBe(false);
+    expect(services.backend.data.get('currentTheme')).toBe('Gray');
+    expect(services.backend.data.has('serverName')).toBe(true);
   });
 
   test('a job without a stage-in list has no input paths and no input spinner', async () => {
@@ -503,7 +529,7 @@ describe('the Input tab', () => {
     expect(requestsTo(LIST_PATH)).toHaveLength(0);
   });
 
-  test('a refused token clears the session and returns to the login, asking nothing more', async () => {
+  test('a refused token signs out, keeping the server and look, and asks nothing more', async () => {
     await setUp(routes({ [LIST_PATH]: () => ({ status: 401, body: 'Token expired' }) }));
     services.backend.data.set('currentTheme', 'Gray');
     const m = openModel();
@@ -517,7 +543,9 @@ describe('the Input tab', () => {
       text: 'Token expired',
       options: expect.objectContaining({ duration: 3000, button: 'Ok' }),
     });
-    expect([...services.backend.data.keys()]).toEqual([]);
+    expect(services.backend.data.has('access_token')).toBe(false);
+    expect(services.backend.data.get('currentTheme')).toBe('Gray');
+    expect(services.backend.data.has('serverName')).toBe(true);
     expect(requestsTo(LIST_PATH)).toHaveLength(1);
   });
 
@@ -587,7 +615,6 @@ describe('the job-folder tab', () => {
   test.each<[string, Answer]>([
     ['a refused listing', { body: { success: false } }],
     ['a listing without files', { body: { success: true, data: {} } }],
-    ['a body that is not JSON', { body: '<html>' }],
   ])('%s shows "No Files to Display..."', async (_, answer) => {
     await setUp(routes({ [`${LIST_PATH}?jobstatus=R`]: () => answer }));
     const m = openModel();
@@ -597,7 +624,36 @@ describe('the job-folder tab', () => {
     expect(m.getState().folder).toMatchObject({ shown: [], message: 'No Files to Display...' });
   });
 
-  test('a server out of reach shows the common notice and keeps the spinner', async () => {
+  test.each<[string, Answer]>([
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a 429', { status: 429, body: 'Too Many Requests' }],
+    ['an error as JSON', { status: 500, body: { success: false } }],
+    ['a cut-off listing', { body: '{"success":true,"data":{"files":[' }],
+  ])('%s: the folder could not be read, with the notice', async (_, answer) => {
+    await setUp(routes({ [`${LIST_PATH}?jobstatus=R`]: () => answer }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(2);
+    await until(() => !m.getState().folder.spinner);
+    expect(m.getState().folder).toMatchObject({ shown: [], message: 'This folder could not be read' });
+    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
+  });
+
+  test.each<[string, string, Answer]>([
+    ['check', EXISTS_PATH, { status: 503, body: '' }],
+    ['listing', LIST_PATH, { status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('an input %s that fails: the tab could not be read, with the notice', async (_, path, answer) => {
+    await setUp(routes({ [path]: () => answer }));
+    const m = openModel();
+    await loaded(m);
+    m._onTabPress(1);
+    await until(() => !m.getState().input.spinner);
+    expect(m.getState().input).toMatchObject({ shown: [], message: 'This folder could not be read' });
+    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
+  });
+
+  test('a server out of reach shows the common notice and says the folder could not be read', async () => {
     await setUp(routes());
     const m = openModel();
     await loaded(m);
@@ -606,7 +662,8 @@ describe('the job-folder tab', () => {
     m._onTabPress(2);
     await until(() => services.notices.current !== null);
     expect(services.notices.current?.text).toBe('Unable to connect to the server.');
-    expect(m.getState().folder.spinner).toBe(true);
+    await until(() => !m.getState().folder.spinner);
+    expect(m.getState().folder.message).toBe('This folder could not be read');
   });
 
   test('hidden entries stay in the list, so it is not the empty message', async () => {
@@ -725,4 +782,37 @@ test.each([
   ['', ['Details', 'Input']],
 ])('the tabs of a %j job', (label, tabs) => {
   expect(tabTitlesFor(label)).toEqual(tabs);
+});
+
+test("a share from the job detail drives this screen's dialog, not the viewer's, and opens no share sheet itself", async () => {
+  const DOWNLOAD = 'velmarra/api/srv-1/qvr/restservice/files/downloadMulti';
+  await setUp(routes({ [`${DOWNLOAD}?jobstatus=R`]: () => ({ body: 'x'.repeat(5000) }) }));
+  const model = openModel();
+  await loaded(model);
+  const dialog: [boolean, number][] = [];
+  model.subscribe(() => dialog.push([model.getState().downloadSpinner, model.getState().downloadProgress]));
+  const saved: string[] = [];
+
+  model._showDownloadDialog();
+  await model._shareFile(
+    '/scratch/42.srv/job.out',
+    'job.out',
+    'srv-1',
+    2500,
+    'Running',
+    JOB,
+    model._onDownloadProgress,
+    (f) => {
+      saved.push(f.path);
+      model._hideDownloadDialog();
+    },
+    model._hideDownloadDialog,
+  );
+  expect(requestsTo(DOWNLOAD)[0].body).toBe(`paths=%2Fscratch%2F42.srv%2Fjob.out&jobid=${JOB}`);
+  expect(saved).toEqual(['/downloads/job.out']);
+  expect(services.files.shared).toEqual([]);
+  expect(dialog[0]).toEqual([true, 0]);
+  // The file was twice the listed size: the dialog stops at 100 %.
+  expect(Math.max(...dialog.map(([, p]) => p))).toBe(1);
+  expect(dialog[dialog.length - 1]).toEqual([false, 0]);
 });

@@ -1,4 +1,5 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -9,7 +10,7 @@ import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs, isObject } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   chooseResultService,
@@ -48,6 +49,12 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
+  /**
+   * The file viewer's download-and-share routine, used without showing the viewer: called from this
+   * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
+   * callbacks below.
+   */
+  readonly _shareFile: ShareFile;
 
   constructor(
     private readonly services: Services,
@@ -55,7 +62,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   ) {
     super({
       LatestJobState: params.jobState ?? '',
-      details: { entries: [], shown: [], spinner: true, search: '' },
+      details: { entries: [], shown: [], spinner: true, search: '', failed: false },
       input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '' },
       folder: { entries: [], shown: [], spinner: false, message: NO_FILES, search: '', refreshing: false },
       downloadSpinner: false,
@@ -77,7 +84,13 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       isClosed: () => this.isClosed,
     };
     this.files = new FileTabs(services, host);
-    this.actions = new FileActions(services, host, params);
+    this._shareFile = createShareFile(services);
+    this.actions = new FileActions(services, host, params, {
+      shareFile: this._shareFile,
+      show: () => this._showDownloadDialog(),
+      progress: this._onDownloadProgress,
+      hide: this._hideDownloadDialog,
+    });
   }
 
   get jobId(): string {
@@ -112,21 +125,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
     const { notices, router, portal } = this.services;
-    this.setDetails({ spinner: true });
+    this.setDetails({ spinner: true, failed: false });
     const reply = await this.whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] })).catch(
       (e: unknown) => {
         log.warn('Job detail: ', e);
         return never<never>();
       },
     );
+    // Whatever went wrong, the tab stops waiting and offers to ask again.
+    const failed = () => {
+      this.setDetails({ spinner: false, failed: true });
+      notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    };
     if (!reply.ok) {
       log.warn('Job detail fetch failed: ', reply.message);
-      notices.show('An error occured while fetching updates', {
-        duration: FETCH_FAILED_MS,
-        button: 'Ok',
-        tone: 'error',
-      });
-      return;
+      return failed();
     }
     if (reply.status === 409) {
       this.setDetails({ spinner: false });
@@ -138,10 +151,14 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       router.pop();
       return;
     }
-    const json = readJson(reply.text);
-    if (!json.ok || !isObject(json.value)) {
-      log.warn('Job detail reply is not a job record: ', json.ok ? typeof json.value : json.error);
-      return;
+    if (reply.status === 401) return this.services.session.expire(reply.text);
+    const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
+    if (!json?.ok || !isObject(json.value)) {
+      log.warn(
+        'Job detail reply is not a job record: ',
+        json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+      );
+      return failed();
     }
     this.keepRecord(json.value);
     const rows = this._formatProperties(json.value);
@@ -154,6 +171,11 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.waitingForRecord = [];
     waiting.forEach((load) => load());
     onLoaded();
+  }
+
+  /** The Details tab's retry after a failed fetch. */
+  _retryJobDetFetch(): void {
+    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
   }
 
   private keepRecord(record: JobRecord) {
@@ -328,6 +350,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Leaving the chart view: the tab it was opened from, as it was. */
   backPressed = (): void => this.actions.closeChart();
+
+  // ---- the download dialog of a share ----
+
+  _showDownloadDialog(): void {
+    this.setState({ downloadSpinner: true, downloadProgress: 0 });
+  }
+
+  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  _onDownloadProgress = (percent: number): void => {
+    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+  };
+
+  _hideDownloadDialog = (): void => {
+    this.setState({ downloadSpinner: false, downloadProgress: 0 });
+  };
 
   /** The header's back arrow: a fresh job list in this screen's place. */
   _onBackPress(): void {

@@ -9,11 +9,11 @@ import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
+import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
-import { DownloadDialog } from './DownloadDialog';
 import { RefreshGlyph } from './FileIcon';
 import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
@@ -138,6 +138,22 @@ function Busy() {
 
 function DetailsTab({ model, state }: TabProps) {
   if (state.details.spinner) return <Busy />;
+  if (state.details.failed)
+    return (
+      <View style={styles.centred}>
+        <Text testID="jobproperties_failed_text" style={styles.message}>
+          {DETAILS_FAILED}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="jobproperties_retry"
+          onPress={() => model._retryJobDetFetch()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
   return (
     <View style={styles.fill}>
       <SearchBar
@@ -256,7 +272,17 @@ function FolderTab({ model, state }: TabProps) {
   );
 }
 
+const DETAILS_FAILED = "The job's details could not be loaded";
+
 const styles = StyleSheet.create({
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: styleConstants.darkTheme,
+  },
+  retryText: { color: '#FFFFFF', fontWeight: 'bold' },
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },

@@ -1,5 +1,5 @@
 import { FILE_SHARE_LIMIT } from '../core/appConstants';
-import { createShareFile, openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
+import { openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
@@ -26,6 +26,14 @@ export interface SheetRequest {
 }
 
 export type SheetPresenter = (request: SheetRequest) => void;
+
+/** The download-and-share routine and the screen's own download dialog that follows it. */
+export interface ShareSteps {
+  shareFile: ShareFile;
+  show(): void;
+  progress(percent: number): void;
+  hide(): void;
+}
 
 const ERROR_MS = 3000;
 const NO_TEMPLATES_MS = 5000;
@@ -58,15 +66,13 @@ export class FileActions {
   private templateEntries: unknown[] = [];
   private chosen: { name: string; entry: unknown } | null = null;
   private presenter: SheetPresenter | null = null;
-  private readonly shareFile: ShareFile;
 
   constructor(
     private readonly services: Services,
     private readonly host: DetailHost,
     private readonly params: SceneParams['jobDetail'],
-  ) {
-    this.shareFile = createShareFile(services);
-  }
+    private readonly sharing: ShareSteps,
+  ) {}
 
   setPresenter(presenter: SheetPresenter | null): void {
     this.presenter = presenter;
@@ -133,17 +139,17 @@ export class FileActions {
       this.services.util.showfileDwnldSizeAlert();
       return;
     }
-    const hide = () => this.host.setState({ downloadSpinner: false, downloadProgress: 0 });
-    this.host.setState({ downloadSpinner: true, downloadProgress: 0 });
+    const { shareFile, show, progress, hide } = this.sharing;
     const { facts, getState } = this.host;
-    void this.shareFile(
+    show();
+    void shareFile(
       entry.absPath,
       entry.filename,
       facts().serverId,
       size,
       getState().LatestJobState,
       this.isInputFile ? '' : this.host.jobId,
-      (percent) => this.host.setState({ downloadProgress: percent / 100 }),
+      progress,
       (file: SavedFile) => {
         if (this.host.isClosed()) return;
         hide();

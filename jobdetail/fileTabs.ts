@@ -3,9 +3,11 @@ import { portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import type { DetailHost, FileTab } from './jobDetailTypes';
 import {
+  FETCH_FAILED,
   NO_DATA,
   NO_FILES,
   RESTRICTED,
+  UNREADABLE,
   existsCheckBody,
   inputListingBody,
   jobFolderRequest,
@@ -21,7 +23,8 @@ type FileReply =
   | { kind: 'noAnswer'; message: string }
   | { kind: 'unauthorized' }
   | { kind: 'json'; value: unknown }
-  | { kind: 'notJson' };
+  /** An error status, or a body that is not JSON: the folder could not be read. */
+  | { kind: 'failed' };
 
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -49,10 +52,27 @@ export class FileTabs {
       this.host.expire(reply.text);
       return { kind: 'unauthorized' };
     }
+    if (reply.status >= 400) {
+      log.warn(`${what} failed with status `, reply.status);
+      return { kind: 'failed' };
+    }
     const json = readJson(reply.text);
     if (json.ok) return { kind: 'json', value: json.value };
     log.warn(`${what} reply is not JSON: `, json.error);
-    return { kind: 'notJson' };
+    return { kind: 'failed' };
+  }
+
+  /** A tab whose listing failed says so, instead of showing an empty folder or spinning on. */
+  private unreadable(key: FileTabKey, r: FileReply): void {
+    const held = this.host.getState()[key].entries.length > 0;
+    // Entries already listed (earlier input paths) stay; an empty tab says it could not be read.
+    this.setTab(key, {
+      spinner: false,
+      ...(held ? {} : { shown: [], message: UNREADABLE }),
+      ...(key === 'folder' ? { refreshing: false } : {}),
+    });
+    if (r.kind === 'noAnswer') this.services.util.showToast(r.message);
+    else this.services.notices.show(FETCH_FAILED, { duration: 5000, button: 'Ok', tone: 'error' });
   }
 
   /** The user name, or never on a failed store read (logged): the tab stays as it is. */
@@ -103,7 +123,7 @@ export class FileTabs {
       }),
     );
     const r = this.read(reply, 'Input file check');
-    if (r.kind === 'noAnswer') return this.services.util.showToast(r.message);
+    if (r.kind === 'noAnswer' || r.kind === 'failed') return this.unreadable('input', r);
     if (r.kind === 'unauthorized') return;
     if (r.kind === 'json' && isObject(r.value) && r.value.success === true) await this.listInput();
     else this.noFiles('input');
@@ -129,7 +149,10 @@ export class FileTabs {
       const r = this.read(reply, 'Input listing');
       // The session is gone; the remaining paths would only be refused too.
       if (r.kind === 'unauthorized') return;
-      if (r.kind !== 'json') continue;
+      if (r.kind !== 'json') {
+        this.unreadable('input', r);
+        return;
+      }
       const { success, files } = readListing(r.value);
       if (!success) {
         this.noFiles('input');
@@ -169,9 +192,9 @@ export class FileTabs {
     );
     if (!isLatest()) return;
     const r = this.read(reply, 'Job folder listing');
-    if (r.kind === 'noAnswer') return this.services.util.showToast(r.message);
+    if (r.kind === 'noAnswer' || r.kind === 'failed') return this.unreadable('folder', r);
     if (r.kind === 'unauthorized') return;
-    const { success, files } = readListing(r.kind === 'json' ? r.value : null);
+    const { success, files } = readListing(r.value);
     if (success && files) {
       this.setTab('folder', { spinner: false, entries: files });
       this.search('folder', this.host.getState().folder.search);

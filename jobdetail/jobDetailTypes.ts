@@ -17,7 +17,8 @@ export interface FileTab extends ListTab<FileEntry> {
 export interface JobDetailState {
   /** The job's current state label; it decides the tabs and how the folder is asked for. */
   LatestJobState: string;
-  details: ListTab<PropertyRow>;
+  /** `failed`: the record could not be fetched; the tab offers to ask again. */
+  details: ListTab<PropertyRow> & { failed: boolean };
   input: FileTab;
   folder: FileTab & { refreshing: boolean };
   downloadSpinner: boolean;

@@ -14,6 +14,9 @@ export interface FileEntry {
 export const NO_FILES = 'No Files to Display...';
 export const NO_DATA = 'No Data';
 export const RESTRICTED = 'Restricted Access...';
+/** A listing that failed is not an empty folder. */
+export const UNREADABLE = 'This folder could not be read';
+export const FETCH_FAILED = 'An error occured while fetching updates';
 
 const STAGE = '/stage';
 

@@ -235,7 +235,7 @@ describe('paging', () => {
   const FETCH_FAILED = 'An error occured while fetching updates';
   test.each([
     ['a reply without jobList', () => void stub.on(QUERY, { body: { message: 'x' } }), [FETCH_FAILED]],
-    ['a body that is not JSON', () => void stub.on(QUERY, { body: '<html>' }), []],
+    ['a body that is not JSON', () => void stub.on(QUERY, { body: '<html>' }), [FETCH_FAILED]],
     ['no answer', () => services.store.setItem('serverName', 'http://127.0.0.1:9/'), [FETCH_FAILED]],
     ['an unreadable session', () => void (backend.broken = true), [FETCH_FAILED]],
   ])('a load more that gets %s asks for the same page again next time', async (_what, breakIt, shown) => {
@@ -293,9 +293,15 @@ describe('failures of the job query', () => {
   });
 
   test.each([
-    ['a reply without jobList', { body: { message: 'x' } }, ['An error occured while fetching updates']],
-    ['a body that is not JSON', { body: '<html>oops</html>' }, []],
-  ])('%s: overlay hidden, no channel', async (_what, reply, shown) => {
+    ['a reply without jobList', { body: { message: 'x' } }],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['an empty 503', { status: 503, body: '' }],
+    ['a 429', { status: 429, body: 'Too Many Requests' }],
+    ['a cut-off body', { body: '{"jobList":[{"jobId":"1.a"' }],
+    ['an array', { body: [] }],
+    ['null', { body: null }],
+  ])('%s: overlay hidden, the error notice, no channel', async (_what, reply) => {
+    const shown = ['An error occured while fetching updates'];
     stub.on(QUERY, reply);
     const model = await openModel();
     await until(() => stub.requests(QUERY).length === 1);

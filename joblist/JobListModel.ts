@@ -9,7 +9,7 @@ import { jobName, mayActOn, stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
 import { JOB_LIST_RUN, jobDetailParams, type JobListRun } from './jobListRun';
 import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
-import { jobListMenu, JobListMenu } from './jobListMenu';
+import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
 import type { JobSummary } from './jobQuery';
 import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
@@ -36,8 +36,8 @@ export class JobListModel extends ScreenModel<JobListState> {
   private readonly pages: JobPages;
   private readonly capabilities: CapabilityLoader;
   private readonly notifications: NotificationOpening;
-  private overlayTimer: TimerHandle | null = null;
   private readonly menuChoices: JobListMenu;
+  private overlayTimer: TimerHandle | null = null;
 
   constructor(
     private readonly services: Services,
@@ -265,7 +265,7 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   // ----- the menu -----
 
-  readonly menu = jobListMenu.entries;
+  readonly menu = JOB_LIST_MENU;
   refreshThemeStyle = (): Promise<void> => this.menuChoices.refreshThemeStyle();
   onMenuChoice = (index: number | undefined): void => this.menuChoices.choose(index);
   _help = (): Promise<void> => this.menuChoices.help();

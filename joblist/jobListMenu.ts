@@ -5,13 +5,11 @@ import type { Services } from '../core/services';
 import type { JobListAnalytics } from './jobListAnalytics';
 import type { ListHost } from './jobListTypes';
 
-export const jobListMenu = {
-  /** The menu's title and entries; the last is the cancel entry. */
-  entries: {
-    title: 'Please choose one of these:',
-    options: [...appConstants.BUTTONS],
-    cancelButtonIndex: 3,
-  },
+/** The menu's title and entries; the last is the cancel entry. */
+export const JOB_LIST_MENU = {
+  title: 'Please choose one of these:',
+  options: [...appConstants.BUTTONS],
+  cancelButtonIndex: 3,
 };
 
 /** The user menu of the job list: help, settings, sign-out. */

@@ -80,11 +80,8 @@ export class JobPages {
       return;
     }
     const page = readPage(reply.text);
-    if (page.kind === 'notJson') {
-      notReceived();
-      return;
-    }
-    if (page.kind === 'noJobList') {
+    // A gateway's error page or a cut-off body is no page either: the user is told, as for a missing list.
+    if (page.kind === 'notJson' || page.kind === 'noJobList') {
       notReceived();
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return;

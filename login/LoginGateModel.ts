@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
+import { isStoredText } from '../core/sessionKeys';
 import { lookOf, type Look } from '../utils/theme';
 
 export interface LoginGateState {
@@ -13,11 +14,9 @@ export interface LoginGateState {
   look: Look;
 }
 
-const isSet = (v: string | null): v is string => v !== null && v !== '' && v !== 'undefined';
-
 /** Decides, before anything is drawn, whether a stored session lets the user straight into the job list. */
 export class LoginGateModel extends ScreenModel<LoginGateState> {
-  constructor(private readonly services: Pick<Services, 'store' | 'router'>) {
+  constructor(private readonly services: Pick<Services, 'store' | 'router' | 'portal'>) {
     super({ showLogin: false, server: null, userName: null, look: 'White' });
   }
 
@@ -29,10 +28,10 @@ export class LoginGateModel extends ScreenModel<LoginGateState> {
       this.setState({ server });
       const userName = await store.getItem('userName');
       this.setState({ userName });
-      if (!isSet(userName)) return this.showForm();
-      const token = await store.getItem('access_token');
+      if (!isStoredText(userName)) return this.showForm();
+      const signedIn = await this.services.portal.hasToken();
       if (this.isClosed) return;
-      if (isSet(token)) router.replace('jobList');
+      if (signedIn) router.replace('jobList');
       else await this.showForm();
     } catch (e) {
       log.info('Error retrieving data Login: ', e);

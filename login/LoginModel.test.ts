@@ -256,13 +256,15 @@ describe('_fetchCall', () => {
     ['a token that is not a text', '{"access_token":42}'],
     ['a body that is not JSON', 'Welcome!'],
     ['a JSON text that is not an object', '"hello"'],
-  ])('a 200 with %s leaves the form and its message as they were', async (_what, body) => {
+    ['a cut-off body', '{"access_token":"tok-7f3a'],
+  ])('a 200 with %s says the answer was unexpected and keeps the form', async (_what, body) => {
     const model = openForm();
     fill(model, 'http://', 'alice', 'pw12');
     await model._onPress();
     answer = { status: 200, body };
     await model._fetchCall(base, 'alice', 'pw12');
-    expect(model.getState()).toMatchObject({ msg: LOGIN_TEXTS.invalidUrl, spinner: false });
+    expect(model.getState()).toMatchObject({ msg: LOGIN_TEXTS.unexpected, spinner: false });
+    expect(services.backend.data.has('access_token')).toBe(false);
     expect(services.router.calls).toEqual([]);
   });
 

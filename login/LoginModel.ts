@@ -46,6 +46,7 @@ export const LOGIN_TEXTS = Object.freeze({
   unauthorized: 'Incorrect Username or Password',
   serverError: 'Server returned an error with Code:',
   unreachable: 'Unable to connect to server',
+  unexpected: 'Server returned an unexpected answer',
   consentTitle: 'Help making Quillon better',
   consentMessage: 'Please provide your consent for anonymous data collection to make Quillon better ',
 });
@@ -202,11 +203,14 @@ export class LoginModel extends ScreenModel<LoginState> {
     if (!json.ok) {
       // The parser's message quotes the body, which may hold a token: only its kind is logged.
       log.info('Error on Login:', `${json.error.name}: the answer is not JSON`);
+      // A proxy's login page or a cut-off body: not a sign-in, and the user is told so.
+      if (reply.status === 200) this.setState({ msg: LOGIN_TEXTS.unexpected });
       return;
     }
     const token = tokenOf(json.value);
     if (token === null) {
       log.warn('Login Error: ', `the answer (status ${reply.status}) holds no access_token`);
+      if (reply.status === 200) this.setState({ msg: LOGIN_TEXTS.unexpected });
       return;
     }
     forgetInLog(token);
