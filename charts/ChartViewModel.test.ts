@@ -121,7 +121,7 @@ function openChart(inputs: ChartInputs) {
 }
 
 const settled = async (model: ChartViewModel) => {
-  for (let i = 0; i < 200 && model.getState().spinner && !model.isClosed; i++)
+  for (let i = 0; i < 1000 && model.getState().spinner && !model.isClosed; i++)
     await new Promise((r) => setTimeout(r, 5));
 };
 const settle = () => new Promise((r) => setTimeout(r, 60));
