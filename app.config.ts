@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Portals on a cluster's own network are often plain http at an address the user types in, so no list
       // of exceptions can name them. (A local-networking key beside this one would switch it off.)
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // iOS asks the user before the first connection to an address on the local network, where such portals are.
+      NSLocalNetworkUsageDescription: "Quillon connects to your cluster's job portal on your local network.",
       // A notification's data reaches the app while it is in the background.
       ...(withFirebase ? { UIBackgroundModes: ['remote-notification'] } : {}),
     },

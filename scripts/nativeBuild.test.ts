@@ -133,12 +133,17 @@ describe('iOS', () => {
   test.each([
     ['without push', () => plain],
     ['with push', () => withPush],
-  ])('%s: the photo library add-only, with its reason, and nothing else', (_name, build) => {
-    expect(usage(build().info)).toEqual({
-      NSPhotoLibraryAddUsageDescription:
-        'Quillon saves the screenshots of your charts to your photo library.',
-    });
-  });
+  ])(
+    '%s: adding to the photo library and the local network, each with its reason, and nothing else',
+    (_n, build) => {
+      expect(usage(build().info)).toEqual({
+        NSPhotoLibraryAddUsageDescription:
+          'Quillon saves the screenshots of your charts to your photo library.',
+        NSLocalNetworkUsageDescription:
+          "Quillon connects to your cluster's job portal on your local network.",
+      });
+    },
+  );
 
   test('plain http is allowed to any address, with no key beside it that would switch that off', () => {
     expect(plain.info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
