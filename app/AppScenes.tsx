@@ -8,7 +8,7 @@ import { lazyScene } from './lazyScene';
 const signedIn = () => import('./signedInScenes');
 export const LAZY_SCENES = {
   jobList: lazyScene(signedIn, (m) => m.JobListScreen),
-  jobDetail: lazyScene(signedIn, (m) => m.JobDetail),
+  jobDetail: lazyScene(signedIn, (m) => m.JobDetailScene),
   settings: lazyScene(signedIn, (m) => m.SettingsScreen),
   fileViewer: lazyScene(signedIn, (m) => m.FileViewer),
 };
