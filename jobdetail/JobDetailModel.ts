@@ -6,10 +6,12 @@ import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
+import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs, isObject } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import type { ChartInputs } from '../core/chartInputs';
 import {
   chooseResultService,
   formatPropertyRows,
@@ -43,6 +45,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private inputLoaded = false;
   private folderLoaded = false;
   private readonly files: FileTabs;
+  private readonly actions: FileActions;
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
@@ -78,9 +81,16 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       whenOpen: (p) => this.whenOpen(p),
       facts: () => this.job,
       expire: (message) => services.session.expire(message),
+      isClosed: () => this.isClosed,
     };
     this.files = new FileTabs(services, host);
     this._shareFile = createShareFile(services);
+    this.actions = new FileActions(services, host, params, {
+      shareFile: this._shareFile,
+      show: () => this._showDownloadDialog(),
+      progress: this._onDownloadProgress,
+      hide: this._hideDownloadDialog,
+    });
   }
 
   get jobId(): string {
@@ -317,6 +327,29 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       serverId: this.job.serverId,
     });
   }
+
+  // ---- file actions and charts ----
+
+  _onInputFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, true);
+  _onJobFolderFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, false);
+  _showFileInfo = (entry: FileEntry, isInputFile: boolean): void =>
+    this.actions._showFileInfo(entry, isInputFile);
+  /** The screen shows the sheets; every choice comes back through `onSheetChoice`. */
+  setSheetPresenter = (presenter: SheetPresenter | null): void => this.actions.setPresenter(presenter);
+  onSheetChoice = (index: number | undefined): void => this.actions.onSheetChoice(index);
+
+  /** The chart view's inputs for the file chosen last. */
+  chartInputs(): ChartInputs {
+    return {
+      ...this.actions.chartChoice(),
+      qvrServiceName: this.job.serviceName,
+      qvrUrl: this.job.serviceUrl,
+      jobDetails: this.job.record ?? {},
+    };
+  }
+
+  /** Leaving the chart view: the tab it was opened from, as it was. */
+  backPressed = (): void => this.actions.closeChart();
 
   // ---- the download dialog of a share ----
 
