@@ -53,7 +53,7 @@ interface Scenario {
   /** Brings the app to the moment just before the call; `arm` sets the fault at that moment. */
   reach(page: Page, portal: Portal, arm: () => Promise<void>): Promise<void>;
   /** What the user sees once the call has failed or its answer been read. */
-  settled(page: Page): Locator;
+  settled(page: Page, answer: Answer): Locator;
   /** A spinner that must be gone by then. */
   spinner(page: Page): Locator;
   /** Whether the sign-in is kept: only a 401 ends it, on the screens that hold one. */
@@ -87,9 +87,6 @@ async function storeSession(page: Page, portal: Portal) {
   );
 }
 
-const either = (page: Page, ...labels: string[]) =>
-  page.locator(labels.map((l) => `[aria-label="${l}"]`).join(', ')).first();
-
 async function openCompletedJob(page: Page, portal: Portal) {
   await storeSession(page, portal);
   await page.reload();
@@ -100,6 +97,29 @@ async function openCompletedJob(page: Page, portal: Portal) {
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
   return name;
 }
+
+const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** An error status, a body that is not JSON, or no whole answer. */
+function unreadable(a: Answer): boolean {
+  if ((typeof a.status === 'number' && a.status >= 400) || a.noAnswer || a.resetMidBody) return true;
+  if (typeof a.body !== 'string') return false;
+  try {
+    JSON.parse(a.body);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** A failed listing says so; an answer that was read shows its files or the empty folder's message. */
+const folderOutcome = (page: Page, answer: Answer, rowPrefix: string) =>
+  unreadable(answer)
+    ? page.getByTestId('jobfolderfilemessage').filter({ hasText: 'This folder could not be read' })
+    : page
+        .getByTestId('jobfolderfilemessage')
+        .or(page.locator(`[aria-label^="${rowPrefix}"]`))
+        .first();
 
 const SCENARIOS: Scenario[] = [
   {
@@ -141,7 +161,8 @@ const SCENARIOS: Scenario[] = [
       await arm();
       await job.click();
     },
-    settled: (page) => either(page, 'jobproperties_retry', 'Job properties'),
+    // Only an object is a record; anything else leaves the tab offering a retry.
+    settled: (page, answer) => label(page, isObject(answer.body) ? 'Job properties' : 'jobproperties_retry'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
   },
   {
@@ -153,8 +174,7 @@ const SCENARIOS: Scenario[] = [
       await arm();
       await label(page, 'jobinput_title').click();
     },
-    settled: (page) =>
-      page.getByTestId('jobfolderfilemessage').or(page.locator('[aria-label^="inputFile_"]')).first(),
+    settled: (page, answer) => folderOutcome(page, answer, 'inputFile_'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
   },
   {
@@ -166,8 +186,7 @@ const SCENARIOS: Scenario[] = [
       await arm();
       await label(page, 'jobfolder_title').click();
     },
-    settled: (page) =>
-      page.getByTestId('jobfolderfilemessage').or(page.locator('[aria-label^="jobfolderfile_"]')).first(),
+    settled: (page, answer) => folderOutcome(page, answer, 'jobfolderfile_'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
   },
 ];
@@ -191,7 +210,7 @@ for (const scenario of SCENARIOS) {
 
         const refused = answer.status === 401 && scenario.signedIn;
         if (refused) await expect(label(page, 'server_input')).toBeVisible();
-        else await expect(scenario.settled(page)).toBeVisible();
+        else await expect(scenario.settled(page, answer)).toBeVisible();
         await expect(scenario.spinner(page)).toHaveCount(0);
         const stored = await readStore(page);
         for (const key of scenario.signedIn ? KEPT : KEPT.slice(2)) expect(stored[key], key).toBeTruthy();
