@@ -5,18 +5,27 @@ const { features, shared } = require('./appFolders.json');
 // Folders without code yet are not in a fresh clone.
 const appDirs = [...shared, ...features];
 
+const appProject = (displayName, preset, dirs) => ({
+  displayName,
+  preset,
+  testEnvironment: '<rootDir>/jest.env.js',
+  roots: dirs.filter((d) => existsSync(`${__dirname}/${d}`)).map((d) => `<rootDir>/${d}`),
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@stomp/.*|uuid))',
+  ],
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/jest.env.js',
-      roots: appDirs.filter((d) => existsSync(`${__dirname}/${d}`)).map((d) => `<rootDir>/${d}`),
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@stomp/.*|uuid))',
-      ],
-    },
+    appProject(
+      'app',
+      'jest-expo',
+      appDirs.filter((d) => d !== 'platform'),
+    ),
+    // The adapters once per phone platform, so that each one's own twin runs.
+    appProject('platform ios', 'jest-expo/ios', ['platform']),
+    appProject('platform android', 'jest-expo/android', ['platform']),
     {
       displayName: 'server',
       testEnvironment: 'node',
@@ -28,6 +37,18 @@ module.exports = {
         ],
       },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.server.ts'],
+    },
+    {
+      // What `expo prebuild` makes of app.config.ts for each phone platform.
+      displayName: 'native build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] },
+        ],
+      },
     },
   ],
 };

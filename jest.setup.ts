@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { setLogSink } from './core/log';
 
 // Real HTTP in tests: Node's fetch, kept by jest.env.js before the Expo runtime replaced it.
@@ -25,3 +27,20 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view is native and cannot run under Jest; the chart page it shows is tested in Chromium.
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { forwardRef, createElement } = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const WebView = forwardRef(function WebView(props: object, _ref: unknown) {
+    return createElement(View, { ...props, testID: 'webview' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// Screens here talk to real loopback servers; on a busy machine a reply can take longer than the library's
+// one-second default wait, which made waits for a real outcome fail on timing alone.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);

@@ -1,17 +1,23 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
-import { SCENE_TITLES, type SceneKey } from '../core/navigation';
+import { SCENE_TITLES, type SceneKey, type SceneProps } from '../core/navigation';
+import { ChartView } from '../charts/ChartView';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { LoginGate } from '../login/LoginGate';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
-import { placeholderScene } from './PlaceholderScene';
+
+/** The job detail shows the chart view in place of its content; the two screens meet only here. */
+function JobDetailScene(props: SceneProps<'jobDetail'>) {
+  return <JobDetail {...props} chartView={ChartView} />;
+}
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
   jobList: JobListScreen,
-  settings: placeholderScene('settings'),
-  jobDetail: JobDetail,
+  settings: SettingsScreen,
+  jobDetail: JobDetailScene,
   fileViewer: FileViewer,
 };
 

@@ -1,7 +1,13 @@
 import type { PortalServer } from '../server/app';
 import { control, signIn, startTestServer } from '../server/testing/harness';
 import { setLogSink } from './log';
-import { createShareFile, downloadFormBody, downloadPercent, type SavedFile } from './fileShare';
+import {
+  createShareFile,
+  downloadFormBody,
+  downloadPercent,
+  runningQuery,
+  type SavedFile,
+} from './fileShare';
 import { makeTestServices, type TestServices } from './testing';
 
 const SERVER_ID = 'Service7d3f9a21';
@@ -242,6 +248,17 @@ describe('failures', () => {
 });
 
 describe('helpers', () => {
+  test.each([
+    ['Running', '1001.hpc-head01', 'jobstatus=R'],
+    ['Running', '', undefined],
+    ['Running', null, undefined],
+    ['Completed', '1002.hpc-head01', undefined],
+    ['running', '1001.hpc-head01', undefined],
+    ['Running ', '1001.hpc-head01', undefined],
+  ])('state %j with job id %j asks %j', (state, jobId, query) => {
+    expect(runningQuery(state, jobId)).toBe(query);
+  });
+
   test.each([
     ['/a/b c.txt', 'J1', 'paths=%2Fa%2Fb%20c.txt&jobid=J1'],
     ["/x/-_.!~*'()é&=+#?", '', "paths=%2Fx%2F-_.!~*'()%C3%A9%26%3D%2B%23%3F&jobid="],

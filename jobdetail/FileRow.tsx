@@ -1,6 +1,7 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { useContextMenu } from '../platform/contextMenu';
 import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
 import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
@@ -13,18 +14,32 @@ export const FileRow = memo(function FileRow({
   entry,
   labelPrefix,
   onPress,
+  onLongPress,
 }: {
   entry: FileEntry;
   /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
   labelPrefix: string;
   onPress: (entry: FileEntry) => void;
+  /** Press and hold, a right click or the context-menu key: the file's actions. */
+  onLongPress?: (entry: FileEntry) => void;
 }) {
+  const row = useRef<View>(null);
+  useContextMenu(row, () => onLongPress?.(entry));
   if (!isDrawn(entry)) return null;
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'longpress') onLongPress?.(entry);
+  };
   return (
     <Pressable
+      ref={row}
       accessibilityRole="button"
       accessibilityLabel={labelPrefix + shown(entry.filename)}
+      accessibilityHint={onLongPress ? 'Press and hold for the file actions' : undefined}
+      accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'File actions' }] : undefined}
+      onAccessibilityAction={onAction}
       onPress={() => onPress(entry)}
+      onLongPress={onLongPress ? () => onLongPress(entry) : undefined}
+      delayLongPress={500}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <FileIcon name={entryIconOf(entry)} />

@@ -783,3 +783,36 @@ test.each([
 ])('the tabs of a %j job', (label, tabs) => {
   expect(tabTitlesFor(label)).toEqual(tabs);
 });
+
+test("a share from the job detail drives this screen's dialog, not the viewer's, and opens no share sheet itself", async () => {
+  const DOWNLOAD = 'velmarra/api/srv-1/qvr/restservice/files/downloadMulti';
+  await setUp(routes({ [`${DOWNLOAD}?jobstatus=R`]: () => ({ body: 'x'.repeat(5000) }) }));
+  const model = openModel();
+  await loaded(model);
+  const dialog: [boolean, number][] = [];
+  model.subscribe(() => dialog.push([model.getState().downloadSpinner, model.getState().downloadProgress]));
+  const saved: string[] = [];
+
+  model._showDownloadDialog();
+  await model._shareFile(
+    '/scratch/42.srv/job.out',
+    'job.out',
+    'srv-1',
+    2500,
+    'Running',
+    JOB,
+    model._onDownloadProgress,
+    (f) => {
+      saved.push(f.path);
+      model._hideDownloadDialog();
+    },
+    model._hideDownloadDialog,
+  );
+  expect(requestsTo(DOWNLOAD)[0].body).toBe(`paths=%2Fscratch%2F42.srv%2Fjob.out&jobid=${JOB}`);
+  expect(saved).toEqual(['/downloads/job.out']);
+  expect(services.files.shared).toEqual([]);
+  expect(dialog[0]).toEqual([true, 0]);
+  // The file was twice the listed size: the dialog stops at 100 %.
+  expect(Math.max(...dialog.map(([, p]) => p))).toBe(1);
+  expect(dialog[dialog.length - 1]).toEqual([false, 0]);
+});

@@ -1,14 +1,17 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
+import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs, isObject } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import type { ChartInputs } from '../core/chartInputs';
 import {
   chooseResultService,
   formatPropertyRows,
@@ -42,9 +45,16 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private inputLoaded = false;
   private folderLoaded = false;
   private readonly files: FileTabs;
+  private readonly actions: FileActions;
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
+  /**
+   * The file viewer's download-and-share routine, used without showing the viewer: called from this
+   * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
+   * callbacks below.
+   */
+  readonly _shareFile: ShareFile;
 
   constructor(
     private readonly services: Services,
@@ -71,8 +81,16 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       whenOpen: (p) => this.whenOpen(p),
       facts: () => this.job,
       expire: (message) => services.session.expire(message),
+      isClosed: () => this.isClosed,
     };
     this.files = new FileTabs(services, host);
+    this._shareFile = createShareFile(services);
+    this.actions = new FileActions(services, host, params, {
+      shareFile: this._shareFile,
+      show: () => this._showDownloadDialog(),
+      progress: this._onDownloadProgress,
+      hide: this._hideDownloadDialog,
+    });
   }
 
   get jobId(): string {
@@ -309,6 +327,44 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       serverId: this.job.serverId,
     });
   }
+
+  // ---- file actions and charts ----
+
+  _onInputFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, true);
+  _onJobFolderFileLongPress = (entry: FileEntry): void => this.actions._showFileInfo(entry, false);
+  _showFileInfo = (entry: FileEntry, isInputFile: boolean): void =>
+    this.actions._showFileInfo(entry, isInputFile);
+  /** The screen shows the sheets; every choice comes back through `onSheetChoice`. */
+  setSheetPresenter = (presenter: SheetPresenter | null): void => this.actions.setPresenter(presenter);
+  onSheetChoice = (index: number | undefined): void => this.actions.onSheetChoice(index);
+
+  /** The chart view's inputs for the file chosen last. */
+  chartInputs(): ChartInputs {
+    return {
+      ...this.actions.chartChoice(),
+      qvrServiceName: this.job.serviceName,
+      qvrUrl: this.job.serviceUrl,
+      jobDetails: this.job.record ?? {},
+    };
+  }
+
+  /** Leaving the chart view: the tab it was opened from, as it was. */
+  backPressed = (): void => this.actions.closeChart();
+
+  // ---- the download dialog of a share ----
+
+  _showDownloadDialog(): void {
+    this.setState({ downloadSpinner: true, downloadProgress: 0 });
+  }
+
+  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  _onDownloadProgress = (percent: number): void => {
+    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+  };
+
+  _hideDownloadDialog = (): void => {
+    this.setState({ downloadSpinner: false, downloadProgress: 0 });
+  };
 
   /** The header's back arrow: a fresh job list in this screen's place. */
   _onBackPress(): void {

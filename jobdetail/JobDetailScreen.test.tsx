@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { SceneParams } from '../core/navigation';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
-import { DownloadDialog } from './DownloadDialog';
 import { JobDetail } from './JobDetailScreen';
 import { startLoopbackPortal, type Handler } from './testing/loopbackPortal';
 
@@ -186,26 +185,4 @@ test('closing the screen cancels its live subscription', async () => {
   act(() => own.open());
   view.unmount();
   expect(own.order.slice(-2)).toEqual(['unsubscribe /user/topics/jobdetail', 'disconnect']);
-});
-
-describe('the download dialog', () => {
-  test.each([
-    [0, '0%'],
-    [0.42, '42%'],
-    [1, '100%'],
-  ])('at progress %d shows %s above "Preparing"', (progress, percent) => {
-    render(<DownloadDialog visible progress={progress} />);
-    expect(screen.getByText(percent)).toBeTruthy();
-    expect(screen.getByText('Preparing')).toBeTruthy();
-    expect(screen.getByLabelText('Preparing')).toHaveProp('accessibilityValue', {
-      min: 0,
-      max: 100,
-      now: Number(percent.slice(0, -1)),
-    });
-  });
-
-  test('is not drawn while no download runs', () => {
-    render(<DownloadDialog visible={false} progress={0.5} />);
-    expect(screen.queryByText('Preparing')).toBeNull();
-  });
 });

@@ -1,17 +1,19 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import type { ChartViewProps } from '../core/chartInputs';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
+import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
+import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
-import { DownloadDialog } from './DownloadDialog';
 import { RefreshGlyph } from './FileIcon';
 import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
@@ -34,12 +36,23 @@ const TAB_IDS: [TabRoute['key'], string][] = [
 
 const NO_DATA = 'No Data';
 
+export type JobDetailProps = SceneProps<'jobDetail'> & {
+  /** The chart view, shown in place of the screen's content when a file is plotted. */
+  chartView?: ComponentType<ChartViewProps>;
+};
+
 /** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
-export function JobDetail({ route }: SceneProps<'jobDetail'>) {
+export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
   const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
   const { colors } = useTheme('jobDetail');
   const insets = useSafeAreaInsets();
+
+  const showSheet = useShowActionSheet();
+  useEffect(() => {
+    model.setSheetPresenter((request) => showSheet(request, (i) => model.onSheetChoice(i)));
+    return () => model.setSheetPresenter(null);
+  }, [model, showSheet]);
 
   const routes = useMemo<TabRoute[]>(
     () =>
@@ -60,6 +73,10 @@ export function JobDetail({ route }: SceneProps<'jobDetail'>) {
     if (tab.key === 'input') return <InputTab model={model} state={state} />;
     return <FolderTab model={model} state={state} />;
   };
+
+  if (state.chartViewvisible && ChartView) {
+    return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
+  }
 
   return (
     <ThemedBackground gradient={colors.gradient}>
@@ -186,6 +203,7 @@ function FileMessage({ text }: { text: string }) {
 
 function InputTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onInputFilePress(e);
+  const actions = (e: FileEntry) => model._onInputFileLongPress(e);
   return (
     <View style={styles.fill}>
       <SearchBar
@@ -199,7 +217,9 @@ function InputTab({ model, state }: TabProps) {
         <FlatList
           data={state.input.shown}
           keyExtractor={entryKey}
-          renderItem={({ item }) => <FileRow entry={item} labelPrefix="inputFile_" onPress={open} />}
+          renderItem={({ item }) => (
+            <FileRow entry={item} labelPrefix="inputFile_" onPress={open} onLongPress={actions} />
+          )}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
@@ -211,6 +231,7 @@ function InputTab({ model, state }: TabProps) {
 
 function FolderTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onJobFolderFilePress(e);
+  const actions = (e: FileEntry) => model._onJobFolderFileLongPress(e);
   const refresh = { refreshing: state.folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
   return (
     <View style={styles.fill}>
@@ -238,7 +259,9 @@ function FolderTab({ model, state }: TabProps) {
         <FlatList
           data={state.folder.shown}
           keyExtractor={entryKey}
-          renderItem={({ item }) => <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} />}
+          renderItem={({ item }) => (
+            <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
+          )}
           ListEmptyComponent={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
           contentContainerStyle={styles.grow}

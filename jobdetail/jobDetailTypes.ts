@@ -66,4 +66,6 @@ export interface DetailHost {
   facts(): JobFacts;
   /** A 401: the session is over. */
   expire(message: string): void;
+  /** After the screen closed a late reply changes nothing. */
+  isClosed(): boolean;
 }

@@ -1,41 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useServices } from '../core/services';
+import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { ClearButton } from '../utils/ClearButton';
-import { Icon } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
 import { FILTER_OPTIONS, SORT_OPTIONS, SortAndFilterModel } from './SortAndFilterModel';
-
-function OptionRow({
-  text,
-  label,
-  checked,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.option}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={checked}
-    >
-      <Text style={styles.optionText}>{text}</Text>
-      <View style={[styles.radio, checked && styles.radioChecked]}>
-        {checked ? <View style={styles.radioDot} /> : null}
-      </View>
-    </Pressable>
-  );
-}
 
 /** The sort and filter view, shown in place of the job list's content. */
 export function SortAndFilterView({
@@ -64,31 +36,18 @@ export function SortAndFilterView({
 
   return (
     <View style={styles.fill}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={model.back}
-          accessibilityRole="button"
-          accessibilityLabel="sortandfilter_back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Icon name="left_chevron" size={45} color={colors.back} />
-        </Pressable>
-        <Text
-          style={[styles.title, { color: colors.title }]}
-          accessibilityRole="header"
-          accessibilityLabel="sortandfilter_title"
-        >
-          Sort and Filter
-        </Text>
-      </View>
+      <BackHeader
+        title="Sort and Filter"
+        titleLabel="sortandfilter_title"
+        backLabel="sortandfilter_back"
+        colors={colors}
+        onBack={model.back}
+      />
 
       <View style={styles.body}>
-        <View style={styles.separator}>
-          <Text style={styles.heading}>Sort By</Text>
-        </View>
+        <SectionHeading text="Sort By" />
         {SORT_OPTIONS.map((o) => (
-          <OptionRow
+          <RadioRow
             key={o.option}
             text={o.text}
             label={o.label}
@@ -97,13 +56,11 @@ export function SortAndFilterView({
           />
         ))}
 
-        <View style={[styles.separator, s.dontshowFilter && styles.transparent]}>
-          <Text style={styles.heading}>{s.filterText}</Text>
-        </View>
+        <SectionHeading text={s.filterText} bare={s.dontshowFilter} />
         {s.dontshowFilter ? null : (
           <>
             {FILTER_OPTIONS.map((o) => (
-              <OptionRow
+              <RadioRow
                 key={o.option}
                 text={o.text}
                 label={o.label}
@@ -135,18 +92,7 @@ export function SortAndFilterView({
           </>
         )}
 
-        <Button
-          mode="contained"
-          uppercase={false}
-          onPress={model.apply}
-          style={styles.apply}
-          buttonColor={styleConstants.darkIcon}
-          textColor="#fff"
-          accessibilityLabel="sortandfilter_apply"
-          testID="sortandfilter_apply_btn"
-        >
-          {' Apply '}
-        </Button>
+        <ApplyButton onPress={model.apply} label="sortandfilter_apply" testID="sortandfilter_apply_btn" />
       </View>
     </View>
   );
@@ -154,41 +100,7 @@ export function SortAndFilterView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  back: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 4 },
   body: { paddingHorizontal: 16, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  separator: {
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: 16,
-    marginBottom: 4,
-  },
-  transparent: { backgroundColor: 'transparent' },
-  heading: { fontWeight: 'bold', fontSize: 15, color: styleConstants.darkIcon },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c5ccd1',
-  },
-  optionText: { fontSize: 16, color: '#000' },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: '#6b7780',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioChecked: { borderColor: styleConstants.darkTheme },
-  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: styleConstants.darkTheme },
   userField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,5 +113,4 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   userInput: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#000' },
-  apply: { marginTop: 28, alignSelf: 'center', minWidth: 160, borderRadius: 6 },
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { readBuildSettings } from './config';
 
 describe('readBuildSettings', () => {
@@ -17,5 +19,41 @@ describe('readBuildSettings', () => {
     expect(s).toMatchObject({ demoUserName: 'demo', demoPassWord: 'demo', Environment: 'Development' });
     expect(Buffer.from(s.oauthClientCredential, 'base64').toString()).toMatch(/^[^:]+:.+$/);
     expect(s.oauthClientCredential).toHaveLength(48);
+  });
+
+  test.each<[string, Record<string, string>, string | undefined, string]>([
+    ['the browser: its own origin', {}, 'http://127.0.0.1:8112', 'http://127.0.0.1:8112/help/2020.3/'],
+    [
+      'the browser, also with a demo server elsewhere',
+      { demoServer: 'https://demo.example.org/' },
+      'https://portal.example.org',
+      'https://portal.example.org/help/2020.3/',
+    ],
+    ['a phone: the loopback demo server', {}, undefined, 'http://127.0.0.1:8080/help/2020.3/'],
+    [
+      'a phone: the demo server it was built with',
+      { demoServer: 'http://cluster.example.edu:8080/portal' },
+      undefined,
+      'http://cluster.example.edu:8080/portal/help/2020.3/',
+    ],
+    [
+      'a full address given with the build',
+      { helpURL: 'https://docs.example.org/quillon/' },
+      undefined,
+      'https://docs.example.org/quillon/',
+    ],
+    [
+      'a path given with the build',
+      { helpURL: '/guide/' },
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/guide/',
+    ],
+  ])('the help page on %s', (_case, extra, origin, help) => {
+    expect(readBuildSettings(extra, origin).helpURL).toBe(help);
+  });
+
+  test('this platform reads its help page where its demo server is', () => {
+    expect(Platform.OS).not.toBe('web');
+    expect(readBuildSettings().helpURL).toBe(`${readBuildSettings().demoServer}help/2020.3/`);
   });
 });

@@ -25,7 +25,16 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** Reads the build settings; in the browser an unset demo server means the page's own origin. */
+/** An address with a scheme stands as it is; any other is a path on `base`. */
+export function resolveAgainst(address: string, base: string): string {
+  return /^[a-z][a-z\d+.-]*:/i.test(address) ? address : withFinalSlash(base) + address.replace(/^\/+/, '');
+}
+
+/**
+ * Reads the build settings. In the browser an unset demo server means the page's own origin. The help page
+ * is, unless a full address is given, the portal's own: on the page's origin in the browser, on the demo
+ * server on phones.
+ */
 export function readBuildSettings(
   extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra,
   pageOrigin: string | undefined = Platform.OS === 'web' && typeof window !== 'undefined'
@@ -35,11 +44,12 @@ export function readBuildSettings(
   const defaultServer = pageOrigin ? withFinalSlash(pageOrigin) : FALLBACK_DEMO_SERVER;
   const setting = (name: Exclude<keyof BuildSettings, 'demoServer'>) =>
     text(extra[name], buildDefaults[name].default);
+  const demoServer = withFinalSlash(text(extra.demoServer, defaultServer));
   return {
-    demoServer: withFinalSlash(text(extra.demoServer, defaultServer)),
+    demoServer,
     demoUserName: setting('demoUserName'),
     demoPassWord: setting('demoPassWord'),
-    helpURL: setting('helpURL'),
+    helpURL: resolveAgainst(setting('helpURL'), pageOrigin ?? demoServer),
     oauthClientCredential: setting('oauthClientCredential'),
     Environment: setting('Environment'),
   };

@@ -1,4 +1,4 @@
-import { TurboModuleRegistry } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import { pushOff, type PushNotificationData, type PushService } from './pushTypes';
 
@@ -10,8 +10,24 @@ const dataOf = (
   message: { data?: Record<string, unknown> } | null | undefined,
 ): PushNotificationData | null => (message?.data ? (message.data as PushNotificationData) : null);
 
+/** The phone the app runs on, as far as the notification permission cares. */
+export interface PushPlatform {
+  os: string;
+  apiLevel: number;
+  android: Pick<typeof PermissionsAndroid, 'request'>;
+}
+
+const thisPhone: PushPlatform = {
+  os: Platform.OS,
+  apiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
+  android: PermissionsAndroid,
+};
+
+/** Android 13 (API 33) made notifications a permission the user grants; before, every app had it. */
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
 /** Push messaging over Firebase Cloud Messaging; every failure answers "nothing". */
-export function firebasePush(lib: Messaging): PushService {
+export function firebasePush(lib: Messaging, phone: PushPlatform = thisPhone): PushService {
   const messaging = () => lib.getMessaging();
   return {
     getToken: async () => {
@@ -23,6 +39,12 @@ export function firebasePush(lib: Messaging): PushService {
     },
     requestPermission: async () => {
       try {
+        // The messaging library answers "authorized" on Android without asking anyone.
+        if (phone.os === 'android') {
+          if (phone.apiLevel < ANDROID_NOTIFICATION_PERMISSION_API) return true;
+          const answer = await phone.android.request('android.permission.POST_NOTIFICATIONS');
+          return answer === 'granted';
+        }
         return GRANTED.has(await lib.requestPermission(messaging()));
       } catch {
         return false;

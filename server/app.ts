@@ -14,6 +14,7 @@ import { Portal } from './portal';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { fileRoutes } from './routes/files';
+import { helpRoutes } from './routes/help';
 import { jobRoutes } from './routes/jobs';
 import { resultRoutes } from './routes/results';
 import { testSwitchRoutes } from './routes/testSwitch';
@@ -96,6 +97,7 @@ export async function startPortalServer(
   jobRoutes(app, portal);
   fileRoutes(app, portal);
   resultRoutes(app, portal);
+  helpRoutes(app);
   if (settings.faults) testSwitchRoutes(app, portal, faults, channel);
   webRoutes(app, settings.webRoot);
 

@@ -59,6 +59,19 @@ describe('templates of a file', () => {
     expect(namesOf((await templates(file, kind, series)).answer)).toEqual(expected);
   });
 
+  test('a file name with spaces arrives whole when each value is encoded', async () => {
+    const query = new URLSearchParams({
+      jobid: '1002.hpc-head01',
+      jobstate: 'Completed',
+      server: 'TorvikHPC',
+      resultfilepath: `${OUT}/restart run 2.csv`,
+      seriesfile: 'false',
+      qvrURL: QVR,
+    }).toString();
+    const a = await call(s, 'tocResult', { token, query, body: TOC_BODY });
+    expect([a.status, a.json().resultDataSource.fileName]).toEqual([200, 'restart run 2.csv']);
+  });
+
   test('a series member is read through the series filter', async () => {
     expect((await toc('sweep_001.sdat', true)).Plot.Subcase[0].Type[0].isRequestFiltered).toBe(true);
   });

@@ -10,6 +10,7 @@ const SOURCES = [
   ...appFolders.features,
   'appFolders.json',
   'app.config.ts',
+  'metro.config.js',
   'babel.config.js',
   'package.json',
 ];

@@ -101,6 +101,8 @@ function outputFolder(j: Job, seed: number): DirNode {
       ...managerEntries(j, at),
       dir('results', at, [file('summary.txt', at, textContent('Max displacement 12.1 mm\n'))]),
       file('convergence.csv', at, textContent(convergenceCsv(s, 60))),
+      // A result file whose name needs percent-encoding in a query.
+      file('restart run 2.csv', at, textContent(convergenceCsv(s + 1, 40))),
       file('sweep_001.sdat', at, textContent(sweepFile(s, 1))),
       file('sweep_002.sdat', at, textContent(sweepFile(s, 2))),
       file('sweep_003.sdat', at, textContent(sweepFile(s, 3))),

@@ -87,3 +87,48 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('the user guide', () => {
+  test('is served at help/2020.3/ as a page of its own, readable on a phone', async () => {
+    const res = await fetch(s.url + 'help/2020.3/');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await res.text();
+    expect(page).toMatch(/^<!doctype html>\s*<html lang="en">/);
+    expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1" />');
+    // Whole and on its own: nothing loaded from elsewhere, every in-page link lands on a heading.
+    expect(page).not.toMatch(/\b(src|href)="(https?:)?\/\//);
+    const targets = [...page.matchAll(/href="#([^"]+)"/g)].map((m) => m[1]);
+    const ids = new Set([...page.matchAll(/id="([^"]+)"/g)].map((m) => m[1]));
+    expect(targets.length).toBeGreaterThan(5);
+    expect(targets.filter((t) => !ids.has(t))).toEqual([]);
+  });
+
+  test.each([
+    ['/help/2020.3', 301, '/help/2020.3/'],
+    ['/help/2020.3/index.html', 200, null],
+    ['/help/2019.1/', 404, null],
+  ])('%s answers %i', async (path, status, location) => {
+    const res = await fetch(s.url + path.slice(1), { redirect: 'manual' });
+    expect([res.status, res.headers.get('location')]).toEqual([status, location]);
+  });
+
+  test.each([
+    ['/help/2020.3/../../app.ts'],
+    ['/help/%2e%2e/routes/help.ts'],
+    ['/help/2020.3/%2e%2e/../app.ts'],
+  ])('%s, sent as it stands, reaches nothing outside the guide', async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('import');
+  });
+
+  test('is there without the browser build too', async () => {
+    const bare = await startTestServer({ webRoot: null });
+    try {
+      expect((await fetch(bare.url + 'help/2020.3/')).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The file under the build folder that a page address names, or null when it names none. */
-function fileOf(root: string, urlPath: string): string | null {
+export function fileOf(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -39,7 +39,7 @@ function fileOf(root: string, urlPath: string): string | null {
   return existsSync(path) && statSync(path).isFile() ? path : null;
 }
 
-function send(reply: FastifyReply, path: string, head: boolean) {
+export function send(reply: FastifyReply, path: string, head: boolean) {
   const immutable = path.includes(`${sep}_expo${sep}static${sep}`);
   reply
     .header('Content-Type', TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')

@@ -1,0 +1,155 @@
+// In Chromium on the web build, against the stand-in server:
+// - the page's JS heap after paging through 200 windows of a 24 MiB file, against the heap after its first
+//   window (each measured after a full garbage collection);
+// - the download of a 20 MiB file through the viewer's share button (press to the browser's save), against a
+//   bare fetch of the same file in the same page.
+// Needs Debian's chromium (or CHROMIUM_PATH).
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/findChromium.mjs';
+import { signIn, startTestServer } from '../server/testing/harness';
+import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+
+const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200);
+const DOWNLOAD_ROUNDS = 5;
+const COMPLETED = 'wing_flutter_analysis';
+const SERVER_ID = 'Service7d3f9a21';
+const LIMIT_FILE = '/stage/demo/1002.hpc-head01/output/limit_exact.bin';
+
+const label = (page: Page, text: string) => page.locator(`[aria-label="${text}"]`);
+
+async function openFile(page: Page, fileName: string) {
+  const search = label(page, 'search_joblist_input');
+  await search.fill(COMPLETED);
+  await search.press('Enter');
+  await page.locator('[aria-label$="_jobName"]').filter({ hasText: COMPLETED }).first().click();
+  await label(page, 'jobfolder_title').click();
+  await label(page, `jobfolderfile_${fileName}`).click();
+  await label(page, 'fileviewer_filename_withoutspinner').waitFor();
+  await label(page, 'fileviewer_filecontent').waitFor();
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium not found; set CHROMIUM_PATH to run this bench.');
+    return;
+  }
+  if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('web build failed');
+  const server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const token = await signIn(server, 'demo');
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.evaluate(`localStorage.setItem('quillon.serverName', location.origin + '/');
+      localStorage.setItem('quillon.userName', 'demo');
+      localStorage.setItem('quillon.access_token', ${JSON.stringify(token)});
+      localStorage.setItem('quillon.analyticsUserPreference', 'Deny');
+      localStorage.setItem('quillon.selectedFilter', 'itemTwo');
+      localStorage.setItem('quillon.customUserFilter', 'all');`);
+    await page.reload();
+
+    // ---- heap while paging ----
+    await openFile(page, 'big_results.dat');
+    const first = await heapAfterGc(page);
+    const started = Date.now();
+    const along: string[] = [];
+    for (let i = 1; i <= WINDOWS; i++) {
+      if (i === WINDOWS / 4 || i === WINDOWS / 2) along.push(`${i}: ${mib(await heapAfterGc(page))} MiB`);
+      const before = await label(page, 'fileviewer_filecontent').textContent();
+      await label(page, 'fileviewer_next_button').click();
+      await page.waitForFunction((old) => {
+        const el = document.querySelector('[aria-label="fileviewer_filecontent"]');
+        return el !== null && el.textContent !== old;
+      }, before);
+    }
+    const paged = Date.now() - started;
+    const after = await heapAfterGc(page);
+    console.log(`Heap after the first window of big_results.dat (24 MiB): ${mib(first)} MiB`);
+    console.log(
+      `Heap after paging ${WINDOWS} windows (${((WINDOWS * 6000) / 1024 / 1024).toFixed(1)} MiB read): ${mib(after)} MiB ` +
+        `(${after >= first ? '+' : ''}${((after - first) / 1024).toFixed(0)} KiB; ${(paged / WINDOWS).toFixed(1)} ms a window)`,
+    );
+    console.log(`  on the way: ${along.join(', ')}`);
+
+    // ---- download of 20 MiB ----
+    await label(page, 'settings_back').locator('visible=true').click();
+    await label(page, 'jobfolderfile_limit_exact.bin').click();
+    await label(page, 'fileviewer_filecontent').waitFor();
+    await page.evaluate(`(() => {
+      const native = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob) => { window.__saved = performance.now(); return native(blob); };
+      document.addEventListener('click', (e) => {
+        if (e.target.closest && e.target.closest('[aria-label="fileviewer_share_button"]')) window.__pressed = performance.now();
+      }, true);
+    })()`);
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < DOWNLOAD_ROUNDS; round++) {
+      const download = page.waitForEvent('download');
+      await label(page, 'fileviewer_share_button').click();
+      await (await download).delete();
+      await page.getByText('Preparing', { exact: true }).waitFor({ state: 'detached' });
+      app.push((await page.evaluate('window.__saved - window.__pressed')) as number);
+
+      bare.push(
+        (await page.evaluate(
+          async ({ url, token, body }) => {
+            const t0 = performance.now();
+            const res = await fetch(url, {
+              method: 'POST',
+              headers: {
+                Accept: 'application/octet-stream',
+                access_token: token,
+                'Content-Type': 'application/x-www-form-urlencoded',
+              },
+              body,
+            });
+            const bytes = await res.arrayBuffer();
+            if (bytes.byteLength !== 20971520) throw new Error(`got ${bytes.byteLength} bytes`);
+            return performance.now() - t0;
+          },
+          {
+            url: `${server.url}velmarra/api/${SERVER_ID}/qvr/restservice/files/downloadMulti`,
+            token,
+            body: `paths=${encodeURIComponent(LIMIT_FILE)}&jobid=1002.hpc-head01`,
+          },
+        )) as number,
+      );
+    }
+    console.log(`Download of limit_exact.bin (20 MiB), median of ${DOWNLOAD_ROUNDS}, ms:`);
+    console.table({
+      'share button to browser save': {
+        median: median(app).toFixed(0),
+        all: app.map((x) => x.toFixed(0)).join(' '),
+      },
+      'bare fetch + arrayBuffer': {
+        median: median(bare).toFixed(0),
+        all: bare.map((x) => x.toFixed(0)).join(' '),
+      },
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export const done = main();

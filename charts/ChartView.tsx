@@ -1,0 +1,128 @@
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
+import { onHardwareBack } from '../platform/hardwareBack';
+import { createScreenCapture } from '../platform/screenCapture';
+import { Icon } from '../utils/Icon';
+import { ThemedBackground } from '../utils/ThemedBackground';
+import { lookOf, screenColors } from '../utils/theme';
+import type { ChartViewProps } from '../core/chartInputs';
+import { ChartReloadButton, chartReloadControl } from './chartReload';
+import { ChartRenderer } from './ChartRenderer';
+import type { ChartRendererHandle } from './chartRendererTypes';
+import { ChartViewModel } from './ChartViewModel';
+
+/** The chart of one result file, shown by the job detail in place of its content. */
+export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
+  const services = useServices();
+  const renderer = useRef<ChartRendererHandle>(null);
+  const [model, state] = useScreenModel(
+    () =>
+      new ChartViewModel(services, inputs, { capture: createScreenCapture(), onHardwareBack }, backPressed),
+  );
+  const colors = screenColors('chartResults', lookOf(state.currentTheme));
+  const insets = useSafeAreaInsets();
+
+  const reload = { refreshing: false, onRefresh: () => model._onRefresh(), color: colors.actions };
+
+  return (
+    <ThemedBackground gradient={colors.gradient}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="chartsview_back"
+          onPress={() => model._back()}
+          hitSlop={8}
+          style={styles.headerSide}
+        >
+          <Icon name="left_chevron" size={45} color={colors.back} />
+        </Pressable>
+        <Text
+          accessibilityLabel="charts_title"
+          accessibilityRole="header"
+          style={[styles.title, { color: colors.title }]}
+          numberOfLines={1}
+        >
+          Chart Results
+        </Text>
+        <View style={[styles.headerSide, styles.actions]}>
+          {state.spinner ? null : (
+            <>
+              <ChartReloadButton {...reload} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="chart_screenshot"
+                onPress={() =>
+                  // In a browser the screenshot is the chart itself, with the titles the view shows around it.
+                  void model._takeScreenshot(
+                    () =>
+                      renderer.current?.snapshot(state.chartTitle, [inputs.fileName, state.templateName]) ??
+                      null,
+                  )
+                }
+                hitSlop={6}
+                style={styles.action}
+              >
+                <Icon name="camera" size={20} color={colors.actions} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
+                onPress={() => model._showHideDataPoints()}
+                hitSlop={6}
+                style={styles.action}
+              >
+                <Icon name="options" size={20} color={colors.actions} />
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+      {state.spinner ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={chartReloadControl(reload)}>
+          <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
+            {state.chartTitle}
+          </Text>
+          <ChartRenderer
+            ref={renderer}
+            series={state.chartDataset}
+            xTitle={state.xaxisTitle}
+            yTitle={state.yaxisTitle}
+          />
+          <Text testID="chart_file_name" style={styles.under}>
+            {inputs.fileName}
+          </Text>
+          <Text testID="chart_template_name" style={styles.under}>
+            {state.templateName}
+          </Text>
+        </ScrollView>
+      )}
+    </ThemedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  headerSide: { width: 112, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  action: { padding: 8 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+  chartTitle: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '600',
+    marginVertical: 10,
+    paddingHorizontal: 12,
+  },
+  // Under the chart the gradient is light in both looks.
+  under: { textAlign: 'center', fontSize: 13, marginTop: 6, color: '#000' },
+});

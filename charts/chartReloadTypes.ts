@@ -1,0 +1,5 @@
+export interface ChartReloadProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  color?: string;
+}

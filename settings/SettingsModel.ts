@@ -1,0 +1,75 @@
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { log } from '../core/log';
+import { ScreenModel } from '../core/ScreenModel';
+import type { Services } from '../core/services';
+import { lookOf, type Look } from '../utils/theme';
+
+export type ThemeName = 'White' | 'Gray';
+
+/** The two rows, top to bottom. The row says "Grey" while the stored value is "Gray". */
+export const THEME_ROWS: readonly { value: ThemeName; text: string; label: string }[] = [
+  { value: 'White', text: 'White Theme(Default)', label: 'theme_indexone' },
+  { value: 'Gray', text: 'Grey Theme', label: 'theme_indextwo' },
+];
+
+export const SAME_THEME_NOTICE = 'This is the current theme';
+export const THEME_NOT_SAVED_NOTICE = 'The theme could not be saved. Please try again.';
+
+export interface SettingsState {
+  /** The look chosen on this screen: the stored one until a row is tapped; null when none is stored. */
+  themeSelected: string | null;
+}
+
+type SettingsServices = Pick<Services, 'store' | 'router' | 'notices' | 'analytics' | 'settings'>;
+
+/** The settings screen: previews a look, and stores it only on Apply. */
+export class SettingsModel extends ScreenModel<SettingsState> {
+  /** Set while an Apply is under way, so a second press cannot store and reset twice. */
+  private applying = false;
+
+  constructor(
+    private readonly services: SettingsServices,
+    themeStyle: string | null | undefined,
+  ) {
+    super({ themeSelected: themeStyle ?? null });
+  }
+
+  /** The look the screen draws itself in: the selected one, not the stored one. */
+  get look(): Look {
+    return lookOf(this.getState().themeSelected);
+  }
+
+  open(): void {
+    void firebaseSetScreen(this.services, ANALYTICS_SCREENS.settings);
+    void firebaseLogEvent(this.services, ANALYTICS_EVENTS.settingsScreenLoaded);
+  }
+
+  /** A preview only: nothing is stored until Apply. */
+  chooseTheme = (theme: ThemeName): void => this.setState({ themeSelected: theme });
+
+  /** Back one scene; the stored look stays as it was. */
+  back = (): void => this.services.router.pop();
+
+  _themeChange = async (): Promise<void> => {
+    if (this.applying) return;
+    this.applying = true;
+    const { store, router, notices } = this.services;
+    const chosen = this.getState().themeSelected;
+    try {
+      const stored = await this.whenOpen(store.getItem('currentTheme'));
+      if (stored === chosen || chosen === null) {
+        notices.show(SAME_THEME_NOTICE, { duration: 3000, button: 'Ok' });
+        return;
+      }
+      await this.whenOpen(store.setItem('currentTheme', chosen));
+      log.info('The Chosen:', chosen);
+      router.reset('jobList', { themeSet: true });
+    } catch (e) {
+      // The look is not stored: the user stays here and can try again.
+      log.warn('Error storing the theme:', e);
+      notices.show(THEME_NOT_SAVED_NOTICE, { duration: 5000, tone: 'error', button: 'Ok' });
+    } finally {
+      this.applying = false;
+    }
+  };
+}

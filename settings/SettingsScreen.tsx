@@ -1,0 +1,63 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SceneProps } from '../core/navigation';
+import { useServices } from '../core/services';
+import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
+import { ThemedBackground } from '../utils/ThemedBackground';
+import { screenColors } from '../utils/theme';
+import { SettingsModel, THEME_ROWS } from './SettingsModel';
+
+/** The settings scene: the choice of look, previewed here and stored on Apply. */
+export function SettingsScreen({ route }: SceneProps<'settings'>) {
+  const services = useServices();
+  const [model] = useState(() => new SettingsModel(services, route.params?.themeStyle));
+  const { themeSelected } = useSyncExternalStore(model.subscribe, model.getState);
+  // This screen alone draws in the look chosen on it, before it is stored.
+  const colors = screenColors('settings', model.look);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  return (
+    <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
+      <BackHeader
+        title="Settings"
+        titleLabel="settings_title"
+        backLabel="settings_back"
+        colors={colors}
+        onBack={model.back}
+      />
+
+      <View style={styles.body}>
+        <SectionHeading text="Themes" />
+        <View accessibilityRole="radiogroup">
+          {THEME_ROWS.map((row) => (
+            <RadioRow
+              key={row.value}
+              text={row.text}
+              label={row.label}
+              checked={themeSelected === row.value}
+              onPress={() => model.chooseTheme(row.value)}
+            />
+          ))}
+        </View>
+        <ApplyButton
+          onPress={() => void model._themeChange()}
+          label="settings_apply"
+          testID="settings_apply_btn"
+        />
+      </View>
+    </ThemedBackground>
+  );
+}
+
+export default SettingsScreen;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});
