@@ -49,7 +49,11 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model, s] = useScreenModel(() => new JobListModel(services, _props.options));
+  const [model, s] = useScreenModel(
+    () => new JobListModel(services, _props.options),
+    // Opened at the move here, so its first page is on its way while this view loads and draws.
+    _props.options ? undefined : { handoff: services.handoff, key: 'jobList' },
+  );
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
@@ -161,8 +165,11 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               keyExtractor={keyExtractor}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              initialNumToRender={20}
-              maxToRenderPerBatch={20}
+              // A phone screen shows about a dozen rows: those are drawn first, the rest in small batches
+              // that fit between frames while scrolling.
+              initialNumToRender={14}
+              maxToRenderPerBatch={8}
+              updateCellsBatchingPeriod={30}
               windowSize={11}
               removeClippedSubviews={Platform.OS === 'android'}
               keyboardShouldPersistTaps="handled"

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
 
@@ -37,6 +38,41 @@ export function webBuildIsStale(root: string, outDir = WEB_OUT): boolean {
   return SOURCES.some((s) => newest(join(root, s)) > built);
 }
 
+/** The encodings the stand-in sends, best first, with the suffix of a file's compressed twin. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** Kinds of file worth compressing; pictures and woff2 are compressed already. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
+
+/** Writes a brotli and a gzip twin at their highest levels beside every compressible file of a build. */
+export function precompress(dir: string): void {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.has(extname(e.name).toLowerCase())) {
+      const raw = readFileSync(path);
+      writeFileSync(path + '.br', brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(path + '.gz', gzipSync(raw, { level: 9 }));
+    }
+  }
+}
+
 /** Exports the browser app when it is stale; returns false when the export failed. */
 export function ensureWebBuild(root: string, say: (line: string) => void, outDir = WEB_OUT): boolean {
   if (!webBuildIsStale(root, outDir)) return true;
@@ -46,5 +82,7 @@ export function ensureWebBuild(root: string, say: (line: string) => void, outDir
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  return r.status === 0;
+  if (r.status !== 0) return false;
+  precompress(join(root, outDir));
+  return true;
 }
