@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { log } from '../core/log';
 import { styleConstants } from '../utils/styleConstants';
 
 /** How long a scene may take to load before its placeholder shows a spinner: a quick load shows none. */
@@ -29,26 +30,41 @@ export type LazyScene<P, M = unknown> = ComponentType<P> & {
 
 /**
  * A scene whose code is a bundle of its own, loaded when the scene is first opened (or preloaded when it is
- * likely next). `load` is the dynamic import of the scene's module, `pick` takes the scene out of it.
+ * likely next). `load` is the dynamic import of the scene's module, `pick` takes the scene out of it. Once the
+ * code is there the scene draws at once. Not React.lazy: Suspense holds content that resolves soon after its
+ * fallback for up to 300 ms, which would stand between the job list's first page and its rows.
  */
 export function lazyScene<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyScene<P, M> {
   let loading: Promise<M> | null = null;
+  let picked: ComponentType<P> | null = null;
   const preload = () => {
-    loading ??= load();
-    // A failed load is tried again when the scene is next needed.
-    loading.catch(() => (loading = null));
+    if (!loading) {
+      loading = load();
+      loading.then(
+        (m) => (picked ??= pick(m)),
+        () => (loading = null),
+      );
+    }
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: pick(await preload()) }));
   function Scene(props: P) {
-    return (
-      <Suspense fallback={<ScenePlaceholder />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => picked);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      preload().then(
+        (m) => live && setLoaded(() => (picked ??= pick(m))),
+        // A failed load shows the placeholder until the scene is opened again, which loads anew.
+        (e: unknown) => log.warn('A scene could not be loaded:', e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <ScenePlaceholder />;
   }
   return Object.assign(Scene, { preload });
 }
