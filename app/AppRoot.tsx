@@ -23,15 +23,17 @@ import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
 import { useAppFonts } from '../utils/appFonts';
+import { KitIcon } from '../utils/uiKitIcon';
 import { uiKitTheme } from '../utils/uiKitTheme';
 import { AppScenes } from './AppScenes';
 import { createConnectivityWatch } from './connectivityWatch';
+import { withEarlyScenes } from './earlyScenes';
 
 export function createAppServices(): Services {
-  return createServices({
+  const services: Services = createServices({
     backend: deviceBackend,
     http: httpTransport,
-    router: createRouter<SceneParams>(),
+    router: withEarlyScenes(createRouter<SceneParams>(), () => services),
     notices,
     dialogs,
     permission: storagePermission,
@@ -46,6 +48,7 @@ export function createAppServices(): Services {
     files: fileTransfer,
     appActivity,
   });
+  return services;
 }
 
 /** Watches connectivity from the first display of the root to its end. */
@@ -60,6 +63,9 @@ export function useConnectivityWatch(services: Services) {
   }, [services]);
 }
 
+/** The UI kit draws its own icons with the app's icon font. */
+const KIT_SETTINGS = { icon: KitIcon };
+
 export default function AppRoot({ services: given }: { services?: Services }) {
   const services = useMemo(() => given ?? createAppServices(), [given]);
   useConnectivityWatch(services);
@@ -68,7 +74,7 @@ export default function AppRoot({ services: given }: { services?: Services }) {
     <SafeAreaProvider>
       <ServicesContext.Provider value={services}>
         <ActionSheetHost>
-          <PaperProvider theme={uiKitTheme}>
+          <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
             {fontsReady ? <AppScenes /> : null}
             <DialogHost />
           </PaperProvider>

@@ -1,24 +1,24 @@
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
-import { SCENE_TITLES, type SceneKey, type SceneProps } from '../core/navigation';
-import { ChartView } from '../charts/ChartView';
-import { FileViewer } from '../fileviewer/FileViewerScreen';
-import { JobDetail } from '../jobdetail/JobDetailScreen';
-import { JobListScreen } from '../joblist/JobListScreen';
+import { SCENE_TITLES, type SceneKey } from '../core/navigation';
 import { LoginGate } from '../login/LoginGate';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { styleConstants } from '../utils/styleConstants';
+import { lazyScene } from './lazyScene';
 
-/** The job detail shows the chart view in place of its content; the two screens meet only here. */
-function JobDetailScene(props: SceneProps<'jobDetail'>) {
-  return <JobDetail {...props} chartView={ChartView} />;
-}
+// The first bundle holds the sign-in scene only; the others are loaded when one of them is first opened.
+const signedIn = () => import('./signedInScenes');
+export const LAZY_SCENES = {
+  jobList: lazyScene(signedIn, (m) => m.JobListScreen),
+  jobDetail: lazyScene(signedIn, (m) => m.JobDetailScene),
+  settings: lazyScene(signedIn, (m) => m.SettingsScreen),
+  fileViewer: lazyScene(signedIn, (m) => m.FileViewer),
+};
 
 const screens: Record<SceneKey, SceneDefinition['component']> = {
   login: LoginGate,
-  jobList: JobListScreen,
-  settings: SettingsScreen,
-  jobDetail: JobDetailScene,
-  fileViewer: FileViewer,
+  jobList: LAZY_SCENES.jobList,
+  settings: LAZY_SCENES.settings,
+  jobDetail: LAZY_SCENES.jobDetail,
+  fileViewer: LAZY_SCENES.fileViewer,
 };
 
 export const SCENES: SceneDefinition[] = (Object.keys(screens) as SceneKey[]).map((key) => ({

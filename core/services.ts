@@ -15,6 +15,7 @@ import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
+import { ScreenHandoff } from './screenHandoff';
 import { createRunMemory, type RunMemory } from './runMemory';
 import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
@@ -53,6 +54,8 @@ export interface Services {
   files: FileTransfer;
   /** Whether the app is in the foreground. */
   appActivity: AppActivity;
+  /** Screen models opened before their views mount. */
+  handoff: ScreenHandoff;
 }
 
 export interface Facilities {
@@ -89,6 +92,7 @@ export function createServices(f: Facilities): Services {
     live,
     session: createSessionEnd({ store, router: f.router, notices: f.notices, live }),
     memory: createRunMemory(),
+    handoff: new ScreenHandoff(),
     util: createUtilFunctions({
       notices: f.notices,
       dialogs: f.dialogs,

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { ScreenHandoff } from './screenHandoff';
+
 interface OpenableModel<S> {
   getState(): S;
   subscribe(listener: () => void): () => void;
@@ -7,15 +9,25 @@ interface OpenableModel<S> {
   close(): void;
 }
 
-/** The view's model, made once, open while the view is shown and closed after it; with its state. */
+/**
+ * The view's model, made once, open while the view is shown and closed after it; with its state. With
+ * `early`, a model opened for this scene before the view mounted is taken over (and not opened again).
+ */
 export function useScreenModel<M extends OpenableModel<unknown>>(
   make: () => M,
+  early?: { handoff: ScreenHandoff; key: string },
 ): [M, ReturnType<M['getState']>] {
-  const [model] = useState(make);
+  const [[model, opened]] = useState((): [M, boolean] => {
+    const ready = early?.handoff.peek<M>(early.key) ?? null;
+    return ready ? [ready, true] : [make(), false];
+  });
   const state = useSyncExternalStore(model.subscribe, model.getState);
   useEffect(() => {
-    void model.open();
+    early?.handoff.settle(early.key, model);
+    if (!opened) void model.open();
     return () => model.close();
-  }, [model]);
+    // The model is made once; the handoff is only read at the first draw and mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, opened]);
   return [model, state as ReturnType<M['getState']>];
 }

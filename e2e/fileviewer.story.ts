@@ -136,6 +136,38 @@ test('"Follow" keeps showing the newest lines as the cluster writes them', async
   await expect(label(page, 'fileviewer_previous_button')).toBeVisible();
 });
 
+test('"Follow" rests while the page is hidden and reads at once when it is shown again', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  await openJob(page, RUNNING.name);
+  await openFolderFile(page, 'job.out');
+  await label(page, 'fileviewer_follow_switch').click();
+  await expect(content(page)).toContainText('step 000111');
+
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes(READ)) reads++;
+  });
+  await portal.control('POST', 'clock/step', { steps: 2 });
+  await page.waitForTimeout(6500);
+  expect(reads).toBe(0);
+
+  await setHidden(false);
+  await expect(content(page)).toContainText('step 000123', { timeout: 2000 });
+  expect(reads).toBe(1);
+});
+
 test('a window that cannot be read says so and reads again on "Retry"', async ({ page, portal }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, COMPLETED.name);

@@ -1,12 +1,26 @@
 import { AxeBuilder } from '@axe-core/playwright';
 // What every story stands on: a stand-in portal per worker, serving the browser build, reset before each story.
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { type PortalServer, startPortalServer } from '../server/app';
 import { signIn } from '../server/testing/harness';
 import { WEB_OUT } from '../server/webBuild';
+
+/** Every line this worker's server logged, at its most talkative level. */
+const serverLog: string[] = [];
+
+/**
+ * What no log line may hold: a token of the portal (48 hex digits), the OAuth client's secret or its
+ * credential, a password as a request would carry it, or the wrong password a story types.
+ */
+const SECRETS: [string, RegExp][] = [
+  ['a token', /[0-9a-f]{48}/i],
+  ['the client secret', /qs-demo-client-secret|cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0/],
+  ['a password', /password["']?\s*[:=]\s*["']?(?!\[redacted\])[^\s"',}&]+|not-the-password/i],
+];
 
 /** The seed of every story's cluster; QUILLON_E2E_SEED picks another to explore. */
 export const SEED = Number(process.env.QUILLON_E2E_SEED ?? 1);
@@ -21,18 +35,24 @@ export interface Portal {
   signIn(user?: string): Promise<string>;
 }
 
-export const test = base.extend<{ portal: Portal }, { server: PortalServer }>({
+export const test = base.extend<{ portal: Portal; logScan: void }, { server: PortalServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startPortalServer({
-        port: 0,
-        seed: SEED,
-        epoch: Date.now(),
-        paceMs: 0,
-        faults: true,
-        webRoot: join(process.cwd(), WEB_OUT),
-      });
+      const log = new PassThrough();
+      log.on('data', (c: Buffer) => serverLog.push(...c.toString('utf8').split('\n').filter(Boolean)));
+      const server = await startPortalServer(
+        {
+          port: 0,
+          seed: SEED,
+          epoch: Date.now(),
+          paceMs: 0,
+          faults: true,
+          webRoot: join(process.cwd(), WEB_OUT),
+          logLevel: 'debug',
+        },
+        log,
+      );
       await provide(server);
       await server.close();
     },
@@ -54,6 +74,30 @@ export const test = base.extend<{ portal: Portal }, { server: PortalServer }>({
       // A fresh cluster for every story: no story sees what another one did.
       await control('POST', 'reset', { seed: SEED });
       await provide({ url: server.url, server, control, signIn: (user = 'demo') => signIn(server, user) });
+    },
+    { auto: true },
+  ],
+  // After every story: nothing secret in what the server logged or the app wrote to the browser's console.
+  logScan: [
+    async ({ page }, provide) => {
+      const consoleLines: string[] = [];
+      // Chromium's own lines about a failed connection quote the address it was given; the app writes none.
+      const browsersOwn = /^(WebSocket connection to|Failed to load resource)/;
+      page.on('console', (m) => {
+        if (!browsersOwn.test(m.text())) consoleLines.push(m.text());
+      });
+      const from = serverLog.length;
+      await provide();
+      const lines = [
+        ...serverLog.slice(from).map((l) => `server: ${l}`),
+        ...consoleLines.map((l) => `browser: ${l}`),
+      ];
+      const found = lines.flatMap((line) =>
+        SECRETS.filter(([, pattern]) => pattern.test(line)).map(
+          ([what]) => `${what} in ${line.slice(0, 300)}`,
+        ),
+      );
+      expect(found, `${lines.length} log lines scanned`).toEqual([]);
     },
     { auto: true },
   ],

@@ -139,11 +139,20 @@ describe('opening', () => {
     expect(q.pagination).toEqual({ offset: 0, size: 20 });
     expect(q.orderby).toEqual({ field: 'creationTime', direction: 'DESC' });
     expect(q.where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['alice@%'] });
-    // The overlay stays until the live channel is connected.
+    // The rows are drawn: the channel connects behind them, with no overlay over them.
     await until(() => services.channels.length === 1, 'channel');
-    expect(model.getState().spinner).toBe(true);
+    expect(model.getState().spinner).toBe(false);
     lastChannel().open();
     expect(model.getState()).toMatchObject({ spinner: false, loadMore: true, noJobs: false });
+  });
+
+  test('an empty first page keeps the overlay until the channel is connected', async () => {
+    serverJobs = [];
+    const model = await openModel();
+    await until(() => services.channels.length === 1, 'channel');
+    expect(model.getState()).toMatchObject({ spinner: true, noJobs: true });
+    lastChannel().open();
+    expect(model.getState().spinner).toBe(false);
   });
 
   test('a stored custom filter and sort field govern the first page', async () => {

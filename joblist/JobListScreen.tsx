@@ -49,7 +49,11 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
 /** The job list scene. */
 export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
   const services = useServices();
-  const [model, s] = useScreenModel(() => new JobListModel(services, _props.options));
+  const [model, s] = useScreenModel(
+    () => new JobListModel(services, _props.options),
+    // Opened at the move here, so its first page is on its way while this view loads and draws.
+    _props.options ? undefined : { handoff: services.handoff, key: 'jobList' },
+  );
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDateTime } from '../core/jobVocabulary';
-import { jobName, stateLabel, statePicture } from './jobActions';
 import type { JobSummary } from './jobQuery';
+import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
 
 export const ROW_HEIGHT = 64;
@@ -20,6 +19,7 @@ export const JobRow = memo(function JobRow({
   onLongPress: (job: JobSummary) => void;
 }) {
   const label = 'joblistitem_' + index;
+  const texts = rowTexts(job);
   return (
     <Pressable
       onPress={() => onPress(job)}
@@ -29,17 +29,17 @@ export const JobRow = memo(function JobRow({
       accessibilityLabel={label}
       accessibilityHint="Opens the job; a long press offers its actions"
     >
-      <StatePicture name={statePicture(job.jobState)} />
+      <StatePicture name={texts.picture} />
       <View style={styles.rowMiddle}>
         <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
-          {jobName(job)}
+          {texts.name}
         </Text>
         <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
-          {stateLabel(job.jobState)}
+          {texts.state}
         </Text>
       </View>
       <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
-        {formatDateTime(job.creationTime)}
+        {texts.created}
       </Text>
     </Pressable>
   );

@@ -120,7 +120,9 @@ export class JobPages {
   /** Opens the session's live connection and follows the summary of the current query. */
   async follow(ownerFilter: string): Promise<void> {
     const { host } = this;
-    host.showSpinner();
+    // The overlay covers an empty list while the channel connects, never rows already drawn.
+    const drawn = host.getState();
+    if (drawn.data.length === 0 || drawn.noJobs) host.showSpinner();
     const generation = this.generation;
     const sortBy = await host.whenOpen(this.services.store.getItem('sortBy').catch(() => null));
     // A rebuild or sign-out meanwhile has its own channel to open, or none: this one would leak.

@@ -121,7 +121,13 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   /** A field gained focus: the message line is emptied. */
   focusField(): void {
+    this.expectSignIn();
     this.setState({ msg: '' });
+  }
+
+  /** The user has begun with the form: the job list's code loads meanwhile. */
+  private expectSignIn(): void {
+    this.services.router.prefetch?.('jobList');
   }
 
   clearText(field: LoginField): void {
@@ -129,6 +135,7 @@ export class LoginModel extends ScreenModel<LoginState> {
   }
 
   toggleDemo(): void {
+    this.expectSignIn();
     const demoLogin = !this.getState().demoLogin;
     const { settings } = this.services;
     const fields = demoLogin
@@ -150,6 +157,7 @@ export class LoginModel extends ScreenModel<LoginState> {
   async _onPress(): Promise<void> {
     // The overlay blocks the form, but a field's submit key (Enter in the browser) still reaches here.
     if (this.getState().spinner) return;
+    this.expectSignIn();
     const { serverName, username, password } = this.getState();
     forgetInLog(password);
     const valid = isValidServerAddress(serverName);

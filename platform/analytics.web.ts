@@ -25,20 +25,29 @@ export function readWebConfig(text: string | undefined = process.env.EXPO_PUBLIC
 
 type Sdk = typeof import('firebase/analytics');
 type Loaded = { sdk: Sdk; instance: ReturnType<Sdk['getAnalytics']> };
+type SdkLoader = () => Promise<[typeof import('firebase/app'), Sdk]>;
+
+/**
+ * Loads the Firebase SDK on demand. The condition is settled when the bundle is built, so a build without a
+ * configuration holds no import of the SDK at all and ships none of its chunks.
+ */
+export const loadFirebaseSdk: SdkLoader | null = process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG
+  ? () => Promise.all([import('firebase/app'), import('firebase/analytics')])
+  : null;
 
 /**
  * Firebase Analytics in the browser, when the build carries a configuration; otherwise switched off. The
  * SDK is loaded at the first report (which only a consenting user makes), never just to record a refusal.
  */
-export function createAnalyticsService(config: WebConfig | null = readWebConfig()): AnalyticsService {
-  if (!config) return analyticsOff;
+export function createAnalyticsService(
+  config: WebConfig | null = readWebConfig(),
+  loadSdk: SdkLoader | null = loadFirebaseSdk,
+): AnalyticsService {
+  if (!config || !loadSdk) return analyticsOff;
   let loading: Promise<Loaded | null> | null = null;
   const load = () =>
     (loading ??= (async () => {
-      const [{ initializeApp }, sdk] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/analytics'),
-      ]);
+      const [{ initializeApp }, sdk] = await loadSdk();
       if (!(await sdk.isSupported())) return null;
       return { sdk, instance: sdk.getAnalytics(initializeApp(config)) };
     })());

@@ -1,6 +1,9 @@
 import { analyticsOff } from './analyticsTypes';
 import { createAnalyticsService as createWebService, readWebConfig } from './analytics.web';
 
+// The SDK itself is never loaded here; a load that happens anyway fails the test.
+const noLoad = () => Promise.reject(new Error('the SDK was loaded'));
+
 describe('the analytics service in the browser', () => {
   test.each([
     [undefined],
@@ -20,12 +23,14 @@ describe('the analytics service in the browser', () => {
       '{"apiKey":"k","appId":"1:2:web:3","measurementId":"G-ABC","projectId":"p"}',
     );
     expect(config).toEqual({ apiKey: 'k', appId: '1:2:web:3', measurementId: 'G-ABC', projectId: 'p' });
-    expect(createWebService(config).available).toBe(true);
+    expect(createWebService(config, noLoad).available).toBe(true);
+    // A build without the configuration has no loader, so its service is off whatever it is given.
+    expect(createWebService(config, null)).toBe(analyticsOff);
   });
 
   test('in the browser a refusal sets the SDK switch without loading the SDK', async () => {
     const config = readWebConfig('{"apiKey":"k","appId":"1:2:web:3","measurementId":"G-DENY"}');
-    await createWebService(config).setCollectionEnabled(false);
+    await createWebService(config, noLoad).setCollectionEnabled(false);
     expect((globalThis as unknown as Record<string, unknown>)['ga-disable-G-DENY']).toBe(true);
   });
 });

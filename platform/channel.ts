@@ -1,6 +1,3 @@
-import { Client, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
-import SockJS from 'sockjs-client';
-
 export interface ChannelSubscription {
   unsubscribe(): void;
 }
@@ -26,61 +23,50 @@ export interface ChannelClient {
 
 export type ChannelFactory = (url: string) => ChannelClient;
 
-function describe(event: unknown): string {
-  if (event && typeof event === 'object') {
-    const e = event as { reason?: string; code?: number; message?: string; headers?: Record<string, string> };
-    if (e.headers?.message) return e.headers.message;
-    if (e.message) return e.message;
-    if (e.code !== undefined) return `connection closed (${e.code}${e.reason ? ` ${e.reason}` : ''})`;
-  }
-  return String(event);
-}
-
+/**
+ * The app's channel clients. The STOMP and SockJS code is a split bundle of its own, loaded at the first
+ * connection (or earlier by `preloadChannel`), so the sign-in page carries none of it.
+ */
 export const createChannelClient: ChannelFactory = (url) => {
-  // Heart-beats both ways every ten seconds; a lost connection is the screen's to handle, never retried here.
-  const client = new Client({
-    connectHeaders: {},
-    reconnectDelay: 0,
-    heartbeatIncoming: 10000,
-    heartbeatOutgoing: 10000,
-  });
-  let failed = false;
-  let closedByUs = false;
-  const fail = (handlers: ChannelHandlers, event: unknown) => {
-    if (failed || closedByUs) return;
-    failed = true;
-    handlers.onError(new Error(describe(event)));
-  };
+  let real: ChannelClient | null = null;
+  let closed = false;
   return {
     connect(handlers) {
-      let socket: IStompSocket;
-      try {
-        socket = new SockJS(url) as unknown as IStompSocket;
-      } catch (e) {
-        // SockJS refuses some addresses outright; that is a failed connection, not a crash.
-        fail(handlers, e);
-        return;
-      }
-      client.webSocketFactory = () => socket;
-      client.onConnect = () => handlers.onConnect();
-      client.onStompError = (frame) => fail(handlers, frame);
-      client.onWebSocketError = (event) => fail(handlers, event);
-      client.onWebSocketClose = (event) => fail(handlers, event);
-      client.activate();
+      preloadChannel().then(
+        (create) => {
+          if (closed) return;
+          real = create(url);
+          real.connect(handlers);
+        },
+        (e: unknown) => {
+          if (!closed) handlers.onError(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
     },
     get connected() {
-      return client.connected;
+      return real?.connected ?? false;
     },
     send(destination, body) {
-      client.publish({ destination, body });
+      if (!real) throw new Error('There is no connection');
+      real.send(destination, body);
     },
     subscribe(destination, onMessage) {
-      const sub: StompSubscription = client.subscribe(destination, (m) => onMessage(m.body));
-      return { unsubscribe: () => sub.unsubscribe() };
+      if (!real) throw new Error('There is no connection');
+      return real.subscribe(destination, onMessage);
     },
     disconnect() {
-      closedByUs = true;
-      void client.deactivate();
+      closed = true;
+      real?.disconnect();
     },
   };
 };
+
+let loading: Promise<ChannelFactory> | null = null;
+
+/** Starts loading the channel's code, once. */
+export function preloadChannel(): Promise<ChannelFactory> {
+  loading ??= import('./stompChannel').then((m) => m.createStompChannelClient);
+  // A failed load is tried again at the next connection.
+  loading.catch(() => (loading = null));
+  return loading;
+}

@@ -14,6 +14,8 @@ export interface Router<P extends SceneParamList = SceneParamList> {
   pop(): void;
   /** Key of the scene on top, or undefined before the router is ready. */
   currentSceneKey(): string | undefined;
+  /** Starts loading a scene's code ahead of a likely move to it; a router without split scenes has none. */
+  prefetch?<K extends keyof P & string>(scene: K): void;
 }
 
 export const navigationRef = createNavigationContainerRef<SceneParamList>();

@@ -2,7 +2,9 @@
  * Builds the app's own artwork from open sources, so nothing is drawn by hand or taken from elsewhere:
  *
  * - the icon font "Mosaik_font_icons" (utils/fonts/Mosaik_font_icons.ttf) and its glyph map in the IcoMoon
- *   selection format (utils/fonts/selection.json), from Material Design Icons outlines (@mdi/js, Apache-2.0);
+ *   selection format (utils/fonts/selection.json), from Material Design Icons outlines (@mdi/js, Apache-2.0),
+ *   with the small name -> code point table the app bundles (utils/fonts/iconCodes.json): the outlines of the
+ *   glyph map are for font tools, not for the app;
  * - the product logo (utils/img/logo.png, @2x, @3x; 200 by 80 points), a feather from the same set beside
  *   the word "Quillon" set in Noto Sans Bold (SIL Open Font License), turned into outlines.
  *
@@ -231,6 +233,9 @@ async function main() {
     mapFile,
     await prettier.format(JSON.stringify(selection(paths)), { ...options, parser: 'json' }),
   );
+  const codes = Object.fromEntries(GLYPHS.map(([name, , code]) => [name, code]));
+  const codesFile = join(fonts, 'iconCodes.json');
+  writeFileSync(codesFile, await prettier.format(JSON.stringify(codes), { ...options, parser: 'json' }));
   const ttf = svg2ttf(await svgFont(paths), {
     version: 'Version 1.0',
     description: `${FONT_FAMILY}: icons of the Quillon app`,

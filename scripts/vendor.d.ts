@@ -1,4 +1,4 @@
-// Types of the build tools that ship none; only what scripts/build-icons.mts uses.
+// Types of the build and bench tools that ship none; only what scripts/ and bench/ use.
 declare module 'svg2ttf' {
   interface Options {
     version?: string;
@@ -19,4 +19,29 @@ declare module 'opentype.js' {
   }
   const opentype: { parse(buffer: ArrayBufferLike): Font };
   export default opentype;
+}
+
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
+}
+
+declare module 'autocannon' {
+  interface Options {
+    url: string;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    connections?: number;
+    duration?: number;
+  }
+  interface Result {
+    requests: { average: number };
+    non2xx: number;
+    errors: number;
+  }
+  export default function autocannon(options: Options): Promise<Result>;
 }

@@ -48,6 +48,28 @@ describe('a named call misbehaves', () => {
     ]);
   });
 
+  test('with a huge body made from a short one', async () => {
+    await control(s, 'POST', 'faults', { call: 'jobQuery', body: '<p>x</p>', bodyBytes: 10 * 1024 * 1024 });
+    const a = await call(s, 'jobQuery', { token, body: jobQuery() });
+    expect([a.status, a.text.length, a.text.slice(0, 16)]).toEqual([
+      200,
+      10 * 1024 * 1024,
+      '<p>x</p><p>x</p>',
+    ]);
+  });
+
+  test('with the connection dropped half-way through the body', async () => {
+    await control(s, 'POST', 'faults', {
+      call: 'jobQuery',
+      body: '{"jobList":[]}',
+      bodyBytes: 100_000,
+      resetMidBody: true,
+    });
+    const res = await fetch(s.url + 'velmarra/api/storage/jobs/query', { method: 'POST' });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
   test('a given number of times, then answers normally again', async () => {
     await control(s, 'POST', 'faults', { call: 'serviceLookup', status: 500, body: 'boom', times: 2 });
     const statuses = [];

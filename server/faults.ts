@@ -15,9 +15,15 @@ export interface Fault {
   delayMs?: number;
   /** Never answer: the request hangs until the client gives up or the server stops. */
   noAnswer?: boolean;
+  /** Repeats the text body until the answer is this many bytes long (a huge answer without a huge request). */
+  bodyBytes?: number;
+  /** Sends the status, the headers and half the body, then drops the connection. */
+  resetMidBody?: boolean;
   /** How many requests it affects; unset for every one. */
   times?: number;
 }
+
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export class FaultError extends Error {}
 
@@ -32,6 +38,15 @@ function check(f: unknown): Fault {
     throw new FaultError('"delayMs" must be from 0 to 600000');
   if (x.times !== undefined && (!Number.isInteger(x.times) || x.times < 1))
     throw new FaultError('"times" must be a whole number of at least 1');
+  if (
+    x.bodyBytes !== undefined &&
+    (!Number.isInteger(x.bodyBytes) ||
+      x.bodyBytes < 1 ||
+      x.bodyBytes > MAX_BODY_BYTES ||
+      typeof x.body !== 'string' ||
+      x.body === '')
+  )
+    throw new FaultError(`"bodyBytes" needs a text body and must be from 1 to ${MAX_BODY_BYTES}`);
   if (x.status === undefined && x.body === undefined && !x.delayMs && !x.noAnswer)
     throw new FaultError('A fault needs a status, a body, a delay or noAnswer');
   return { ...x };
@@ -78,14 +93,25 @@ export class Faults {
       return true;
     }
     if (f.status === undefined && f.body === undefined) return false;
-    for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
     const text = typeof f.body === 'string';
-    reply
-      .code(f.status ?? 200)
-      .type(
-        f.contentType ?? (text || f.body === undefined ? 'text/plain; charset=utf-8' : 'application/json'),
-      );
-    await reply.send(text ? f.body : f.body === undefined ? '' : JSON.stringify(f.body));
+    const type =
+      f.contentType ?? (text || f.body === undefined ? 'text/plain; charset=utf-8' : 'application/json');
+    let body = Buffer.from(text ? (f.body as string) : f.body === undefined ? '' : JSON.stringify(f.body));
+    if (f.bodyBytes) body = Buffer.alloc(f.bodyBytes, body);
+    if (f.resetMidBody) {
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(f.status ?? 200, {
+        ...f.headers,
+        'Content-Type': type,
+        'Content-Length': String(body.length),
+      });
+      raw.write(body.subarray(0, Math.floor(body.length / 2)), () => raw.socket?.destroy());
+      return true;
+    }
+    for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
+    reply.code(f.status ?? 200).type(type);
+    await reply.send(body);
     return true;
   }
 

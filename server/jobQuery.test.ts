@@ -76,8 +76,26 @@ describe('paging and order', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
-  test('an offset past the end gives an empty page', async () => {
-    expect((await query(jobQuery({ offset: 5000 }))).body.jobList).toEqual([]);
+  test('a page asked again after jobs changed shows the change: a new job, a renamed one, a fresh cluster', async () => {
+    const before = (await query(jobQuery())).body;
+    const added = (await control(s, 'POST', 'jobs', { user: 'demo', jobName: 'fresh_one' })).json.job.jobId;
+    const renamedId = before.jobList[0].jobId;
+    await control(s, 'PATCH', `jobs/${encodeURIComponent(renamedId)}`, { jobName: 'renamed_now' });
+    const after = (await query(jobQuery())).body;
+    expect(after.totalCount).toBe(before.totalCount + 1);
+    expect(after.jobList[0]).toMatchObject({ jobId: added, jobName: 'fresh_one' });
+    expect(after.jobList.find((j) => j.jobId === renamedId)?.jobName).toBe('renamed_now');
+    await control(s, 'POST', 'reset');
+    token = await signIn(s);
+    expect((await query(jobQuery())).body.totalCount).toBe(before.totalCount);
+  });
+
+  test('an offset past the end gives an empty page that still counts every match; no match counts 0', async () => {
+    const total = (await query(jobQuery())).body.totalCount;
+    const past = (await query(jobQuery({ offset: 5000 }))).body;
+    expect([past.jobList, past.totalCount]).toEqual([[], total]);
+    const none = (await query(jobQuery({ name: 'no_such_job_anywhere' }))).body;
+    expect([none.jobList, none.totalCount]).toEqual([[], 0]);
   });
 
   test('by name, DESC goes from the end of the alphabet to its start, ignoring case', async () => {

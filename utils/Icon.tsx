@@ -1,19 +1,16 @@
-import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import glyphMap from './fonts/selection.json';
+// Written by scripts/build-icons.mts beside the font: names and code points only, no outlines.
+import iconCodes from './fonts/iconCodes.json';
 
-/** The family under which the app carries its icon font (loaded by AppRoot before the scenes draw). */
+/** The family under which the app carries its icon font (see appFonts). */
 export const ICON_FONT_FAMILY = 'Mosaik_font_icons';
 
 export const iconFontFile = require('./fonts/Mosaik_font_icons.ttf');
 
-/** The icon set of the app's own font, described by its IcoMoon glyph map. */
-export const IconSet = createIconSetFromIcoMoon(glyphMap, ICON_FONT_FAMILY, iconFontFile);
+const codes: Record<string, number | undefined> = iconCodes;
 
-const codes: Record<string, number | string> = IconSet.getRawGlyphMap();
-
-export type IconName = (typeof glyphMap.icons)[number]['properties']['name'];
+export type IconName = keyof typeof iconCodes;
 
 export interface IconProps {
   name: string;
@@ -23,8 +20,8 @@ export interface IconProps {
 }
 
 /**
- * One glyph of the app's icon font, drawn as text. The font is loaded before any scene draws, so this draws
- * the character directly rather than waiting per icon. Decorative: the control around it carries the label.
+ * One glyph of the app's icon font, drawn as text: the character itself, with no wait per icon (phones load
+ * the font before the scenes draw; the page shows the glyph as soon as the font arrives). Decorative: the control around it carries the label.
  */
 export function Icon({ name, size = 16, color = '#000', style }: IconProps) {
   const code = codes[name];
@@ -40,7 +37,7 @@ export function Icon({ name, size = 16, color = '#000', style }: IconProps) {
       aria-hidden
       selectable={false}
     >
-      {typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '')}
+      {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>
   );
 }

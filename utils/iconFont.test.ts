@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'opentype.js';
 
+import iconCodes from './fonts/iconCodes.json';
 import glyphMap from './fonts/selection.json';
 
 const byName = new Map(glyphMap.icons.map((i) => [i.properties.name, i]));
@@ -43,6 +44,12 @@ describe('the icon font and its glyph map', () => {
     });
     expect(codes.size).toBe(glyphMap.icons.length);
     expect(new Set(byName.keys()).size).toBe(glyphMap.icons.length);
+  });
+
+  test('the code table the app bundles names every glyph of the map at its code, and nothing else', () => {
+    expect(iconCodes).toEqual(
+      Object.fromEntries(glyphMap.icons.map((i) => [i.properties.name, i.properties.code])),
+    );
   });
 
   test('describes the font: family, version, metrics and class prefix', () => {

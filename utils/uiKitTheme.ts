@@ -1,4 +1,10 @@
-import { configureFonts, MD3LightTheme, useTheme as usePaperTheme, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its light MD3 theme.
+import {
+  configureFonts,
+  DefaultTheme as MD3LightTheme,
+  useTheme as usePaperTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { styleConstants } from './styleConstants';
 

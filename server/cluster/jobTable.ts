@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import initSqlJs, { type Database, type SqlValue, type Statement } from 'sql.js';
 
 import { type Job, SUMMARY_COLUMNS, type SummaryColumn, summaryValues } from './jobs';
 
@@ -33,6 +33,10 @@ const INTEGER_COLUMNS = new Set<SummaryColumn>([
 ]);
 const SORTABLE = new Set<SummaryColumn>(['creationTime', 'jobName', 'updated', 'jobState', 'userName']);
 const MAX_PAGE = 200;
+const MAX_STATEMENTS = 256;
+const MAX_ANSWERS = 512;
+const PUT_SQL = `INSERT OR REPLACE INTO jobs (${SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]).join(', ')}, row_id, deleted)
+  VALUES (${SUMMARY_COLUMNS.map(() => '?').join(', ')}, ?, ?)`;
 
 /**
  * What one query may hold. The app sends two predicates of one value each; these leave room for any real
@@ -163,7 +167,54 @@ export function parseQuery(entity: unknown): JobQuery {
 
 /** The job table: the summary columns of every job, for the job query and the live channel's matching. */
 export class JobTable {
+  // Prepared once per text of SQL. The text depends only on a query's shape, never on its values, so the
+  // cache stays small; it is emptied if odd shapes ever fill it.
+  private readonly statements = new Map<string, Statement>();
+
+  // Answers of reads since the last write: clients poll the same pages far more often than jobs change.
+  private readonly answers = new Map<string, SqlValue[][]>();
+
   private constructor(private readonly db: Database) {}
+
+  private prepared(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      if (this.statements.size >= MAX_STATEMENTS) this.freeStatements();
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private freeStatements(): void {
+    for (const st of this.statements.values()) st.free();
+    this.statements.clear();
+  }
+
+  /** The rows of a read, from the answers kept since the last write when it was asked before. */
+  private read(sql: string, params: SqlValue[]): SqlValue[][] {
+    const key = sql + '\u0000' + JSON.stringify(params);
+    let rows = this.answers.get(key);
+    if (!rows) {
+      if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+      rows = this.rows(sql, params);
+      this.answers.set(key, rows);
+    }
+    return rows;
+  }
+
+  /** All rows of a prepared statement for these values. */
+  private rows(sql: string, params: SqlValue[]): SqlValue[][] {
+    const st = this.prepared(sql);
+    try {
+      st.bind(params);
+      const out: SqlValue[][] = [];
+      while (st.step()) out.push(st.get());
+      return out;
+    } finally {
+      st.reset();
+    }
+  }
 
   static async open(): Promise<JobTable> {
     const SQL = await sqlJs();
@@ -181,11 +232,8 @@ export class JobTable {
   /** Writes a job's row, inserting or replacing it. */
   put(job: Job): void {
     const values = summaryValues(job);
-    const names = SUMMARY_COLUMNS.map((c) => SQL_COLUMN[c]);
-    this.db.run(
-      `INSERT OR REPLACE INTO jobs (${names.join(', ')}, row_id, deleted) VALUES (${names.map(() => '?').join(', ')}, ?, ?)`,
-      [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0],
-    );
+    this.answers.clear();
+    this.rows(PUT_SQL, [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0]);
   }
 
   /**
@@ -204,20 +252,30 @@ export class JobTable {
       params.push(...narrow.jobIds);
     }
     const order = SQL_COLUMN[q.orderField] + (q.orderField === 'jobName' ? ' COLLATE NOCASE' : '');
-    const total = this.db.exec(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0].values[0][0] as number;
-    const result = this.db.exec(
-      `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')} FROM jobs WHERE ${where}
+    // The page and the count of every match in one pass; the count rides on each row.
+    const rows = this.read(
+      `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')}, COUNT(*) OVER () FROM jobs WHERE ${where}
        ORDER BY ${order} ${q.direction}, row_id ${q.direction} LIMIT ? OFFSET ?`,
       [...params, q.size, q.offset],
     );
-    const rows = result[0]?.values ?? [];
-    const jobList = rows.map((row) =>
-      Object.fromEntries(q.columns.map((c, i) => [c, fromSql(c, row[i])])),
-    ) as Record<string, unknown>[];
+    const n = q.columns.length;
+    // A page past the end has no row to carry the count: only then is it counted on its own.
+    const total =
+      rows.length > 0
+        ? (rows[0][n] as number)
+        : q.offset === 0
+          ? 0
+          : (this.read(`SELECT COUNT(*) FROM jobs WHERE ${where}`, params)[0][0] as number);
+    const jobList = rows.map((row) => {
+      const job: Record<string, unknown> = {};
+      for (let i = 0; i < n; i++) job[q.columns[i]] = fromSql(q.columns[i], row[i]);
+      return job;
+    });
     return { jobList, totalCount: total };
   }
 
   close(): void {
+    this.freeStatements();
     this.db.close();
   }
 }

@@ -11,7 +11,7 @@ export function helpRoutes(app: FastifyInstance, root: string = HELP_ROOT) {
   app.get('/help/*', (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0].slice('/help'.length);
     const file = fileOf(root, path.endsWith('/') ? path + 'index.html' : path);
-    if (file) return send(reply, file, request.method === 'HEAD');
+    if (file) return send(request, reply, file);
     // A version folder asked for without its final "/": the page's own links need one.
     if (!path.endsWith('/') && fileOf(root, path + '/index.html'))
       return reply.redirect(`/help${path}/`, 301);

@@ -2,9 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { PortalServer } from '../app';
 import { startTestServer } from '../testing/harness';
+import { precompress } from '../webBuild';
+import { chooseEncoding } from './web';
+
+const BIG = 'export const rows = [];\n'.repeat(400);
 
 let s: PortalServer;
 let root: string;
@@ -14,6 +19,15 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Quillon</title>');
   writeFileSync(join(root, '_expo/static/js/index-abc.js'), 'console.log(1)');
   writeFileSync(join(root, '.secret'), 'hidden');
+  writeFileSync(join(root, '_expo/static/js/big-def.js'), BIG);
+  mkdirSync(join(root, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(root, 'assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf'), BIG);
+  writeFileSync(join(root, 'assets/logo.png'), 'png');
+  mkdirSync(join(root, 'twin'), { recursive: true });
+  writeFileSync(join(root, 'twin/app.js'), BIG);
+  precompress(join(root, 'twin'));
+  // A twin that differs from what compressing would give shows that the build's own is sent.
+  writeFileSync(join(root, 'twin/app.js.gz'), gzipSync('from the twin'));
   s = await startTestServer({ webRoot: root });
 });
 afterAll(async () => {
@@ -21,13 +35,19 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** A raw GET, so that ".." reaches the server as sent. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+/** A raw GET, so that ".." reaches the server as sent and nothing is decompressed on the way. */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; raw: Buffer; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    request(`${s.url.slice(0, -1)}${path}`, { method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    request(`${s.url.slice(0, -1)}${path}`, { method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: raw.toString(), raw, headers: res.headers });
+      });
     })
       .on('error', reject)
       .end();
@@ -62,6 +82,58 @@ describe('the browser app', () => {
   test.each([['/../../../../etc/passwd'], ['/.secret']])('%s gets the app, not the file', async (path) => {
     const r = await rawGet(path);
     expect(r.body).toBe('<!doctype html><title>Quillon</title>');
+  });
+});
+
+describe('compression and caching', () => {
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
+  test.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+    ['gzip', 'br;q=0, gzip;q=0.5'],
+  ] as const)('%s for Accept-Encoding "%s"', async (encoding, accept) => {
+    const r = await rawGet('/_expo/static/js/big-def.js', { 'Accept-Encoding': accept });
+    expect([r.headers['content-encoding'], r.headers.vary, Number(r.headers['content-length'])]).toEqual([
+      encoding,
+      'Accept-Encoding',
+      r.raw.length,
+    ]);
+    expect(r.raw.length).toBeLessThan(BIG.length / 10);
+    expect(decode[encoding](r.raw).toString()).toBe(BIG);
+  });
+
+  test('without Accept-Encoding, or for a picture, the file goes as it is', async () => {
+    const plain = await rawGet('/_expo/static/js/big-def.js');
+    const png = await rawGet('/assets/logo.png', { 'Accept-Encoding': 'br' });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, BIG]);
+    expect([png.headers['content-encoding'], png.body]).toEqual([undefined, 'png']);
+  });
+
+  test('a compressed twin written with the build is sent as it is', async () => {
+    const r = await rawGet('/twin/app.js', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(r.raw).toString()).toBe('from the twin');
+    const br = await rawGet('/twin/app.js', { 'Accept-Encoding': 'br' });
+    expect(brotliDecompressSync(br.raw).toString()).toBe(BIG);
+  });
+
+  test.each([
+    ['/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+  ])('%s: %s', async (path, cache) => {
+    expect((await rawGet(path)).headers['cache-control']).toBe(cache);
+  });
+
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['*', 'br'],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['GZIP', 'gzip'],
+  ])('Accept-Encoding %p chooses %p', (accept, name) => {
+    expect(chooseEncoding(accept)?.name ?? null).toBe(name);
   });
 });
 

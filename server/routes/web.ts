@@ -1,9 +1,11 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIXES } from '../calls';
+import { COMPRESSIBLE, ENCODINGS, type Encoding } from '../webBuild';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,13 +41,57 @@ export function fileOf(root: string, urlPath: string): string | null {
   return existsSync(path) && statSync(path).isFile() ? path : null;
 }
 
-export function send(reply: FastifyReply, path: string, head: boolean) {
-  const immutable = path.includes(`${sep}_expo${sep}static${sep}`);
+/** Bundles and exported assets carry a hash of their content in their name. */
+const isHashed = (path: string) =>
+  path.includes(`${sep}_expo${sep}static${sep}`) || /[.-][0-9a-f]{32}\.[^.]+$/.test(path);
+
+/** The best encoding the browser takes, by its Accept-Encoding header (q=0 refuses one). */
+export function chooseEncoding(accept: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  return ENCODINGS.find((e) => (offered.get(e.name) ?? offered.get('*') ?? 0) > 0) ?? null;
+}
+
+// Files of a build compressed once, on first request, when the build brought no compressed twin.
+const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function compressedBody(path: string, encoding: Encoding): Buffer {
+  const twin = path + encoding.suffix;
+  const mtimeMs = statSync(path).mtimeMs;
+  if (existsSync(twin) && statSync(twin).mtimeMs >= mtimeMs) return readFileSync(twin);
+  const key = twin;
+  const hit = cache.get(key);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const raw = readFileSync(path);
+  // A quick level here; the build's own twins are made at the highest.
+  const body =
+    encoding.name === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(raw, { level: 6 });
+  cache.set(key, { mtimeMs, body });
+  return body;
+}
+
+/** Sends a file of a build, compressed when the browser takes it; `request` gives the method and encodings. */
+export function send(request: FastifyRequest, reply: FastifyReply, path: string) {
+  const head = request.method === 'HEAD';
+  const ext = extname(path).toLowerCase();
   reply
-    .header('Content-Type', TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', String(statSync(path).size))
-    // Bundles carry their hash in their name; the page itself must always be fetched afresh.
-    .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    .header('Content-Type', TYPES[ext] ?? 'application/octet-stream')
+    // The page itself must always be fetched afresh; what it names by hash never changes.
+    .header('Cache-Control', isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(request.headers['accept-encoding']) : null;
+  if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+  if (encoding) {
+    const body = compressedBody(path, encoding);
+    reply.header('Content-Encoding', encoding.name).header('Content-Length', String(body.length));
+    return reply.send(head ? '' : body);
+  }
+  reply.header('Content-Length', String(statSync(path).size));
   return reply.send(head ? '' : createReadStream(path));
 }
 
@@ -60,7 +106,7 @@ export function webRoutes(app: FastifyInstance, webRoot: string | null) {
     if (hasApp && !api && get) {
       const file = fileOf(webRoot!, path);
       // A page address falls back to the app; a missing asset stays missing.
-      if (file || extname(path) === '') return send(reply, file ?? index!, request.method === 'HEAD');
+      if (file || extname(path) === '') return send(request, reply, file ?? index!);
     }
     return reply
       .code(404)

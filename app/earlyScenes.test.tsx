@@ -1,0 +1,36 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Services } from '../core/services';
+import { makeTestServices } from '../core/testing';
+import { PortalStub } from '../joblist/testing/portalStub';
+import { createRouter } from '../platform/router';
+import AppRoot from './AppRoot';
+import { withEarlyScenes } from './earlyScenes';
+
+const QUERY = 'velmarra/api/storage/jobs/query';
+const stub = new PortalStub();
+beforeAll(() => stub.start());
+afterAll(() => stub.stop());
+
+test('a stored session opens the job list model at the move; its view takes it over and asks nothing twice', async () => {
+  stub.reset();
+  stub.on(QUERY, {
+    body: { jobList: [{ jobId: '7.hpc', jobName: 'early_rows', jobState: 'R', userName: 'alice@h' }] },
+  });
+  const base = makeTestServices({ os: 'web' });
+  const services = { ...base, router: withEarlyScenes(createRouter(), (): Services => services) };
+  const peek = jest.spyOn(services.handoff, 'peek');
+  await services.store.multiSet([
+    ['serverName', stub.base],
+    ['access_token', 'tok-early'],
+    ['userName', 'alice'],
+  ]);
+  const { unmount } = render(<AppRoot services={services} />);
+  expect(await screen.findByText('early_rows')).toBeTruthy();
+  // The view found the model already open.
+  expect(peek).toHaveReturnedWith(expect.objectContaining({ getState: expect.any(Function) }));
+  await waitFor(() => expect(services.channels).toHaveLength(1));
+  expect(services.channels[0].disconnected).toBe(false);
+  expect(stub.requests(QUERY)).toHaveLength(1);
+  unmount();
+});

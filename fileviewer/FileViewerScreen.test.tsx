@@ -1,0 +1,85 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { SceneParams } from '../core/navigation';
+import { ServicesContext } from '../core/services';
+import { makeTestServices, type TestServices } from '../core/testing';
+import type { PortalServer } from '../server/app';
+import { signIn, startTestServer } from '../server/testing/harness';
+import { FileViewer } from './FileViewerScreen';
+
+const SERVER_ID = 'Service7d3f9a21';
+const OUT = '/stage/demo/1002.hpc-head01/output';
+const RUNNING = '1001.hpc-head01';
+
+let server: PortalServer;
+let services: TestServices;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  services = makeTestServices();
+  services.backend.data.set('serverName', server.url);
+  services.backend.data.set('access_token', await signIn(server));
+  services.router.stack = [{ scene: 'jobDetail' }, { scene: 'fileViewer' }];
+});
+afterEach(cleanup);
+
+function show(params: Partial<SceneParams['fileViewer']>) {
+  const route = {
+    key: 'fileViewer-1',
+    name: 'fileViewer' as const,
+    params: {
+      jobId: '1002.hpc-head01',
+      jobState: 'Completed',
+      path: `${OUT}/six_thousand_one.txt`,
+      size: 6001,
+      fileName: 'six_thousand_one.txt',
+      serverId: SERVER_ID,
+      ...params,
+    },
+  };
+  return render(
+    <ServicesContext.Provider value={services}>
+      <FileViewer route={route} />
+    </ServicesContext.Provider>,
+  );
+}
+
+test('the card shows its spinner, then the window and the link onward', async () => {
+  show({});
+  expect(screen.getByLabelText('fileviewer_filename_withspinner')).toHaveTextContent('six_thousand_one.txt');
+  expect(await screen.findByLabelText('fileviewer_filename_withoutspinner')).toBeTruthy();
+  expect(screen.getByLabelText('fileviewer_filecontent')).toHaveTextContent(/^six_thousand_one line 0001/);
+  expect(screen.queryByLabelText('fileviewer_previous_button')).toBeNull();
+  expect(screen.queryByLabelText('fileviewer_follow_switch')).toBeNull();
+  expect(screen.queryByLabelText('fileviewer_last_button')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('fileviewer_next_button'));
+  expect(await screen.findByLabelText('fileviewer_previous_button')).toBeTruthy();
+  expect(screen.queryByLabelText('fileviewer_next_button')).toBeNull();
+});
+
+test('a running job file offers "Follow" and "Last >>"; following hides the links', async () => {
+  show({
+    jobId: RUNNING,
+    jobState: 'Running',
+    path: `/scratch/torvik/demo/${RUNNING}/job.out`,
+    fileName: 'job.out',
+    size: 7168,
+  });
+  expect(await screen.findByLabelText('fileviewer_last_button')).toBeTruthy();
+  fireEvent(screen.getByLabelText('fileviewer_follow_switch'), 'valueChange', true);
+  expect(await screen.findByText(/step 000111/)).toBeTruthy();
+  expect(screen.queryByLabelText('fileviewer_next_button')).toBeNull();
+  expect(screen.queryByLabelText('fileviewer_previous_button')).toBeNull();
+});
+
+test('an unreadable window says so, and "Retry" reads it again', async () => {
+  services.backend.data.set('serverName', 'http://127.0.0.1:9/');
+  show({});
+  expect(await screen.findByText('This part of the file could not be read.')).toBeTruthy();
+  services.backend.data.set('serverName', server.url);
+  fireEvent.press(screen.getByLabelText('Retry'));
+  expect(await screen.findByLabelText('fileviewer_next_button')).toBeTruthy();
+});

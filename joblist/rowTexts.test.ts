@@ -1,0 +1,30 @@
+import { rowTexts } from './rowTexts';
+import type { JobSummary } from './jobQuery';
+
+const record = (extra: Partial<JobSummary> = {}): JobSummary => ({
+  jobId: '1.c',
+  jobName: 'wing_flutter',
+  jobState: 'R',
+  userName: 'alice@h',
+  creationTime: new Date(2026, 0, 2, 3, 4, 5).getTime(),
+  ...extra,
+});
+
+describe('what a job row shows', () => {
+  test('is worked out once per record, and afresh for the record that replaces it', () => {
+    const held = record();
+    const first = rowTexts(held);
+    expect(first).toEqual({
+      name: 'wing_flutter',
+      state: 'Running',
+      created: '02/01/2026 03:04:05',
+      picture: 'running',
+    });
+    expect(rowTexts(held)).toBe(first);
+    expect(rowTexts(record({ jobState: 'C' }))).toMatchObject({ state: 'Completed', picture: 'completed' });
+  });
+
+  test('a record without a creation time shows "n/a"', () => {
+    expect(rowTexts(record({ creationTime: undefined })).created).toBe('n/a');
+  });
+});
