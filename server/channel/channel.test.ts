@@ -308,17 +308,14 @@ describe('failures', () => {
     const peer = await connect();
     watch(peer, 'requestId_0.7', jobQuery({ owner: 'demo@%' }));
     // The subscription reaches the server after the request; wait until it is there.
-    await new Promise<void>((resolve) => {
-      const t = setInterval(async () => {
-        const n = (
-          await control(s, 'POST', 'channel/push', { destination: SUMMARY, jobIds: ['1001.hpc-head01'] })
-        ).json.sessions;
-        if (n > 0) {
-          clearInterval(t);
-          resolve();
-        }
-      }, 20);
-    });
+    // One push at a time, so exactly one proper message is on its way once a session counts.
+    for (;;) {
+      const n = (
+        await control(s, 'POST', 'channel/push', { destination: SUMMARY, jobIds: ['1001.hpc-head01'] })
+      ).json.sessions;
+      if (n > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const proper = await peer.next(SUMMARY);
     expect([proper.id, proper.result.jobList[0].jobId]).toEqual(['requestId_0.7', '1001.hpc-head01']);
     await control(s, 'POST', 'channel/push', {
