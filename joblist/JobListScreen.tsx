@@ -165,11 +165,8 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               keyExtractor={keyExtractor}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              // A phone screen shows about a dozen rows: those are drawn first, the rest in small batches
-              // that fit between frames while scrolling.
-              initialNumToRender={14}
-              maxToRenderPerBatch={8}
-              updateCellsBatchingPeriod={30}
+              initialNumToRender={20}
+              maxToRenderPerBatch={20}
               windowSize={11}
               removeClippedSubviews={Platform.OS === 'android'}
               keyboardShouldPersistTaps="handled"

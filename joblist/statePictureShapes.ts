@@ -1,7 +1,7 @@
 import type { StatePicture as PictureName } from './jobActions';
 
-// Our own small drawings, one per state: a coloured disc with a white sign, on a 24-unit grid. One table, so
-// the phones' vector drawing and the browser's cached image are the same picture.
+// Our own small drawings, one per state: a coloured disc with a white sign, on a 24-unit grid, as data that
+// the row's picture draws.
 export const DISC: Record<PictureName, string> = {
   running: '#1e88e5',
   queued: '#f9a825',
@@ -52,26 +52,3 @@ export const SIGNS: Record<PictureName, Shape[]> = {
   ],
   suspended: [{ tag: 'rect', x: 8.5, y: 8.5, width: 7, height: 7, rx: 1 }],
 };
-
-/** The picture as SVG markup, for a browser image. */
-export function pictureMarkup(name: PictureName): string {
-  const attrs = (s: Shape): string => {
-    switch (s.tag) {
-      case 'circle':
-        return `<circle cx="${s.cx}" cy="${s.cy}" r="${s.r}" stroke="${s.stroke}" stroke-width="${s.strokeWidth}" fill="none"/>`;
-      case 'rect':
-        return `<rect x="${s.x}" y="${s.y}" width="${s.width}" height="${s.height}" rx="${s.rx}" fill="${WHITE}"/>`;
-      case 'path': {
-        const stroke = s.stroke ? ` stroke="${s.stroke}" stroke-width="${s.strokeWidth}"` : '';
-        const cap = s.round ? ' stroke-linecap="round"' : '';
-        const join = s.round === 'both' ? ' stroke-linejoin="round"' : '';
-        return `<path d="${s.d}" fill="${s.fill ?? 'none'}"${stroke}${cap}${join}/>`;
-      }
-    }
-  };
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${DISC[name]}"/>` +
-    SIGNS[name].map(attrs).join('') +
-    '</svg>'
-  );
-}

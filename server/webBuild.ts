@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
@@ -73,6 +73,43 @@ export function precompress(dir: string): void {
   }
 }
 
+/**
+ * What the sign-in screen draws first, by the names the export gives them: the logo and the two faces. The
+ * page asks for them while the bundle still loads, instead of after it has run.
+ */
+const FIRST_SCREEN: { pattern: RegExp; as: 'image' | 'font'; type: string }[] = [
+  { pattern: /^assets\/utils\/img\/logo\.[0-9a-f]{32}\.png$/, as: 'image', type: 'image/png' },
+  {
+    pattern: /^assets\/utils\/fonts\/NotoSans_400Regular\.latin\.[0-9a-f]{32}\.woff2$/,
+    as: 'font',
+    type: 'font/woff2',
+  },
+  { pattern: /^assets\/utils\/fonts\/Mosaik_font_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
+];
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(dir, join(prefix, e.name)) : [join(prefix, e.name).split(sep).join('/')],
+  );
+}
+
+/** Adds preload links for the first screen's files to a build's index.html, once. */
+export function preloadFirstScreen(dir: string): void {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('data-first-screen')) return;
+  const files = existsSync(join(dir, 'assets')) ? filesUnder(dir, 'assets') : [];
+  const links = FIRST_SCREEN.flatMap(({ pattern, as, type }) =>
+    files
+      .filter((f) => pattern.test(f))
+      .map(
+        (f) =>
+          `<link rel="preload" href="/${f}" as="${as}" type="${type}"${as === 'font' ? ' crossorigin' : ''} data-first-screen>`,
+      ),
+  );
+  if (links.length > 0) writeFileSync(index, html.replace('</head>', links.join('') + '</head>'));
+}
+
 /** Exports the browser app when it is stale; returns false when the export failed. */
 export function ensureWebBuild(root: string, say: (line: string) => void, outDir = WEB_OUT): boolean {
   if (!webBuildIsStale(root, outDir)) return true;
@@ -83,6 +120,7 @@ export function ensureWebBuild(root: string, say: (line: string) => void, outDir
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (r.status !== 0) return false;
+  preloadFirstScreen(join(root, outDir));
   precompress(join(root, outDir));
   return true;
 }
