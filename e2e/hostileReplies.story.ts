@@ -58,6 +58,10 @@ interface Scenario {
   spinner(page: Page): Locator;
   /** Whether the sign-in is kept: only a 401 ends it, on the screens that hold one. */
   signedIn: boolean;
+  /** Calls that a 401 does not sign out from. */
+  keptOn401?: boolean;
+  /** The calls that get the broken answer, when more than the one named. */
+  calls?: string[];
 }
 
 const readStore = (page: Page) =>
@@ -191,6 +195,34 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+/**
+ * What the job list learns at start, all eight lookups given the same broken answer at once (one story per
+ * lookup would take minutes more): the list still shows, and none of them ends the session, a 401 neither.
+ */
+const LOOKUPS = [
+  'serviceLookup',
+  'queueManagers',
+  'portalVersion',
+  'serverVersion',
+  'portalConfiguration',
+  'seriesFilePatterns',
+  'resultFilePatterns',
+  'engineeringSuiteConfiguration',
+];
+SCENARIOS.push({
+  call: 'the capability lookups',
+  calls: LOOKUPS,
+  signedIn: true,
+  keptOn401: true,
+  async reach(page, portal, arm) {
+    await storeSession(page, portal);
+    await arm();
+    await page.reload();
+  },
+  settled: (page) => label(page, 'joblistitem_0_jobName'),
+  spinner: (page) => page.getByTestId('busy_overlay'),
+});
+
 for (const scenario of SCENARIOS) {
   test.describe(`a broken answer to ${scenario.call}`, () => {
     for (const [what, answer] of CASES) {
@@ -200,15 +232,16 @@ for (const scenario of SCENARIOS) {
         const hangs = answer.noAnswer === true;
         // A request that never answers ends at the app's timeout: the page's clock is moved on to it.
         if (hangs) await page.clock.install();
-        await scenario.reach(page, portal, () =>
-          portal.control('POST', 'faults', { call: scenario.call, ...answer }),
-        );
+        await scenario.reach(page, portal, async () => {
+          for (const call of scenario.calls ?? [scenario.call])
+            await portal.control('POST', 'faults', { call, ...answer });
+        });
         if (hangs) {
           await page.waitForTimeout(300);
           await page.clock.fastForward('00:31');
         }
 
-        const refused = answer.status === 401 && scenario.signedIn;
+        const refused = answer.status === 401 && scenario.signedIn && !scenario.keptOn401;
         if (refused) await expect(label(page, 'server_input')).toBeVisible();
         else await expect(scenario.settled(page, answer)).toBeVisible();
         await expect(scenario.spinner(page)).toHaveCount(0);

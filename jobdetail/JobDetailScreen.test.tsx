@@ -186,3 +186,23 @@ test('closing the screen cancels its live subscription', async () => {
   view.unmount();
   expect(own.order.slice(-2)).toEqual(['unsubscribe /user/topics/jobdetail', 'disconnect']);
 });
+
+test('a record that cannot be fetched leaves a retry on the Details tab, which fetches it again', async () => {
+  await portal.close();
+  let failing = true;
+  portal = await startLoopbackPortal((req) =>
+    failing && req.url.includes('storage/jobs/')
+      ? { status: 502, body: '<html>Bad Gateway</html>' }
+      : handler(req),
+  );
+  services.backend.data.set('serverName', portal.base);
+  show();
+  const retry = await screen.findByLabelText('jobproperties_retry');
+  expect(screen.getByTestId('jobproperties_failed_text')).toHaveTextContent(
+    "The job's details could not be loaded",
+  );
+  failing = false;
+  fireEvent.press(retry);
+  expect(await screen.findByTestId('jobproperties_key_text_Job Name_wing-load')).toBeTruthy();
+  await act(async () => undefined);
+});
