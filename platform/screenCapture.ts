@@ -10,7 +10,8 @@ export function createScreenCapture(): ScreenCapture {
   return {
     // The whole screen is captured, the chart with it.
     async takeScreenshot(_chart?: ChartSnapshot) {
-      const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']).catch(() => null);
+      // Saving needs write access only; the app declares no reading of the library (app.config.ts).
+      const permission = await MediaLibrary.requestPermissionsAsync(true, []).catch(() => null);
       if (!permission?.granted) return { ok: false, stage: 'permission' };
       let local: string;
       try {
