@@ -130,7 +130,8 @@ function touchPlugin(onReset: () => void): uPlot.Plugin {
   };
 }
 
-const DEFAULT_MARKER = '#000';
+// uPlot draws a series without a colour not at all: series past the app's colours take this one.
+const DEFAULT_COLOR = '#000';
 const sprites = new Map<string, HTMLCanvasElement>();
 
 /** One marker, drawn once per colour and size, then stamped. */
@@ -245,18 +246,19 @@ export function mountChart(
         { label: p.xTitle || 'x' },
         ...p.series.map((s): uPlot.Series => ({
           label: s.name,
-          ...(s.color ? { stroke: s.color } : {}),
+          stroke: s.color ?? DEFAULT_COLOR,
           width: p.lineWidth,
           spanGaps: false,
           points: {
             // Markers are stamped by drawMarkers; uPlot draws none of its own.
             show: (u, si, i0, i1) => {
-              if (markers) drawMarkers(u, si, i0, i1, s.color ?? DEFAULT_MARKER, p.markerSize);
+              if (markers) drawMarkers(u, si, i0, i1, s.color ?? DEFAULT_COLOR, p.markerSize);
               return false;
             },
             size: p.markerSize,
             width: 0,
-            ...(s.color ? { fill: s.color, stroke: s.color } : {}),
+            fill: s.color ?? DEFAULT_COLOR,
+            stroke: s.color ?? DEFAULT_COLOR,
           },
         })),
       ],

@@ -66,6 +66,28 @@ test('the chart page draws what it is sent, loads nothing and refuses what is no
   expect(requests).toEqual(['http://chart.page.test/']);
 });
 
+test("a series past the app's colours is drawn in the renderer's own", async ({ page }) => {
+  await openPage(page);
+  const dark = () =>
+    page.evaluate(() => {
+      const c = document.querySelector('.u-wrap canvas') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i] < 80 && d[i + 1] < 80 && d[i + 2] < 80 && d[i + 3] > 200) n++;
+      return n;
+    });
+  const one = (color?: string) => ({
+    ...payload(true),
+    series: [{ name: 'ux', ...(color ? { color } : {}), y: payload(true).series[0].y }],
+  });
+  await send(page, { type: 'draw', payload: one('#FF0000') });
+  await expect(page.locator('.u-legend .u-series')).toHaveCount(2);
+  const withColour = await dark();
+  await send(page, { type: 'draw', payload: one() });
+  await expect.poll(dark).toBeGreaterThan(withColour + 200);
+});
+
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
 

@@ -223,6 +223,36 @@ SCENARIOS.push({
   spinner: (page) => page.getByTestId('busy_overlay'),
 });
 
+/** A row action of the job list, chosen from the long press's sheet; the list stays as it was on failure. */
+function rowAction(call: string, jobName: string, button: string): Scenario {
+  const row = () => (page: Page) =>
+    page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  return {
+    call,
+    signedIn: true,
+    async reach(page, portal, arm) {
+      await storeSession(page, portal);
+      await page.reload();
+      const name = row()(page);
+      await expect(name).toHaveCount(1);
+      await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+      await arm();
+      const box = (await name.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.getByRole('button', { name: button }).click();
+    },
+    settled: (page) => row()(page),
+    spinner: (page) => page.getByTestId('busy_overlay'),
+  };
+}
+SCENARIOS.push(
+  rowAction('terminateJob', 'eleven_char', 'Terminate eleven_...'),
+  rowAction('deleteJob', 'wing_flutter_analysis', 'Delete wing_flu..'),
+);
+
 for (const scenario of SCENARIOS) {
   test.describe(`a broken answer to ${scenario.call}`, () => {
     for (const [what, answer] of CASES) {
