@@ -9,9 +9,14 @@ Object.assign(globalThis, (globalThis as unknown as { __nodeHttp: object }).__no
 setLogSink(() => undefined);
 
 // An unexpected React or library error fails the test that caused it.
+// One exception: a list's own render-batching timer can fire after a test's last assertion on a busy machine; that
+// update is the list library's, not the app's, and no test can wrap it.
+const isListBatchingWarning = (args: unknown[]) =>
+  String(args[0]).includes('not wrapped in act') && args[1] === 'VirtualizedList';
 const originalError = console.error;
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (isListBatchingWarning(args)) return;
     originalError(...args);
     throw new Error(`console.error was called: ${args.map(String).join(' ')}`);
   });
