@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
+import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
 import type { ChartViewProps } from '../core/chartInputs';
@@ -24,32 +24,20 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
       new ChartViewModel(services, inputs, { capture: createScreenCapture(), onHardwareBack }, backPressed),
   );
   const colors = screenColors('chartResults', lookOf(state.currentTheme));
-  const insets = useSafeAreaInsets();
 
   const reload = { refreshing: false, onRefresh: () => model._onRefresh(), color: colors.actions };
 
   return (
     <ThemedBackground gradient={colors.gradient}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="chartsview_back"
-          onPress={() => model._back()}
-          hitSlop={8}
-          style={styles.headerSide}
-        >
-          <Icon name="left_chevron" size={45} color={colors.back} />
-        </Pressable>
-        <Text
-          accessibilityLabel="charts_title"
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.title }]}
-          numberOfLines={1}
-        >
-          Chart Results
-        </Text>
-        <View style={[styles.headerSide, styles.actions]}>
-          {state.spinner ? null : (
+      <ScreenHeader
+        title="Chart Results"
+        titleLabel="charts_title"
+        backLabel="chartsview_back"
+        onBack={() => model._back()}
+        colors={colors}
+        sideWidth={112}
+        right={
+          state.spinner ? null : (
             <>
               <ChartReloadButton {...reload} />
               <Pressable
@@ -78,9 +66,9 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
                 <Icon name="options" size={20} color={colors.actions} />
               </Pressable>
             </>
-          )}
-        </View>
-      </View>
+          )
+        }
+      />
       {state.spinner ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
@@ -109,11 +97,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  headerSide: { width: 112, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end' },
   action: { padding: 8 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   chartTitle: {

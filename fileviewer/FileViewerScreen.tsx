@@ -8,6 +8,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
+import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
@@ -108,34 +109,24 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
 
   return (
     <ThemedBackground gradient={colors.gradient}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="settings_back"
-          onPress={() => model._onBackPress()}
-          hitSlop={8}
-          style={styles.headerSide}
-        >
-          <Icon name="left_chevron" size={45} color={colors.back} />
-        </Pressable>
-        <Text
-          accessibilityLabel="fileviewer_title"
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.title }]}
-          numberOfLines={1}
-        >
-          File Viewer
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="fileviewer_share_button"
-          onPress={() => void model._onSharePress()}
-          hitSlop={8}
-          style={styles.headerSide}
-        >
-          <ShareGlyph color={colors.back} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="File Viewer"
+        titleLabel="fileviewer_title"
+        backLabel="settings_back"
+        onBack={() => model._onBackPress()}
+        colors={colors}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="fileviewer_share_button"
+            onPress={() => void model._onSharePress()}
+            hitSlop={8}
+            style={styles.share}
+          >
+            <ShareGlyph color={colors.back} />
+          </Pressable>
+        }
+      />
       <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
         <View style={styles.cardHead}>
           <Text
@@ -169,9 +160,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  headerSide: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  share: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   card: {
     flex: 1,
     marginHorizontal: 12,

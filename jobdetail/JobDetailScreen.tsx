@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ChartViewProps } from '../core/chartInputs';
@@ -10,7 +9,7 @@ import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { DownloadDialog } from '../utils/DownloadDialog';
-import { Icon } from '../utils/Icon';
+import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
@@ -46,7 +45,6 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
   const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
   const { colors } = useTheme('jobDetail');
-  const insets = useSafeAreaInsets();
 
   const showSheet = useShowActionSheet();
   useEffect(() => {
@@ -80,27 +78,14 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
 
   return (
     <ThemedBackground gradient={colors.gradient}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="settings_back"
-          onPress={() => model._onBackPress()}
-          hitSlop={8}
-          style={styles.headerSide}
-        >
-          <Icon name="left_chevron" size={45} color={colors.back} />
-        </Pressable>
-        <Text
-          testID="jobdetail_title_text"
-          accessibilityLabel="jobdetail_title"
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.title }]}
-          numberOfLines={1}
-        >
-          Job Details
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader
+        title="Job Details"
+        titleLabel="jobdetail_title"
+        titleTestID="jobdetail_title_text"
+        backLabel="settings_back"
+        onBack={() => model._onBackPress()}
+        colors={colors}
+      />
       <TabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
@@ -287,9 +272,6 @@ const styles = StyleSheet.create({
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  headerSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
