@@ -1,55 +1,13 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface SeenRequest {
-  method: string;
-  /** Path and query after the base URL. */
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: unknown;
-}
-
-export interface Answer {
-  status?: number;
-  /** An object is sent as JSON, a text as it is. */
-  body?: unknown;
-}
-
-export type Handler = (req: SeenRequest) => Answer | Promise<Answer>;
-
-/** A small portal stand-in on 127.0.0.1 that records every request it answers. */
-export async function startLoopbackPortal(handler: Handler) {
-  const requests: SeenRequest[] = [];
-  const server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', async () => {
-      let body: unknown = raw;
-      try {
-        body = raw === '' ? undefined : JSON.parse(raw);
-      } catch {
-        // keep the text
-      }
-      const seen = { method: req.method ?? '', url: (req.url ?? '').slice(1), headers: req.headers, body };
-      requests.push(seen);
-      const answer = await handler(seen);
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(text);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}/`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+// The job detail's tests speak to the shared loopback server under the names they were written with.
+export {
+  startLoopbackServer as startLoopbackPortal,
+  type LoopbackAnswer as Answer,
+  type LoopbackHandler as Handler,
+  type SeenRequest,
+} from '../../platform/testing/loopbackServer';
 
 /** A base URL on which nothing listens, for transport failures. */
 export async function deadBase(): Promise<string> {
