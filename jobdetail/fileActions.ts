@@ -16,6 +16,7 @@ import {
   templateSheet,
   templatesQuery,
   tocResultQuery,
+  type ResultQuery,
 } from './resultTemplates';
 
 /** The sheet the screen shows for a file; the choice comes back through `onSheetChoice`. */
@@ -162,8 +163,21 @@ export class FileActions {
   // ---- templates ----
 
   /** "Plot" of a file the service draws through a template: the toc/result request first. */
-  async templateResultCall(entry: FileEntry): Promise<void> {
+  /** What the toc/result and templates queries both say of the file and its job. */
+  private resultQuery(path: string, isSeriesFile: boolean): ResultQuery {
     const { facts, getState, jobId } = this.host;
+    return {
+      jobId,
+      stateLabel: getState().LatestJobState,
+      serviceName: facts().serviceName,
+      resultfilepath: path,
+      isSeriesFile,
+      qvrURL: facts().serviceUrl,
+    };
+  }
+
+  async templateResultCall(entry: FileEntry): Promise<void> {
+    const { facts, getState } = this.host;
     const name = this.fileClass?.chartFileName ?? entry.filename;
     const path = resultFilePath(getState().LatestJobState, facts().runningFiles, facts().outputFiles, name);
     if (path === null) {
@@ -176,14 +190,7 @@ export class FileActions {
     this.setSpinner(true);
     const reply = await this.host.whenOpen(
       this.services.portal.request(portalCalls.tocResult, {
-        query: tocResultQuery({
-          jobId,
-          stateLabel: getState().LatestJobState,
-          serviceName: facts().serviceName,
-          resultfilepath: path,
-          isSeriesFile,
-          qvrURL: facts().serviceUrl,
-        }),
+        query: tocResultQuery(this.resultQuery(path, isSeriesFile)),
         body: TOC_RESULT_BODY,
       }),
     );
@@ -208,18 +215,12 @@ export class FileActions {
     isSeriesFile: boolean,
     path: string,
   ): Promise<void> {
-    const { facts, getState, jobId } = this.host;
     const name = this.fileClass?.chartFileName ?? entry.filename;
     this.templateNames = [];
     const reply = await this.host.whenOpen(
       this.services.portal.request(portalCalls.templates, {
         query: templatesQuery({
-          jobId,
-          stateLabel: getState().LatestJobState,
-          serviceName: facts().serviceName,
-          resultfilepath: path,
-          isSeriesFile,
-          qvrURL: facts().serviceUrl,
+          ...this.resultQuery(path, isSeriesFile),
           isFilterReq: filterFlag,
           plotKind: this.fileClass?.plotKind ?? '',
         }),
