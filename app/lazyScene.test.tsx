@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScene } from './lazyScene';
@@ -30,9 +30,21 @@ test('a failed load is tried again when the scene is next opened', async () => {
     .mockResolvedValue({ Page });
   const Scene = lazyScene(load, (m) => m.Page);
   const first = render(<Scene name="one" />);
-  await expect(Scene.preload()).rejects.toThrow('offline');
+  await act(() => expect(Scene.preload()).rejects.toThrow('offline'));
   first.unmount();
   render(<Scene name="again" />);
   expect(await screen.findByText('page again')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a failed load says so and loads again on Retry', async () => {
+  const load = jest
+    .fn<Promise<{ Page: typeof Page }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ Page });
+  const Scene = lazyScene(load, (m) => m.Page);
+  render(<Scene name="one" />);
+  fireEvent.press(await screen.findByLabelText('scene_retry'));
+  expect(await screen.findByText('page one')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { styleConstants } from '../utils/styleConstants';
@@ -19,6 +19,17 @@ export function ScenePlaceholder() {
       {slow ? (
         <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
       ) : null}
+    </View>
+  );
+}
+
+function SceneLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="scene_failed">
+      <Text style={styles.message}>This screen could not be loaded.</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="scene_retry" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retry}>Retry</Text>
+      </Pressable>
     </View>
   );
 }
@@ -52,19 +63,24 @@ export function lazyScene<M, P extends object>(
   };
   function Scene(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => picked);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded || failed) return;
       let live = true;
       preload().then(
         (m) => live && setLoaded(() => (picked ??= pick(m))),
-        // A failed load shows the placeholder until the scene is opened again, which loads anew.
-        (e: unknown) => log.warn('A scene could not be loaded:', e),
+        (e: unknown) => {
+          log.warn('A scene could not be loaded:', e);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <ScenePlaceholder />;
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded {...props} />;
+    // A failed load says so and offers to load again, rather than spinning on.
+    return failed ? <SceneLoadFailed onRetry={() => setFailed(false)} /> : <ScenePlaceholder />;
   }
   return Object.assign(Scene, { preload });
 }
@@ -75,5 +91,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: styleConstants.lightBgColor,
+  },
+  message: { fontSize: 16, color: styleConstants.darkTheme, marginBottom: 12 },
+  retry: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: styleConstants.darkTheme,
+    textDecorationLine: 'underline',
   },
 });
