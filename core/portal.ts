@@ -1,5 +1,5 @@
 import type { HttpTransport } from '../platform/http';
-import { forgetInLog } from './log';
+import { forgetInLog, log } from './log';
 import { isStoredText } from './sessionKeys';
 import type { OrderedStore } from './store';
 
@@ -105,6 +105,12 @@ export function joinUrl(base: string, path: string): string {
 /** One reply type for every call: an answer (whatever its status) or no answer at all. */
 export type PortalReply =
   { ok: true; status: number; headers: Headers; text: string } | { ok: false; message: string };
+
+/** A request that threw before it had an answer (say, the session could not be read), as a reply without one. */
+export function failedReply(e: unknown): PortalReply {
+  log.warn('Request failed: ', e);
+  return { ok: false, message: e instanceof Error ? e.message : String(e) };
+}
 
 /** How long a request may wait for its whole answer before it counts as no answer at all. */
 export const REQUEST_TIMEOUT_MS = 30_000;

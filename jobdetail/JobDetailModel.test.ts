@@ -187,6 +187,16 @@ describe('the job fetch', () => {
     expect(m.getState().details).toMatchObject({ failed: false, spinner: false });
   });
 
+  test('a session that cannot be read ends in the retry, not an endless spinner', async () => {
+    await setUp(routes());
+    services.backend.failNext = new Error('keystore locked');
+    const m = openModel();
+    await until(() => m.getState().details.failed, 'the failed tab');
+    expect(m.getState().details.spinner).toBe(false);
+    m._retryJobDetFetch();
+    await until(() => m.getState().details.entries.length > 0, 'the rows');
+  });
+
   test.each([
     ['a gateway page', 502, '<html>Bad Gateway</html>'],
     ['an empty 503', 503, ''],

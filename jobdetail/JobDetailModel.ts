@@ -3,7 +3,7 @@ import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
-import { portalCalls, readJson } from '../core/portal';
+import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
@@ -29,8 +29,6 @@ export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from '.
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
 const FILE_UNAVAILABLE_MS = 3000;
-
-const never = <T>() => new Promise<T>(() => undefined);
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -127,10 +125,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     const { notices, router, portal } = this.services;
     this.setDetails({ spinner: true, failed: false });
     const reply = await this.whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] })).catch(
-      (e: unknown) => {
-        log.warn('Job detail: ', e);
-        return never<never>();
-      },
+      (e: unknown): PortalReply => failedReply(e),
     );
     // Whatever went wrong, the tab stops waiting and offers to ask again.
     const failed = () => {

@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { portalCalls, readJson, type PortalReply } from '../core/portal';
+import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import type { DetailHost, FileTab } from './jobDetailTypes';
 import {
@@ -86,10 +86,7 @@ export class FileTabs {
   }
 
   private request(p: Promise<PortalReply>): Promise<PortalReply> {
-    return this.host.whenOpen(p).catch((e: unknown) => {
-      log.warn('Job detail: ', e);
-      return new Promise<PortalReply>(() => undefined);
-    });
+    return this.host.whenOpen(p).catch((e: unknown) => failedReply(e));
   }
 
   /** Nothing to list. */

@@ -1,4 +1,5 @@
 import {
+  failedReply,
   portalCalls,
   readJson,
   type PortalCall,
@@ -23,10 +24,7 @@ const REFUSED_STATUSES = new Set([400, 405, 409, 412]);
 
 /** A request whose session read failed is handled like one that got no answer. */
 async function send<A extends unknown[]>(portal: PortalClient, call: PortalCall<A>, opts: RequestOptions<A>) {
-  return portal.request(call, opts).catch((e: unknown) => ({
-    ok: false as const,
-    message: e instanceof Error ? e.message : String(e),
-  }));
+  return portal.request(call, opts).catch(failedReply);
 }
 
 const succeeded = (value: unknown) => (value as { success?: unknown } | null)?.success === true;
