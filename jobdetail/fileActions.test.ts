@@ -219,6 +219,16 @@ describe('template failures', () => {
     expect(sheets).toHaveLength(1);
   });
 
+  test('a session that cannot be read: the notice, and the spinner goes', async () => {
+    await open(routes());
+    model._onJobFolderFileLongPress(file('a.csv'));
+    services.backend.failNext = new Error('keystore locked');
+    model.onSheetChoice(0);
+    await until(() => services.notices.shown.length > 0, 'the notice');
+    expect(services.notices.shown).toEqual(['Error occured']);
+    expect(model.getState().folder.spinner).toBe(false);
+  });
+
   test('a finished job without output location sends nothing', async () => {
     await open(routes({}, record({ outputFiles: null })));
     model._onJobFolderFileLongPress(file('a.csv'));

@@ -188,13 +188,13 @@ export class FileActions {
     }
     const isSeriesFile = checkSeriesFile(this.params.seriesPattern, path);
     this.setSpinner(true);
-    const reply = await this.host.whenOpen(
-      this.services.portal.request(portalCalls.tocResult, {
-        query: tocResultQuery(this.resultQuery(path, isSeriesFile)),
-        body: TOC_RESULT_BODY,
-      }),
-    );
     try {
+      const reply = await this.host.whenOpen(
+        this.services.portal.request(portalCalls.tocResult, {
+          query: tocResultQuery(this.resultQuery(path, isSeriesFile)),
+          body: TOC_RESULT_BODY,
+        }),
+      );
       if (!reply.ok) throw new Error(reply.message);
       const json = readJson(reply.text);
       if (!json.ok) throw json.error;
