@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
 import { ScreenHeader } from '../utils/ScreenHeader';
@@ -44,16 +45,10 @@ function Link({ text, label, onPress }: { text: string; label: string; onPress: 
 /** The file viewer scene: one window of a job's file, its links, the share button and, for a running job, following. */
 export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const services = useServices();
-  const [model] = useState(() => new FileViewerModel(services, route.params));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, state] = useScreenModel(() => new FileViewerModel(services, route.params));
   const { colors } = useTheme('fileViewer');
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   const { fileName } = route.params;
   const showLinks = !state.following;

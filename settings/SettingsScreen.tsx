@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
+import { useScreenModel } from '../core/useScreenModel';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { screenColors } from '../utils/theme';
@@ -12,16 +12,12 @@ import { SettingsModel, THEME_ROWS } from './SettingsModel';
 /** The settings scene: the choice of look, previewed here and stored on Apply. */
 export function SettingsScreen({ route }: SceneProps<'settings'>) {
   const services = useServices();
-  const [model] = useState(() => new SettingsModel(services, route.params?.themeStyle));
-  const { themeSelected } = useSyncExternalStore(model.subscribe, model.getState);
+  const [model, { themeSelected }] = useScreenModel(
+    () => new SettingsModel(services, route.params?.themeStyle),
+  );
   // This screen alone draws in the look chosen on it, before it is stored.
   const colors = screenColors('settings', model.look);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
 
   return (
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
