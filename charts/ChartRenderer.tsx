@@ -13,7 +13,7 @@ const PAGE = { html: CHART_PAGE_HTML };
 
 /** Phones draw the chart in a web view showing the page the app carries; the series go in as JSON messages. */
 export const ChartRenderer = forwardRef<ChartRendererHandle, ChartRendererProps>(function ChartRenderer(
-  { series, xTitle, yTitle },
+  { series, xTitle, yTitle, onError },
   ref,
 ) {
   const view = useRef<WebView>(null);
@@ -55,6 +55,7 @@ export const ChartRenderer = forwardRef<ChartRendererHandle, ChartRendererProps>
       deliver(latestRef.current);
     } else if (m?.type === 'error') {
       log.warn('Chart page:', m.message);
+      onError?.();
     }
   };
 

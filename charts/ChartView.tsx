@@ -83,6 +83,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
             series={state.chartDataset}
             xTitle={state.xaxisTitle}
             yTitle={state.yaxisTitle}
+            onError={() => model._chartErrorMsg()}
           />
           <Text testID="chart_file_name" style={styles.under}>
             {inputs.fileName}

@@ -4,6 +4,8 @@ export interface ChartRendererProps {
   series: ChartSeries[];
   xTitle: string;
   yTitle: string;
+  /** The chart could not be drawn (the phones' chart page refused the data or failed). */
+  onError?: () => void;
 }
 
 export interface ChartRendererHandle {
