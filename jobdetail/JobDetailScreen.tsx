@@ -13,7 +13,7 @@ import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
-import { RefreshGlyph } from './FileIcon';
+import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';

@@ -27,7 +27,7 @@ import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
 import { JobRow, ROW_HEIGHT } from './JobRow';
-import { RefreshGlyph } from './RefreshGlyph';
+import { RefreshGlyph } from '../utils/RefreshGlyph';
 
 /** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
 export function rowKeys(data: readonly JobSummary[]): string[] {
@@ -108,7 +108,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
                 style={styles.headerButton}
                 hitSlop={6}
               >
-                <RefreshGlyph color={colors.actions} />
+                <RefreshGlyph size={24} color={colors.actions} />
               </RefreshButton>
               <Pressable
                 onPress={model.showSortAndFilter}
