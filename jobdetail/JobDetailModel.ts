@@ -286,10 +286,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   // ---- file tabs ----
 
-  _setIpStatesNoFiles = (): void => this.files.noFiles('input');
-  _setOpStatesNoFiles = (): void => this.files.noFiles('folder');
   _inputFileExists = (): Promise<void> => this.files.inputExists();
-  _fetchInputFiles = (): Promise<void> => this.files.listInput();
   _fetchJobFolder = (): Promise<void> => this.files.listFolder();
 
   _onRefreshJobFolder(): void {
