@@ -25,14 +25,22 @@ describe('signing out', () => {
   test('a failed removal is logged and the user stays where they are', async () => {
     const backend = new MemoryBackend();
     const s = makeTestServices({ backend });
-    await s.store.setItem('access_token', 'tok');
+    await s.store.multiSet([
+      ['serverName', 'http://127.0.0.1:9/'],
+      ['access_token', 'tok'],
+    ]);
     s.router.open('jobList');
+    s.live.connect({ onConnect: () => undefined, onError: () => undefined });
+    await s.store.getItem('serverName');
+    s.channels[0].open();
     backend.failNext = new Error('locked');
     const log = captureLog();
     await s.session.signOut();
     log.restore();
     expect(log.lines).toContain('Error removing data:  Error: locked');
     expect(s.router.currentSceneKey()).toBe('jobList');
+    // The session goes on, and so do its live updates.
+    expect(s.channels[0].disconnected).toBe(false);
   });
 });
 

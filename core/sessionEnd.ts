@@ -27,18 +27,20 @@ export interface SessionEndDeps {
 export function createSessionEnd({ store, router, notices, live }: SessionEndDeps): SessionEnd {
   const end: SessionEnd = {
     async signOut() {
-      live.disconnect();
       try {
         await store.multiRemove(SIGNOUT_KEYS);
       } catch (e) {
-        // The token is still stored: showing the login now would hide a session that is still there.
+        // The token is still stored: the session goes on, live updates included.
         log.warn('Error removing data: ', e);
         return;
       }
+      live.disconnect();
       router.reset('login');
     },
     expire(message) {
       notices.show(message, { duration: EXPIRED_NOTICE_MS, button: 'Ok', tone: 'error' });
+      // The token is refused: nothing more can come over the channel.
+      live.disconnect();
       void end.signOut();
     },
   };
