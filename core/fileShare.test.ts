@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { PortalServer } from '../server/app';
 import { control, signIn, startTestServer } from '../server/testing/harness';
 import { setLogSink } from './log';
@@ -245,6 +248,27 @@ describe('failures', () => {
     expect(services.files.files.size).toBe(0);
     expect(lines.some((l) => l.startsWith('Error in Files Download:'))).toBe(true);
   });
+});
+
+test('a server that stops half-way through the file: "File Share Error." once the bytes stop coming', async () => {
+  // Sends the head and a first chunk, then nothing more, never ending the body.
+  const stalling = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    res.write(Buffer.alloc(1000));
+  });
+  await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+  try {
+    const services = Object.assign(makeTestServices(), { downloadStallMs: 200 });
+    const run = share({ services, base: `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/` });
+    await run.done;
+    expect(services.notices.events).toEqual([
+      { op: 'show', text: 'File Share Error.', options: { duration: 3000 } },
+    ]);
+    expect([run.failures, run.dialog, services.files.files.size]).toEqual([1, ['open', 'close'], 0]);
+  } finally {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  }
 });
 
 describe('helpers', () => {

@@ -1,6 +1,6 @@
 import type { FileTransfer, SavedFile } from '../platform/fileTransferTypes';
 import { log } from './log';
-import { portalCalls } from './portal';
+import { NETWORK_FAILED, portalCalls, REQUEST_TIMEOUT_MS } from './portal';
 import type { Services } from './services';
 
 export type { SavedFile } from '../platform/fileTransferTypes';
@@ -13,7 +13,10 @@ export const IOS_SHARE_DELAY_MS = 1000;
 export type ShareDeps = Pick<
   Services,
   'portal' | 'router' | 'notices' | 'util' | 'permission' | 'clock' | 'files'
->;
+> & {
+  /** How long a download may go without a byte before it counts as failed; the request timeout unless set. */
+  downloadStallMs?: number;
+};
 
 /** The file viewer's download dialog, which only a download started from the viewer opens. */
 export interface DownloadDialogControl {
@@ -49,11 +52,28 @@ export function openShareSheet(deps: Pick<ShareDeps, 'clock' | 'files'>, file: S
   else open();
 }
 
+/** The next chunk, or a failure when none comes in time: a server that stops mid-body must not hold the dialog. */
+async function readWithin(reader: ReadableStreamDefaultReader<Uint8Array>, ms: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void reader.cancel().catch(() => undefined);
+      reject(new Error(NETWORK_FAILED));
+    }, ms);
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function streamInto(
   response: Response,
   files: FileTransfer,
   fileName: string,
   onBytes: (received: number) => void,
+  stallMs: number,
 ): Promise<SavedFile> {
   const sink = await files.createSink(fileName);
   try {
@@ -61,7 +81,7 @@ async function streamInto(
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await readWithin(reader, stallMs);
         if (done) break;
         await sink.write(value);
         received += value.byteLength;
@@ -157,13 +177,19 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
         return;
       }
       let shown = -1;
-      const saved = await streamInto(response, files, fileName, (received) => {
-        const percent = downloadPercent(received, size);
-        if (percent !== shown) {
-          shown = percent;
-          onProgress(percent);
-        }
-      });
+      const saved = await streamInto(
+        response,
+        files,
+        fileName,
+        (received) => {
+          const percent = downloadPercent(received, size);
+          if (percent !== shown) {
+            shown = percent;
+            onProgress(percent);
+          }
+        },
+        deps.downloadStallMs ?? REQUEST_TIMEOUT_MS,
+      );
       closeDialog();
       if (fromViewer) openShareSheet(deps, saved);
       onSuccess(saved);

@@ -201,10 +201,15 @@ export function createPortalClient(store: OrderedStore, http: HttpTransport): Po
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
     open: async (c, opts = {}, via = http) => {
       const { url, init } = buildRequest(await readTarget(store), c, opts);
+      // Only the wait for the answer's head is bounded here; the body's reader bounds its own stalls.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
       try {
-        return { ok: true, response: await via.fetch(url, init) };
+        return { ok: true, response: await via.fetch(url, { ...init, signal: abort.signal }) };
       } catch {
         return { ok: false, message: NETWORK_FAILED };
+      } finally {
+        clearTimeout(timer);
       }
     },
   };
