@@ -17,7 +17,7 @@ export function restrictionOf(portal: Portal, user: string): string | undefined 
 
 /** Whether a user may be handed a job's record: always, unless the restriction keeps others' jobs from them. */
 export function mayRead(portal: Portal, user: string, j: Job): boolean {
-  return !portal.config.restrictOthersJobs || j.user === user || portal.cluster.isManager(user);
+  return !portal.config.restrictOthersJobs || portal.cluster.mayChange(user, j);
 }
 
 const isJson = (request: FastifyRequest) =>

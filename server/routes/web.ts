@@ -56,23 +56,23 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
   return ENCODINGS.find((e) => (offered.get(e.name) ?? offered.get('*') ?? 0) > 0) ?? null;
 }
 
-// Files of a build compressed once, on first request, when the build brought no compressed twin.
+// A build's files as sent compressed, kept until the file changes: its compressed twin from the build, or, when
+// the build brought none, the file compressed once on first request.
 const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
 
 function compressedBody(path: string, encoding: Encoding): Buffer {
   const twin = path + encoding.suffix;
   const mtimeMs = statSync(path).mtimeMs;
-  if (existsSync(twin) && statSync(twin).mtimeMs >= mtimeMs) return readFileSync(twin);
-  const key = twin;
-  const hit = cache.get(key);
+  const hit = cache.get(twin);
   if (hit && hit.mtimeMs === mtimeMs) return hit.body;
-  const raw = readFileSync(path);
-  // A quick level here; the build's own twins are made at the highest.
   const body =
-    encoding.name === 'br'
-      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(raw, { level: 6 });
-  cache.set(key, { mtimeMs, body });
+    existsSync(twin) && statSync(twin).mtimeMs >= mtimeMs
+      ? readFileSync(twin)
+      : // A quick level here; the build's own twins are made at the highest.
+        encoding.name === 'br'
+        ? brotliCompressSync(readFileSync(path), { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(readFileSync(path), { level: 6 });
+  cache.set(twin, { mtimeMs, body });
   return body;
 }
 
