@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import {
   convertSecondsToTimeFormat,
   decodeHoldType,
@@ -136,7 +138,26 @@ describe('formatDateTime', () => {
     expect(formatDateTime(t)).toBe('05/03/2020 07:08:09');
   });
 
-  test.each([null, undefined, '', 'not a date'])('%p is n/a', (v) => {
+  test.each([null, undefined, '', 'not a date', NaN, Infinity])('%p is n/a', (v) => {
     expect(formatDateTime(v)).toBe('n/a');
+  });
+
+  test('milliseconds read the same as the general date path, from year 1 to 9999', () => {
+    const general = (ms: number) => dayjs(ms).locale('en-gb').format('L LTS');
+    const times = [
+      Date.UTC(2026, 11, 23, 23, 59, 59, 999),
+      Date.UTC(2026, 2, 29, 1, 0, 0),
+      Date.UTC(2026, 9, 25, 0, 59, 59),
+      new Date(2024, 1, 29, 12, 0, 0).getTime(),
+      new Date(1999, 11, 31, 23, 59, 59, 500).getTime(),
+      new Date(1000, 0, 1).getTime(),
+      new Date(9999, 11, 31, 23, 59, 59).getTime(),
+      new Date(999, 11, 31, 23, 59, 59).getTime(),
+      new Date(2, 0, 1).setFullYear(2),
+      0,
+      -1,
+      1.5,
+    ];
+    for (const ms of times) expect([ms, formatDateTime(ms)]).toEqual([ms, general(ms)]);
   });
 });

@@ -167,6 +167,14 @@ export function convertSecondsToTimeFormat(seconds: unknown): string {
 /** A point in time as DD/MM/YYYY HH:mm:ss in the phone's time zone; "n/a" when it is not a time. */
 export function formatDateTime(time: number | string | Date | null | undefined): string {
   if (time === null || time === undefined || time === '') return NA;
+  // Milliseconds, as every job record has them, are written directly: the general path costs a list
+  // row's first drawing more than the rest of its texts together.
+  if (typeof time === 'number') {
+    const t = new Date(time);
+    const year = t.getFullYear();
+    if (year >= 1000 && year <= 9999)
+      return `${pad(t.getDate())}/${pad(t.getMonth() + 1)}/${year} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+  }
   const d = dayjs(time);
   return d.isValid() ? d.locale('en-gb').format('L LTS') : NA;
 }

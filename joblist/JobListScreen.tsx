@@ -26,6 +26,7 @@ import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
+import { JobCell } from './JobCell';
 import { JobRow, ROW_HEIGHT } from './JobRow';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
@@ -165,9 +166,13 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               keyExtractor={keyExtractor}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
+              CellRendererComponent={JobCell}
+              // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
+              // window (three screens each way) stays filled; a page of 20 rows still draws at once.
               initialNumToRender={20}
-              maxToRenderPerBatch={20}
-              windowSize={11}
+              maxToRenderPerBatch={6}
+              updateCellsBatchingPeriod={16}
+              windowSize={7}
               removeClippedSubviews={Platform.OS === 'android'}
               keyboardShouldPersistTaps="handled"
               refreshControl={refreshControl}
