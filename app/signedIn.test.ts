@@ -17,6 +17,9 @@ test('notices given before the area is drawn wait for it and come in order; late
   const drawn = new Promise<Notices>((resolve) => (draw = resolve));
   const load = jest.fn(() => drawn);
   const n = deferredNotices(load);
+  // Nothing is on screen yet: hiding it loads nothing.
+  n.hide();
+  expect(load).not.toHaveBeenCalled();
   n.show('one', { duration: 1000 });
   n.hide();
   n.show('two', { duration: 1000 });

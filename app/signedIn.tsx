@@ -46,7 +46,7 @@ export function NoticeArea() {
 
 /**
  * Notices shown in the notice area of the code after sign-in. Until the area is on screen each notice loads
- * that code and waits for it, in the order given; after that they go straight through.
+ * that code and waits for it, in the order given; after that they go straight through. Hiding loads nothing.
  */
 export function deferredNotices(area: () => Promise<Notices>): Notices {
   let ready: Notices | null = null;
@@ -66,7 +66,10 @@ export function deferredNotices(area: () => Promise<Notices>): Notices {
   };
   return {
     show: (text, options) => later((n) => n.show(text, options)),
-    hide: () => later((n) => n.hide()),
+    // Before the area is drawn no notice is on screen, unless one waits to be shown.
+    hide: () => {
+      if (ready || waiting) later((n) => n.hide());
+    },
   };
 }
 
