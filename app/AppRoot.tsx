@@ -18,6 +18,7 @@ import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
 import { LoginGate } from '../login/LoginGate';
+import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
 import { createConnectivityWatch } from './connectivityWatch';
@@ -51,6 +52,8 @@ export function createApp(): App {
     files: fileTransfer,
     appActivity,
   });
+  // The sign-in gate starts reading the stored session now; the first drawing of the gate takes it over.
+  services.handoff.start('login', services.handoff.book('login'), new LoginGateModel(services));
   return { services, scenes };
 }
 
@@ -75,6 +78,10 @@ export default function AppRoot({ app: given }: { app?: App }) {
   useConnectivityWatch(services);
   const fontsReady = useAppFonts();
   const start = useSyncExternalStore(scenes.subscribe, scenes.firstStack);
+  // A gate that moved on before it was drawn is done; a sign-in scene opened later makes its own.
+  useEffect(() => {
+    if (start) services.handoff.drop('login');
+  }, [services, start]);
   let content = null;
   if (fontsReady) content = start ? <SignedInShell start={start} router={scenes} /> : <LoginGate />;
   return (

@@ -40,9 +40,18 @@ const subscribe = (l: () => void) => {
 export function DialogHost({ fontFamily }: { fontFamily?: string }) {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const firstButton = useRef<View>(null);
-  // The keyboard lands on the dialog's first answer, as it would on a phone's alert.
+  // The keyboard lands on the dialog's first answer, as it would on a phone's alert. After the frame that
+  // shows it: focusing makes the browser lay out the whole page at once, which would hold up that frame.
   useEffect(() => {
-    if (current) (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    if (!current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (firstButton.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [current]);
   if (!current) return null;
   return (
