@@ -1,7 +1,7 @@
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ScreenColors } from './theme';
+import type { ScreenColors, ThemedBackgroundProps } from './theme';
 
 /** The CSS of a top-to-bottom gradient: each colour at its location, the first and any at 0 where they fall. */
 export function gradientCss({ colors, locations }: ScreenColors['gradient']): string {
@@ -12,15 +12,7 @@ export function gradientCss({ colors, locations }: ScreenColors['gradient']): st
 }
 
 /** The full-screen vertical gradient of a look, drawn by the browser itself. */
-export function ThemedBackground({
-  gradient,
-  style,
-  children,
-}: {
-  gradient: ScreenColors['gradient'];
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function ThemedBackground({ gradient, style, children }: ThemedBackgroundProps) {
   const image = useMemo(() => ({ backgroundImage: gradientCss(gradient) }) as ViewStyle, [gradient]);
   return <View style={[styles.fill, style, image]}>{children}</View>;
 }
