@@ -1,5 +1,6 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { createShareFile, type ShareFile } from '../core/fileShare';
+import { isObject } from '../core/isObject';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -7,7 +8,7 @@ import { failedReply, portalCalls, readJson, type PortalReply } from '../core/po
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
-import { FileTabs, isObject } from './fileTabs';
+import { FileTabs } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
