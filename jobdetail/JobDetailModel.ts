@@ -1,4 +1,5 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
 import { isObject } from '../core/isObject';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
@@ -306,9 +307,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.setState({ downloadSpinner: true, downloadProgress: 0 });
   }
 
-  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  /** The share's progress step, in whole percent. */
   _onDownloadProgress = (percent: number): void => {
-    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+    this.setState({ downloadProgress: progressOfPercent(percent) });
   };
 
   _hideDownloadDialog = (): void => {
