@@ -3,8 +3,6 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../core/services';
 import { styleConstants } from './styleConstants';
 
-export { uiKitTheme, useKitTheme, type UiKitTheme } from './uiKitTheme';
-
 export type Look = 'Gray' | 'White';
 
 /** Gray only for the exact text "Gray"; anything else, nothing included, is White. */
