@@ -122,6 +122,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   // ---- the job record ----
 
+  /** Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. */
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
     const record = await fetchJobRecord(this.services, this.host, jobId);
     if (record) this.onRecord(record, onLoaded);

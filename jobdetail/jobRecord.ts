@@ -1,9 +1,9 @@
 import { isObject } from '../core/isObject';
-import type { QvrService } from '../core/navigation';
 import { log } from '../core/log';
+import type { QvrService } from '../core/navigation';
 import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
-import type { DetailHost, JobFacts } from './jobDetailTypes';
+import type { DetailHost, JobDetailState, JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, inputPathsOf } from './jobFiles';
 import { chooseResultService, type JobRecord } from './jobProperties';
 
@@ -21,7 +21,7 @@ export async function fetchJobRecord(
   jobId: string,
 ): Promise<JobRecord | null> {
   const { notices, router, portal } = services;
-  const setDetails = (patch: Partial<ReturnType<DetailHost['getState']>['details']>) =>
+  const setDetails = (patch: Partial<JobDetailState['details']>) =>
     host.setState({ details: { ...host.getState().details, ...patch } });
   setDetails({ spinner: true, failed: false });
   const reply = await host
