@@ -6,6 +6,7 @@ import { makeTestServices } from '../core/testing';
 import { navigationRef } from '../platform/router';
 import AppRoot from './AppRoot';
 import { createPendingRouter } from './pendingRouter';
+import { loadSignedIn } from './signedIn';
 
 function makeApp() {
   const scenes = createPendingRouter<SceneParams>('login');
@@ -74,4 +75,23 @@ test('the first move brings the navigator, which takes the moves made meanwhile 
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
   // With no session stored, the login scene shows its form.
   expect(await screen.findByLabelText('server_input')).toBeTruthy();
+});
+
+test("code loaded before any move draws the navigator hidden; the first move shows it with that move's scenes", async () => {
+  const app = makeApp();
+  const { services } = app;
+  render(<AppRoot app={app} />);
+  await screen.findByLabelText('server_input');
+  await act(() => loadSignedIn());
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // Waiting behind the sign-in form, which stays as it is.
+  expect(screen.getByLabelText('server_input')).toBeTruthy();
+  expect(services.router.currentSceneKey()).toBe('login');
+  act(() => services.router.open('settings', { themeStyle: 'Gray' }));
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login', 'settings']),
+  );
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ themeStyle: 'Gray' });
+  act(() => services.router.pop());
+  expect(services.router.currentSceneKey()).toBe('login');
 });

@@ -24,7 +24,7 @@ import { styleConstants } from '../utils/styleConstants';
 import { createConnectivityWatch } from './connectivityWatch';
 import { withEarlyScenes } from './earlyScenes';
 import { createPendingRouter, type PendingRouter } from './pendingRouter';
-import { appNotices, NoticeArea, SignedInShell } from './signedIn';
+import { appNotices, NoticeArea, ShellArea } from './signedIn';
 
 /** The app's services, and the router they move with until the navigator is drawn. */
 export interface App {
@@ -70,8 +70,8 @@ export function useConnectivityWatch(services: Services) {
 }
 
 /**
- * The sign-in scene draws on its own, with nothing but its code in the first bundle; the first move away from it
- * brings the navigator with every scene (loaded by then when the move was likely).
+ * The sign-in scene draws on its own, with nothing but its code in the first bundle; the navigator with every
+ * other scene comes with the code after sign-in, loaded when a move away is likely or made.
  */
 export default function AppRoot({ app: given }: { app?: App }) {
   const { services, scenes } = useMemo(() => given ?? createApp(), [given]);
@@ -82,11 +82,10 @@ export default function AppRoot({ app: given }: { app?: App }) {
   useEffect(() => {
     if (start) services.handoff.drop('login');
   }, [services, start]);
-  let content = null;
-  if (fontsReady) content = start ? <SignedInShell start={start} router={scenes} /> : <LoginGate />;
   return (
     <ServicesContext.Provider value={services}>
-      {content}
+      {fontsReady && !start ? <LoginGate /> : null}
+      {fontsReady ? <ShellArea start={start} router={scenes} /> : null}
       <DialogHost fontFamily={styleConstants.appFontFamily} />
       <NoticeArea />
     </ServicesContext.Provider>

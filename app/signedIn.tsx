@@ -1,47 +1,60 @@
 import { useSyncExternalStore } from 'react';
 
 import { log } from '../core/log';
+import type { SceneParams } from '../core/navigation';
 import type { Notices } from '../platform/noticeTypes';
+import type { StartingStack } from '../platform/RouterHost';
 import { lazyScene } from './lazyScene';
+import type { PendingRouter } from './pendingRouter';
 
 type SignedInCode = typeof import('./signedInShell');
-
-/**
- * The scenes after sign-in with the navigator, drawn from the first move away from the sign-in scene; its
- * code is loaded at that move, or sooner when one is likely (`preload`).
- */
-export const SignedInShell = lazyScene(
-  () => import('./signedInShell'),
-  (m) => m.SignedInShell,
-);
 
 let loaded: SignedInCode | null = null;
 const listeners = new Set<() => void>();
 
+/**
+ * The scenes after sign-in with the navigator; its code is loaded at the first move away from the sign-in
+ * scene, or sooner when one is likely (`preload`). Whoever waits for the code hears of it once the scene can
+ * draw at once.
+ */
+const SignedInShell = lazyScene(
+  () => import('./signedInShell'),
+  (m) => {
+    loaded = m;
+    queueMicrotask(() => listeners.forEach((l) => l()));
+    return m.SignedInShell;
+  },
+);
+
 /** Loads the code after sign-in (once, and again after a failed load). */
-export function loadSignedIn(): Promise<SignedInCode> {
-  const loading = SignedInShell.preload();
-  if (!loaded)
-    loading.then(
-      (m) => {
-        if (loaded) return;
-        loaded = m;
-        for (const l of listeners) l();
-      },
-      () => undefined,
-    );
-  return loading;
-}
+export const loadSignedIn = (): Promise<SignedInCode> => SignedInShell.preload();
 
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
 };
 
+const useLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+
 /** The notice area, on screen from the moment its code is there; nothing before. */
 export function NoticeArea() {
-  const code = useSyncExternalStore(subscribe, () => loaded);
+  const code = useLoaded();
   return code ? <code.NoticeHost /> : null;
+}
+
+/**
+ * The navigator: drawn, hidden, once its code is there; shown from the first move (`start`). A move made before
+ * the code is there shows the scene placeholder while it loads.
+ */
+export function ShellArea({
+  start,
+  router,
+}: {
+  start: StartingStack | null;
+  router: PendingRouter<SceneParams>;
+}) {
+  const code = useLoaded();
+  return code || start ? <SignedInShell start={start} router={router} /> : null;
 }
 
 /**
