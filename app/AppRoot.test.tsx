@@ -1,17 +1,27 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/log';
+import type { SceneParams } from '../core/navigation';
 import { makeTestServices } from '../core/testing';
-import { createRouter, navigationRef } from '../platform/router';
+import { navigationRef } from '../platform/router';
 import AppRoot from './AppRoot';
+import { createPendingRouter } from './pendingRouter';
+import { loadSignedIn } from './signedIn';
+
+function makeApp() {
+  const scenes = createPendingRouter<SceneParams>('login');
+  const services = { ...makeTestServices(), router: scenes };
+  return { services, scenes };
+}
 
 test('opens on "login", watches connectivity while shown, and says so when it ends', async () => {
-  const services = { ...makeTestServices(), router: createRouter() };
+  const app = makeApp();
+  const { services } = app;
   const lines: string[] = [];
   const prev = setLogSink((_l, line) => lines.push(line));
-  const { unmount } = render(<AppRoot services={services} />);
+  const { unmount } = render(<AppRoot app={app} />);
   expect(await screen.findByText('Login')).toBeTruthy();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('login');
+  expect(services.router.currentSceneKey()).toBe('login');
 
   act(() => services.connectivity.emit({ isConnected: true, type: 'wifi' }));
   act(() => services.connectivity.emit({ isConnected: false, type: 'none' }));
@@ -25,8 +35,9 @@ test('opens on "login", watches connectivity while shown, and says so when it en
 });
 
 test('starting without a network shows nothing, and the error notice still takes the phone for connected', async () => {
-  const services = { ...makeTestServices(), router: createRouter() };
-  render(<AppRoot services={services} />);
+  const app = makeApp();
+  const { services } = app;
+  render(<AppRoot app={app} />);
   await screen.findByText('Login');
   act(() => services.connectivity.emit({ isConnected: false, type: 'none' }));
   expect(services.notices.events).toEqual([]);
@@ -35,11 +46,17 @@ test('starting without a network shows nothing, and the error notice still takes
   expect(services.notices.current?.text).toBe('Unable to connect to the server.');
 });
 
-test('the router moves between scenes: replace, open, pop, reset', async () => {
-  const services = { ...makeTestServices(), router: createRouter() };
-  render(<AppRoot services={services} />);
+test('the first move brings the navigator, which takes the moves made meanwhile and every later one', async () => {
+  const app = makeApp();
+  const { services } = app;
+  render(<AppRoot app={app} />);
   await screen.findByText('Login');
   act(() => services.router.replace('jobList'));
+  // Made while the navigator's code loads: kept, and made once it is drawn.
+  act(() => services.router.open('settings', { themeStyle: 'White' }));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['jobList', 'settings']);
+  act(() => services.router.pop());
   expect(services.router.currentSceneKey()).toBe('jobList');
   act(() => services.router.open('settings', { themeStyle: 'Gray' }));
   expect(services.router.currentSceneKey()).toBe('settings');
@@ -58,4 +75,23 @@ test('the router moves between scenes: replace, open, pop, reset', async () => {
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
   // With no session stored, the login scene shows its form.
   expect(await screen.findByLabelText('server_input')).toBeTruthy();
+});
+
+test("code loaded before any move draws the navigator hidden; the first move shows it with that move's scenes", async () => {
+  const app = makeApp();
+  const { services } = app;
+  render(<AppRoot app={app} />);
+  await screen.findByLabelText('server_input');
+  await act(() => loadSignedIn());
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // Waiting behind the sign-in form, which stays as it is.
+  expect(screen.getByLabelText('server_input')).toBeTruthy();
+  expect(services.router.currentSceneKey()).toBe('login');
+  act(() => services.router.open('settings', { themeStyle: 'Gray' }));
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login', 'settings']),
+  );
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ themeStyle: 'Gray' });
+  act(() => services.router.pop());
+  expect(services.router.currentSceneKey()).toBe('login');
 });

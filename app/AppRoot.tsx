@@ -1,8 +1,5 @@
-import { useEffect, useMemo } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { ActionSheetHost } from '../platform/actionSheet';
 import { appActivity } from '../platform/appActivity';
 import { createAnalyticsService } from '../platform/analytics';
 import { systemBrowser } from '../platform/browser';
@@ -14,27 +11,34 @@ import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
-import { NoticeHost, notices } from '../platform/notices';
 import { storagePermission } from '../platform/permissions';
 import { pushService } from '../platform/push';
-import { createRouter } from '../platform/router';
 import { deviceBackend } from '../platform/storage';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
+import { LoginGate } from '../login/LoginGate';
+import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
-import { KitIcon } from '../utils/uiKitIcon';
-import { uiKitTheme } from '../utils/uiKitTheme';
-import { AppScenes } from './AppScenes';
+import { styleConstants } from '../utils/styleConstants';
 import { createConnectivityWatch } from './connectivityWatch';
 import { withEarlyScenes } from './earlyScenes';
+import { createPendingRouter, type PendingRouter } from './pendingRouter';
+import { appNotices, NoticeArea, ShellArea } from './signedIn';
 
-export function createAppServices(): Services {
+/** The app's services, and the router they move with until the navigator is drawn. */
+export interface App {
+  services: Services;
+  scenes: PendingRouter<SceneParams>;
+}
+
+export function createApp(): App {
+  const scenes = createPendingRouter<SceneParams>('login');
   const services: Services = createServices({
     backend: deviceBackend,
     http: httpTransport,
-    router: withEarlyScenes(createRouter<SceneParams>(), () => services),
-    notices,
+    router: withEarlyScenes(scenes, () => services),
+    notices: appNotices,
     dialogs,
     permission: storagePermission,
     connectivity,
@@ -48,7 +52,9 @@ export function createAppServices(): Services {
     files: fileTransfer,
     appActivity,
   });
-  return services;
+  // The sign-in gate starts reading the stored session now; the first drawing of the gate takes it over.
+  services.handoff.start('login', services.handoff.book('login'), new LoginGateModel(services));
+  return { services, scenes };
 }
 
 /** Watches connectivity from the first display of the root to its end. */
@@ -63,24 +69,25 @@ export function useConnectivityWatch(services: Services) {
   }, [services]);
 }
 
-/** The UI kit draws its own icons with the app's icon font. */
-const KIT_SETTINGS = { icon: KitIcon };
-
-export default function AppRoot({ services: given }: { services?: Services }) {
-  const services = useMemo(() => given ?? createAppServices(), [given]);
+/**
+ * The sign-in scene draws on its own, with nothing but its code in the first bundle; the navigator with every
+ * other scene comes with the code after sign-in, loaded when a move away is likely or made.
+ */
+export default function AppRoot({ app: given }: { app?: App }) {
+  const { services, scenes } = useMemo(() => given ?? createApp(), [given]);
   useConnectivityWatch(services);
   const fontsReady = useAppFonts();
+  const start = useSyncExternalStore(scenes.subscribe, scenes.firstStack);
+  // A gate that moved on before it was drawn is done; a sign-in scene opened later makes its own.
+  useEffect(() => {
+    if (start) services.handoff.drop('login');
+  }, [services, start]);
   return (
-    <SafeAreaProvider>
-      <ServicesContext.Provider value={services}>
-        <ActionSheetHost>
-          <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
-            {fontsReady ? <AppScenes /> : null}
-            <DialogHost />
-          </PaperProvider>
-        </ActionSheetHost>
-        <NoticeHost />
-      </ServicesContext.Provider>
-    </SafeAreaProvider>
+    <ServicesContext.Provider value={services}>
+      {fontsReady && !start ? <LoginGate /> : null}
+      {fontsReady ? <ShellArea start={start} router={scenes} /> : null}
+      <DialogHost fontFamily={styleConstants.appFontFamily} />
+      <NoticeArea />
+    </ServicesContext.Provider>
   );
 }

@@ -1,11 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import type { SceneParams } from '../core/navigation';
 import type { Services } from '../core/services';
 import { makeTestServices } from '../core/testing';
 import { PortalStub } from '../joblist/testing/portalStub';
-import { createRouter } from '../platform/router';
 import AppRoot from './AppRoot';
 import { withEarlyScenes } from './earlyScenes';
+import { createPendingRouter } from './pendingRouter';
 
 const QUERY = 'velmarra/api/storage/jobs/query';
 const stub = new PortalStub();
@@ -18,14 +19,15 @@ test('a stored session opens the job list model at the move; its view takes it o
     body: { jobList: [{ jobId: '7.hpc', jobName: 'early_rows', jobState: 'R', userName: 'alice@h' }] },
   });
   const base = makeTestServices({ os: 'web' });
-  const services = { ...base, router: withEarlyScenes(createRouter(), (): Services => services) };
+  const scenes = createPendingRouter<SceneParams>('login');
+  const services = { ...base, router: withEarlyScenes(scenes, (): Services => services) };
   const peek = jest.spyOn(services.handoff, 'peek');
   await services.store.multiSet([
     ['serverName', stub.base],
     ['access_token', 'tok-early'],
     ['userName', 'alice'],
   ]);
-  const { unmount } = render(<AppRoot services={services} />);
+  const { unmount } = render(<AppRoot app={{ services, scenes }} />);
   expect(await screen.findByText('early_rows')).toBeTruthy();
   // The view found the model already open.
   expect(peek).toHaveReturnedWith(expect.objectContaining({ getState: expect.any(Function) }));

@@ -3,7 +3,7 @@ import type { AppRouter, SceneKey } from '../core/navigation';
 import type { OpenableModel } from '../core/screenHandoff';
 import type { Services } from '../core/services';
 import { preloadChannel } from '../platform/channel';
-import { LAZY_SCENES } from './AppScenes';
+import { loadSignedIn } from './signedIn';
 
 /**
  * Scenes whose model starts at the move, before the view has loaded and drawn: the job list's first page and
@@ -12,15 +12,15 @@ import { LAZY_SCENES } from './AppScenes';
  */
 const EARLY: Partial<Record<SceneKey, (services: Services) => Promise<OpenableModel>>> = {
   jobList: async (services) => {
-    const { JobListModel } = await LAZY_SCENES.jobList.preload();
+    const { JobListModel } = await loadSignedIn();
     return new JobListModel(services);
   },
 };
 
 /** Code a move to a scene will need: its bundle, and for the job list the live channel's. */
 const PREFETCH: Partial<Record<SceneKey, () => Promise<unknown>[]>> = {
-  jobList: () => [LAZY_SCENES.jobList.preload(), preloadChannel()],
-  jobDetail: () => [LAZY_SCENES.jobDetail.preload()],
+  jobList: () => [loadSignedIn(), preloadChannel()],
+  jobDetail: () => [loadSignedIn()],
 };
 
 /** The app's router with early models and prefetching; `services` is read at the first move. */

@@ -4,10 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { findChromium } from '../scripts/findChromium.mjs';
+import { chromiumLauncher } from './lib/browser';
 
 // Plotly's scatter takes about a minute a round under software WebGL: a few rounds only.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -109,21 +109,15 @@ const RUN: Record<Kind, string> = {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Skipped: Chromium was not found (install Debian\'s "chromium" or set CHROMIUM_PATH).');
-    return;
-  }
-  const browser = await chromium.launch({
-    executablePath,
-    // WebGL in software, so that Plotly's scattergl draws on a machine without a GPU.
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--ignore-gpu-blocklist',
-    ],
-  });
+  const launch = chromiumLauncher();
+  if (!launch) return;
+  // WebGL in software, so that Plotly's scattergl draws on a machine without a GPU.
+  const browser = await launch([
+    '--use-gl=angle',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+  ]);
   const scripts: Record<Kind, string[]> = {
     'app renderer': [await rendererBundle()],
     'bare uPlot': [readFileSync(join(root, 'node_modules/uplot/dist/uPlot.iife.min.js'), 'utf8')],

@@ -4,11 +4,11 @@
 // - the download of a 20 MiB file through the viewer's share button (press to the browser's save), against a
 //   bare fetch of the same file in the same page.
 // Needs Debian's chromium (or CHROMIUM_PATH).
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/findChromium.mjs';
 import { signIn, startTestServer } from '../server/testing/harness';
 import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200);
 const DOWNLOAD_ROUNDS = 5;
@@ -42,29 +42,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium not found; set CHROMIUM_PATH to run this bench.');
-    return;
-  }
+  const launch = chromiumLauncher();
+  if (!launch) return;
   if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('web build failed');
   const server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launch();
   try {
     const token = await signIn(server, 'demo');
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      acceptDownloads: true,
-    });
-    const page = await context.newPage();
+    const page = await phonePage(browser, { acceptDownloads: true });
+    await storeSession(page, token, { selectedFilter: 'itemTwo', customUserFilter: 'all' });
     await page.goto(server.url);
-    await page.evaluate(`localStorage.setItem('quillon.serverName', location.origin + '/');
-      localStorage.setItem('quillon.userName', 'demo');
-      localStorage.setItem('quillon.access_token', ${JSON.stringify(token)});
-      localStorage.setItem('quillon.analyticsUserPreference', 'Deny');
-      localStorage.setItem('quillon.selectedFilter', 'itemTwo');
-      localStorage.setItem('quillon.customUserFilter', 'all');`);
-    await page.reload();
 
     // ---- heap while paging ----
     await openFile(page, 'big_results.dat');
@@ -145,7 +132,7 @@ async function main() {
         all: bare.map((x) => x.toFixed(0)).join(' '),
       },
     });
-    await context.close();
+    await page.close();
   } finally {
     await browser.close();
     await server.close();

@@ -1,10 +1,8 @@
 // In Chromium on the web build: the time from a pushed state change reaching the page to the row's
 // new label, with 20 and with 2,000 loaded rows. Needs Debian's chromium (or CHROMIUM_PATH).
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../scripts/findChromium.mjs';
 import { startTestServer, signIn } from '../server/testing/harness';
 import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
+import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
 
 const ROUNDS = 15;
 const PREFIX = 'benchrow_';
@@ -58,28 +56,21 @@ function stats(samples: number[]) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium not found; set CHROMIUM_PATH to run this bench.');
-    return;
-  }
+  const launch = chromiumLauncher();
+  if (!launch) return;
   if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('web build failed');
   const server = await startTestServer({ webRoot: WEB_OUT, epoch: Date.now() });
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launch();
   const table: Record<string, ReturnType<typeof stats>> = {};
   try {
     for (const rows of [20, 2000]) {
       await control(server.url, 'POST', 'reset');
       const token = await signIn(server, 'demo');
-      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      const page = await phonePage(browser);
       // Records when a channel frame naming a job arrives, before the app sees it.
       await page.addInitScript(RECORD_ARRIVALS);
+      await storeSession(page, token);
       await page.goto(server.url);
-      await page.evaluate(`localStorage.setItem('quillon.serverName', location.origin + '/');
-        localStorage.setItem('quillon.userName', 'demo');
-        localStorage.setItem('quillon.access_token', ${JSON.stringify(token)});
-        localStorage.setItem('quillon.analyticsUserPreference', 'Deny');`);
-      await page.reload();
       const search = page.locator('[aria-label="search_joblist_input"]');
       await search.waitFor();
       // A search that matches only the bench's jobs: the list fills through the live channel.

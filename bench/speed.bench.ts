@@ -13,11 +13,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import autocannon from 'autocannon';
 
-import { findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild } from '../server/webBuild';
+import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const HERE = process.cwd();
@@ -27,7 +27,6 @@ const TSX = join(HERE, 'node_modules/.bin/tsx');
 const CPU_SLOWDOWN = 4;
 const ROWS = 2000;
 const PREFIX = 'benchrow_';
-const VIEWPORT = { width: 412, height: 860 };
 /** For a quick look at some figures only: BENCH_ONLY=js,paint,login,rows,server (default all). */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'js,paint,login,rows,server').split(','));
 
@@ -72,8 +71,8 @@ async function control(base: string, method: string, path: string, body?: unknow
   return res.json() as Promise<any>;
 }
 
-async function slowCpu(context: BrowserContext, page: Page, rate: number) {
-  const cdp = await context.newCDPSession(page);
+async function slowCpu(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
@@ -101,8 +100,7 @@ const CONSENT_GIVEN = `localStorage.setItem('quillon.analyticsUserPreference', '
 // ---- initial JS and first paint -------------------------------------------------------------------------
 
 async function initialJs(browser: Browser, url: string, ready: (p: Page) => Promise<unknown>) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   const bodies: Promise<Buffer | null>[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') bodies.push(r.body().catch(() => null));
@@ -111,17 +109,16 @@ async function initialJs(browser: Browser, url: string, ready: (p: Page) => Prom
   await ready(page);
   await page.waitForLoadState('networkidle');
   const all = (await Promise.all(bodies)).filter((b): b is Buffer => b !== null);
-  await context.close();
+  await page.close();
   return all.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0) / 1024;
 }
 
 async function firstPaint(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await slowCpu(context, page, CPU_SLOWDOWN);
+  const page = await phonePage(browser);
+  await slowCpu(page, CPU_SLOWDOWN);
   await page.goto(url);
   const t = (await page.evaluate(FCP)) as number;
-  await context.close();
+  await page.close();
   return t;
 }
 
@@ -135,9 +132,8 @@ interface Recorded {
 }
 
 async function loginToRow(browser: Browser, base: string, record: Recorded[] | null) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(CONSENT_GIVEN);
-  const page = await context.newPage();
+  const page = await phonePage(browser);
+  await page.addInitScript(CONSENT_GIVEN);
   if (record) {
     page.on('request', (r) => {
       if (/oauth2\/token|storage\/jobs\/query/.test(r.url()) && record.length < 2)
@@ -147,20 +143,19 @@ async function loginToRow(browser: Browser, base: string, record: Recorded[] | n
   await page.goto(base);
   await page.locator('[aria-label="demo_switch"]').click();
   await page.waitForFunction(`document.querySelector('[aria-label="usename_input"]')?.value === 'demo'`);
-  await slowCpu(context, page, CPU_SLOWDOWN);
+  await slowCpu(page, CPU_SLOWDOWN);
   const shown = page.evaluate(pressToSelector('[aria-label="joblistitem_0_jobName"]')) as Promise<number>;
   await page.locator('[aria-label="login_button"]').click();
   const t = await shown;
-  await context.close();
+  await page.close();
   return t;
 }
 
 /** The same token request and first page request, made one after the other by fetch in the page. */
 async function loginFloor(browser: Browser, base: string, calls: Recorded[]) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   await page.goto(base + 'favicon.none');
-  await slowCpu(context, page, CPU_SLOWDOWN);
+  await slowCpu(page, CPU_SLOWDOWN);
   const clean = (h: Record<string, string>) =>
     Object.fromEntries(
       Object.entries(h).filter(([k]) => !/^(origin|referer|user-agent|sec-|accept-encoding)/i.test(k)),
@@ -179,7 +174,7 @@ async function loginFloor(browser: Browser, base: string, calls: Recorded[]) {
     return performance.now() - t0;
   })()`;
   const t = (await page.evaluate(script)) as number;
-  await context.close();
+  await page.close();
   return t;
 }
 
@@ -273,13 +268,9 @@ async function rowsBench(browser: Browser, base: string) {
     body: JSON.stringify({ grant_type: 'password', username: 'demo', password: 'demo' }),
   });
   const { access_token: token } = (await res.json()) as { access_token: string };
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   await page.addInitScript(RECORD_ARRIVALS);
-  await page.addInitScript(`localStorage.setItem('quillon.serverName', location.origin + '/');
-    localStorage.setItem('quillon.userName', 'demo');
-    localStorage.setItem('quillon.access_token', ${JSON.stringify(token)});
-    ${CONSENT_GIVEN};`);
+  await storeSession(page, token);
   await page.goto(base);
   const search = page.locator('[aria-label="search_joblist_input"]');
   await search.waitFor();
@@ -308,18 +299,17 @@ async function rowsBench(browser: Browser, base: string) {
     push.app.push(r.app);
     push.floor.push(r.floor);
   }
-  await slowCpu(context, page, CPU_SLOWDOWN);
+  await slowCpu(page, CPU_SLOWDOWN);
   const scroll = [];
   for (let round = 0; round < ROUNDS; round++) scroll.push(await wheelScroll(page));
-  await context.close();
+  await page.close();
 
-  const plain = await browser.newContext({ viewport: VIEWPORT });
-  const plainPage = await plain.newPage();
+  const plainPage = await phonePage(browser);
   await plainPage.setContent(PLAIN_LIST);
-  await slowCpu(plain, plainPage, CPU_SLOWDOWN);
+  await slowCpu(plainPage, CPU_SLOWDOWN);
   const plainScroll = [];
   for (let round = 0; round < ROUNDS; round++) plainScroll.push(await wheelScroll(plainPage));
-  await plain.close();
+  await plainPage.close();
   return { push, scroll, plainScroll };
 }
 
@@ -397,11 +387,8 @@ async function throughput(base: string, query: Recorded) {
 // ---- the run --------------------------------------------------------------------------------------------
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium not found; set CHROMIUM_PATH to run this bench.');
-    return;
-  }
+  const launch = chromiumLauncher();
+  if (!launch) return;
   if (!existsSync(join(BLANK_ROOT, 'dist/web/index.html'))) {
     console.log('Making the blank Expo app (bench/makeBlankExpo.sh) ...');
     const r = spawnSync('bash', [join(HERE, 'bench/makeBlankExpo.sh'), BLANK_ROOT], { stdio: 'inherit' });
@@ -421,7 +408,7 @@ async function main() {
   const app = await standIn(APP_ROOT);
   // The blank app is served by the same server code, so both pages travel alike.
   const blank = await standIn(BLANK_ROOT);
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launch();
   const rows: [string, number, number, string, string][] = [];
   const add = (figure: string, a: number, b: number, unit: string, aim: string) =>
     rows.push([figure, a, b, unit, aim]);

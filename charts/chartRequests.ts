@@ -1,11 +1,10 @@
 import type { ChartInputs, ChartJob } from '../core/chartInputs';
+import { isObject } from '../core/isObject';
 import { locationPath, queryOf, stagedPath } from '../core/resultPaths';
 
 export type { ChartInputs, ChartJob } from '../core/chartInputs';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isRunning = (job: ChartJob) => job.jobState === 'R';
 

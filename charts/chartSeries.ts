@@ -1,3 +1,5 @@
+import { isObject } from '../core/isObject';
+
 /** Series colours in order; a series past the last one takes the renderer's default colour. */
 export const curvColors = [
   '#FF0000',
@@ -62,9 +64,6 @@ export interface PlotAnswer {
   xaxisTitle: string;
   yaxisTitle: string;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function member(root: unknown, path: string[]): unknown {
   let at = root;

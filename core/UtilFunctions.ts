@@ -1,5 +1,5 @@
 import type { Dialogs } from '../platform/dialogs';
-import type { Notices } from '../platform/notices';
+import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import { getFileExtension, getFilePatternWitoutExtension, getMatchingFilePattern } from './fileNames';
 import { log } from './log';

@@ -9,7 +9,7 @@ import type { Connectivity } from '../platform/connectivity';
 import type { Dialogs } from '../platform/dialogs';
 import type { FileTransfer } from '../platform/fileTransferTypes';
 import type { HttpTransport } from '../platform/http';
-import type { Notices } from '../platform/notices';
+import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';

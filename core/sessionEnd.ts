@@ -1,4 +1,4 @@
-import type { Notices } from '../platform/notices';
+import type { Notices } from '../platform/noticeTypes';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';

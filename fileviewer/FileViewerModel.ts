@@ -1,5 +1,6 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { FILE_SHARE_LIMIT, appConstants } from '../core/appConstants';
+import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, runningQuery, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -219,7 +220,7 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   }
 
   _updatePercent = (percent: number): void => {
-    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+    this.setState({ downloadProgress: progressOfPercent(percent) });
   };
 
   /** The header's share button: the whole file to the share sheet, up to the share limit. */

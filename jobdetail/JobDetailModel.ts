@@ -1,19 +1,21 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
+import { isObject } from '../core/isObject';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
-import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
+import { readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
-import { FileTabs, isObject } from './fileTabs';
+import { FileTabs } from './fileTabs';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { FETCH_FAILED, NO_FILES, inputPathsOf, type FileEntry } from './jobFiles';
+import { NO_FILES, type FileEntry } from './jobFiles';
+import { factsOf, fetchJobRecord, hasInputs } from './jobRecord';
 import type { ChartInputs } from '../core/chartInputs';
 import {
-  chooseResultService,
   formatPropertyRows,
   searchRows,
   stateLabelOf,
@@ -26,8 +28,6 @@ export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailType
 
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
-const NOT_FOUND_MS = 5000;
-const FETCH_FAILED_MS = 5000;
 const FILE_UNAVAILABLE_MS = 3000;
 
 /**
@@ -42,6 +42,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   private inputLoaded = false;
   private folderLoaded = false;
+  private readonly host: DetailHost;
   private readonly files: FileTabs;
   private readonly actions: FileActions;
   private jobUpdates: LiveSubscription | null = null;
@@ -72,7 +73,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       initialTab: 0,
       currentTab: 0,
     });
-    const host: DetailHost = {
+    const host: DetailHost = (this.host = {
       jobId: params.jobId,
       getState: this.getState,
       setState: (patch) => this.setState(patch),
@@ -80,7 +81,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       facts: () => this.job,
       expire: (message) => services.session.expire(message),
       isClosed: () => this.isClosed,
-    };
+    });
     this.files = new FileTabs(services, host);
     this._shareFile = createShareFile(services);
     this.actions = new FileActions(services, host, params, {
@@ -121,42 +122,22 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   // ---- the job record ----
 
+  /** Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. */
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
-    const { notices, router, portal } = this.services;
-    this.setDetails({ spinner: true, failed: false });
-    const reply = await this.whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] })).catch(
-      (e: unknown): PortalReply => failedReply(e),
-    );
-    // Whatever went wrong, the tab stops waiting and offers to ask again.
-    const failed = () => {
-      this.setDetails({ spinner: false, failed: true });
-      notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
-    };
-    if (!reply.ok) {
-      log.warn('Job detail fetch failed: ', reply.message);
-      return failed();
-    }
-    if (reply.status === 409) {
-      this.setDetails({ spinner: false });
-      notices.show('Unable to find job with id: ' + jobId, {
-        duration: NOT_FOUND_MS,
-        button: 'Ok',
-        tone: 'error',
-      });
-      router.pop();
-      return;
-    }
-    if (reply.status === 401) return this.services.session.expire(reply.text);
-    const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
-    if (!json?.ok || !isObject(json.value)) {
-      log.warn(
-        'Job detail reply is not a job record: ',
-        json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
-      );
-      return failed();
-    }
-    this.keepRecord(json.value);
-    const rows = this._formatProperties(json.value);
+    const record = await fetchJobRecord(this.services, this.host, jobId);
+    if (record) this.onRecord(record, onLoaded);
+  }
+
+  /** The Details tab's retry after a failed fetch. */
+  _retryJobDetFetch(): void {
+    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
+  }
+
+  /** Keeps the record, shows its rows, then runs the file loads that waited for it and the caller's step. */
+  private onRecord(record: JobRecord, onLoaded: () => void) {
+    this.job = factsOf(record, this.params.qvrService);
+    if (!hasInputs(record)) this.setState({ input: { ...this.getState().input, spinner: false } });
+    const rows = this._formatProperties(record);
     this.setDetails({
       spinner: false,
       entries: rows,
@@ -166,28 +147,6 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.waitingForRecord = [];
     waiting.forEach((load) => load());
     onLoaded();
-  }
-
-  /** The Details tab's retry after a failed fetch. */
-  _retryJobDetFetch(): void {
-    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
-  }
-
-  private keepRecord(record: JobRecord) {
-    const service = chooseResultService(this.params.qvrService, record.serverContext);
-    const hasInputs = record.inputFiles !== undefined && record.inputFiles !== null;
-    this.job = {
-      record,
-      owner: record.userName,
-      outputFiles: record.outputFiles,
-      runningFiles: record.runningFiles,
-      serverId: record.serverContext == null ? '' : String(record.serverContext),
-      updated: record.updated,
-      inputPaths: hasInputs ? inputPathsOf(record.inputFiles) : [],
-      serviceUrl: service.url,
-      serviceName: service.name,
-    };
-    if (!hasInputs) this.setState({ input: { ...this.getState().input, spinner: false } });
   }
 
   /** The record's property rows; notices and acts on a change of the job's state. */
@@ -349,9 +308,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.setState({ downloadSpinner: true, downloadProgress: 0 });
   }
 
-  /** The share's progress step: whole percent, shown as a fraction, never over 1. */
+  /** The share's progress step, in whole percent. */
   _onDownloadProgress = (percent: number): void => {
-    this.setState({ downloadProgress: Math.min(Math.max(percent, 0), 100) / 100 });
+    this.setState({ downloadProgress: progressOfPercent(percent) });
   };
 
   _hideDownloadDialog = (): void => {

@@ -1,3 +1,4 @@
+import { isObject } from '../core/isObject';
 import { log } from '../core/log';
 import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
@@ -25,9 +26,6 @@ type FileReply =
   | { kind: 'json'; value: unknown }
   /** An error status, or a body that is not JSON: the folder could not be read. */
   | { kind: 'failed' };
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The Input and job-folder tabs: their listings, one after another, and their searches. */
 export class FileTabs {

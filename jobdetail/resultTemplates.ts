@@ -1,3 +1,4 @@
+import { isObject } from '../core/isObject';
 import { locationPath, queryOf } from '../core/resultPaths';
 
 export const CANCEL = 'Cancel';
@@ -56,9 +57,6 @@ export function templatesQuery(q: ResultQuery & { isFilterReq: unknown; plotKind
     `&isfilterReq=${String(q.isFilterReq)}&fileextension=${encodeURIComponent(q.plotKind)}`;
   return encodeURI(joined);
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** `Plot.Subcase[0].Type[0].isRequestFiltered` of a toc/result reply; throws when the reply lacks it. */
 export function filterFlagOf(reply: unknown): unknown {

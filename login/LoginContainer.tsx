@@ -1,9 +1,8 @@
 import { useRef } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Platform,
-  ScrollView,
+  Pressable,
   StyleSheet,
   Switch,
   Text,
@@ -11,11 +10,10 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
+import { FormScroll, Picture, SafeArea } from '../platform/formParts';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
@@ -54,23 +52,11 @@ export function LoginContainer({
 
   return (
     <ThemedBackground gradient={gradient}>
-      <SafeAreaView style={styles.fill}>
+      <SafeArea style={styles.fill}>
         <View style={{ flex: keyboardLayout ? 3 : 1 }} testID="login_form_area">
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            accessibilityElementsHidden={s.spinner}
-            importantForAccessibility={s.spinner ? 'no-hide-descendants' : 'auto'}
-          >
+          <FormScroll contentStyle={styles.scroll} hidden={s.spinner}>
             <View style={styles.column}>
-              <Image
-                source={LOGO}
-                style={styles.logo}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="logo_text"
-              />
+              <Picture source={LOGO} style={styles.logo} label="logo_text" />
               <Field
                 model={model}
                 os={os}
@@ -131,20 +117,17 @@ export function LoginContainer({
               >
                 {s.msg}
               </Text>
-              <Button
-                mode="contained"
-                uppercase={false}
-                buttonColor={darkTheme}
-                textColor={lightBgColor}
-                labelStyle={styles.buttonLabel}
-                style={styles.button}
+              <Pressable
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
                 onPress={() => void model._onPress()}
                 disabled={s.spinner}
+                accessibilityRole="button"
                 accessibilityLabel="login_button"
+                accessibilityState={{ disabled: s.spinner }}
                 testID="login_btn"
               >
-                Login
-              </Button>
+                <Text style={styles.buttonLabel}>Login</Text>
+              </Pressable>
               <View style={styles.demoRow}>
                 <Text style={styles.text}>Demo Login </Text>
                 <Switch
@@ -160,10 +143,10 @@ export function LoginContainer({
                 {VERSION_LINE}
               </Text>
             </View>
-          </ScrollView>
+          </FormScroll>
         </View>
         <View style={{ flex: keyboardLayout ? 1 : 0 }} testID="keyboard_space" />
-      </SafeAreaView>
+      </SafeArea>
       {s.spinner ? (
         <View style={styles.overlay} accessibilityViewIsModal aria-busy>
           <ActivityIndicator size="large" color={lightBgColor} />
@@ -258,8 +241,23 @@ const styles = StyleSheet.create({
     color: errorMsgColor,
     backgroundColor: transparentBgColor,
   },
-  button: { marginTop: 12, borderRadius: 6 },
-  buttonLabel: { fontFamily: appFontFamily, fontSize: 16, paddingVertical: 4 },
+  // Drawn with plain views (the UI kit's button would bring the whole kit into the first bundle).
+  button: {
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 6,
+    justifyContent: 'center',
+    backgroundColor: darkTheme,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: {
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    letterSpacing: 0.1,
+    textAlign: 'center',
+    color: lightBgColor,
+  },
   demoRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,10 @@ import { LoginGateModel } from './LoginGateModel';
 /** The "login" scene: straight to the job list with a stored session, else the sign-in form. */
 export function LoginGate() {
   const services = useServices();
-  const [, s] = useScreenModel(() => new LoginGateModel(services));
+  const [, s] = useScreenModel(() => new LoginGateModel(services), {
+    handoff: services.handoff,
+    key: 'login',
+  });
 
   // Until the gate has decided, an empty screen: the form must not flash before a skip.
   if (!s.showLogin) return <View style={styles.blank} />;

@@ -1,14 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-export interface ConnectivityReport {
-  isConnected: boolean;
-  type: string;
-}
+import type { Connectivity } from './connectivityTypes';
 
-export interface Connectivity {
-  /** Starts delivering reports; the returned function ends the subscription. */
-  subscribe(listener: (report: ConnectivityReport) => void): () => void;
-}
+export type { Connectivity, ConnectivityReport } from './connectivityTypes';
 
 export const connectivity: Connectivity = {
   subscribe: (listener) =>

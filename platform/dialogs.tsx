@@ -9,6 +9,6 @@ export const dialogs: Dialogs = {
 };
 
 /** Phones draw dialogs natively; nothing to host. */
-export function DialogHost() {
+export function DialogHost(_props: { fontFamily?: string }) {
   return null;
 }

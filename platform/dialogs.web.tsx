@@ -1,13 +1,13 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, Dialogs } from './dialogTypes';
 
 export type { DialogButton, Dialogs } from './dialogTypes';
 
-// react-native-web's Alert does nothing, so the browser build draws its own modal dialog. Dialogs
-// queue: a second alert waits until the first is answered, as on phones.
+// react-native-web's Alert does nothing, so the browser build draws its own modal dialog, with plain views so
+// that the sign-in page can show one before any other code has loaded. Dialogs queue: a second alert waits
+// until the first is answered, as on phones.
 interface Pending {
   title: string;
   message: string;
@@ -31,35 +31,81 @@ function answer(button: DialogButton) {
   button.onPress?.();
 }
 
-export function DialogHost() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => queue[0],
-  );
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+/** Draws the dialog in front, if any, in the app's text face. */
+export function DialogHost({ fontFamily }: { fontFamily?: string }) {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const firstButton = useRef<View>(null);
+  // The keyboard lands on the dialog's first answer, as it would on a phone's alert. After the frame that
+  // shows it: focusing makes the browser lay out the whole page at once, which would hold up that frame.
+  useEffect(() => {
+    if (!current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (firstButton.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [current]);
+  if (!current) return null;
   return (
-    <Portal>
-      <Dialog visible={current !== undefined} dismissable={false} style={styles.dialog}>
-        {current ? (
-          <>
-            <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{current.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {current.buttons.map((b) => (
-                <Button key={b.text} onPress={() => answer(b)} accessibilityLabel={b.text}>
-                  {b.text}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <View style={styles.backdrop}>
+      <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby="dialog_title">
+        <Text style={[styles.title, { fontFamily }]} accessibilityRole="header" nativeID="dialog_title">
+          {current.title}
+        </Text>
+        <Text style={[styles.message, { fontFamily }]}>{current.message}</Text>
+        <View style={styles.actions}>
+          {current.buttons.map((b, i) => (
+            <Pressable
+              key={b.text}
+              ref={i === 0 ? firstButton : undefined}
+              onPress={() => answer(b)}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonLit]}
+            >
+              <Text style={[styles.buttonText, { fontFamily }]}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' } });
+// The UI kit's light look, which the dialog had when the kit drew it.
+const PURPLE = '#6750a4';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    position: 'fixed' as 'absolute',
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    maxWidth: 480,
+    width: '90%',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    backgroundColor: 'rgb(243, 237, 246)',
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  title: { fontSize: 24, lineHeight: 32, color: '#1d1b20', marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: '#49454f', marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { minWidth: 64, height: 40, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonLit: { backgroundColor: 'rgba(103, 80, 164, 0.08)' },
+  buttonText: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, color: PURPLE, textAlign: 'center' },
+});

@@ -1,22 +1,10 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
-export type NoticeTone = 'error' | 'info';
+import type { Notices } from './noticeTypes';
 
-export interface NoticeOptions {
-  /** How long the notice stays, in ms. */
-  duration: number;
-  /** "error": centred text on the error-notice colour. */
-  tone?: NoticeTone;
-  /** Text of a button that closes the notice. */
-  button?: string;
-}
-
-/** The one notice area of the app: a new notice replaces the one on screen. */
-export interface Notices {
-  show(text: string, options: NoticeOptions): void;
-  hide(): void;
-}
+export type { NoticeOptions, Notices, NoticeTone } from './noticeTypes';
 
 export const ERROR_NOTICE_COLOR = '#EF534F';
 const INFO_NOTICE_COLOR = '#323232';
@@ -65,8 +53,14 @@ const toastConfig = {
   info: (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />,
 };
 
+let drawn: () => void = () => undefined;
+/** Settles once the notice area is on screen: a notice shown before would be lost. */
+export const noticeAreaDrawn = new Promise<void>((resolve) => (drawn = resolve));
+
 /** Hosts the notices of every screen; AppRoot renders it once, above the scenes. */
 export function NoticeHost() {
+  // The area's own effects, which take its handle, run before this one.
+  useEffect(() => drawn(), []);
   return <Toast config={toastConfig} />;
 }
 

@@ -1,4 +1,6 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform, type PermissionsAndroid } from 'react-native';
+
+import { androidPermissions } from './androidPermissions';
 
 export interface PermissionRationale {
   title: string;
@@ -25,14 +27,13 @@ export function storagePermissionNeeded(os: string, apiLevel: number): boolean {
 export function createStoragePermission(
   os: string = Platform.OS,
   apiLevel: number = typeof Platform.Version === 'number' ? Platform.Version : 0,
-  android: Pick<typeof PermissionsAndroid, 'request' | 'check'> = PermissionsAndroid,
+  android: Pick<typeof PermissionsAndroid, 'request' | 'check'> | undefined = androidPermissions,
 ): StoragePermission {
-  const needed = storagePermissionNeeded(os, apiLevel);
-  // react-native-web has no PermissionsAndroid at all.
-  const permission = PermissionsAndroid?.PERMISSIONS?.WRITE_EXTERNAL_STORAGE;
+  const needed = storagePermissionNeeded(os, apiLevel) && android !== undefined;
+  const permission = androidPermissions?.PERMISSIONS?.WRITE_EXTERNAL_STORAGE;
   return {
-    request: async (rationale) => (needed ? android.request(permission, rationale) : 'granted'),
-    check: async () => (needed ? android.check(permission) : true),
+    request: async (rationale) => (needed ? android!.request(permission!, rationale) : 'granted'),
+    check: async () => (needed ? android!.check(permission!) : true),
   };
 }
 

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, LogController } from 'fastify';
 import { Channel } from './channel/channel';
 import { type ServerSettings, defaultSettings } from './config';
 import { Faults } from './faults';
-import { loggerOptions, redactUrl } from './log';
+import { loggerOptions } from './log';
 import { Portal } from './portal';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
@@ -42,7 +42,7 @@ export async function startPortalServer(
   let channel: Channel | undefined;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, logStream),
-    // One line per answer instead (onResponse below), with the URL redacted.
+    // One line per answer instead (onResponse below); the logger redacts its URL.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
     bodyLimit: 4 * 1024 * 1024,
@@ -78,13 +78,12 @@ export async function startPortalServer(
   }
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
-      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500)
-      request.log.error({ err: error }, `${request.method} ${redactUrl(request.url)} failed`);
+    if (status >= 500) request.log.error({ err: error }, `${request.method} ${request.url} failed`);
     return reply.code(status).send({
       success: false,
       status,

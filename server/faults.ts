@@ -52,13 +52,23 @@ function check(f: unknown): Fault {
   return { ...x };
 }
 
+function bodyOf(f: Fault): Buffer {
+  const body = Buffer.from(
+    typeof f.body === 'string' ? f.body : f.body === undefined ? '' : JSON.stringify(f.body),
+  );
+  return f.bodyBytes ? Buffer.alloc(f.bodyBytes, body) : body;
+}
+
 /** The test-only fault switch's list of misbehaving calls. */
 export class Faults {
   private list: Fault[] = [];
+  /** Each fault's answer body, built once when the fault is set: a huge one may be many megabytes. */
+  private readonly bodies = new WeakMap<Fault, Buffer>();
   private readonly hanging = new Set<FastifyReply>();
 
   add(f: unknown): Fault {
     const fault = check(f);
+    this.bodies.set(fault, bodyOf(fault));
     this.list = this.list.filter((x) => x.call !== fault.call);
     this.list.push(fault);
     return fault;
@@ -96,8 +106,7 @@ export class Faults {
     const text = typeof f.body === 'string';
     const type =
       f.contentType ?? (text || f.body === undefined ? 'text/plain; charset=utf-8' : 'application/json');
-    let body = Buffer.from(text ? (f.body as string) : f.body === undefined ? '' : JSON.stringify(f.body));
-    if (f.bodyBytes) body = Buffer.alloc(f.bodyBytes, body);
+    const body = this.bodies.get(f) ?? bodyOf(f);
     if (f.resetMidBody) {
       reply.hijack();
       const raw = reply.raw;

@@ -1,10 +1,11 @@
 import { PassThrough } from 'node:stream';
 
 import { Client, type IStompSocket } from '@stomp/stompjs';
+import Fastify from 'fastify';
 import SockJS from 'sockjs-client';
 
 import { defaultSettings } from './config';
-import { readableLog, redactUrl } from './log';
+import { loggerOptions, readableLog, redactUrl } from './log';
 import { HPC, call, jobQuery, signIn, startTestServer } from './testing/harness';
 
 const PASSWORD = 'Tr0ub4dor&3-horse';
@@ -95,17 +96,29 @@ test.each([
   expect(redactUrl(input)).toBe(output);
 });
 
-test('the readable log writes one short line per entry, redacted', async () => {
+test('the readable log writes one short line per entry, redacted as it was logged', async () => {
+  const out = new PassThrough();
+  const got: string[] = [];
+  out.on('data', (c: Buffer) => got.push(c.toString()));
+  const app = Fastify({ logger: loggerOptions('info', readableLog(out)) });
+  app.log.info('GET /storage/jobservice-websocket?tok 200 1ms');
+  app.log.error({ err: new Error(`refused /a?access_token=${'0a'.repeat(24)}`) }, 'boom');
+  await app.close();
+  await new Promise((r) => setImmediate(r));
+  expect(got.join('')).toMatch(
+    /^\d\d:\d\d:\d\d info {2}GET \/storage\/jobservice-websocket\?\[redacted\] 200 1ms\n\d\d:\d\d:\d\d error boom \(refused \/a\?access_token=\[redacted\]\)\n$/,
+  );
+});
+
+test("the readable log joins a line split across chunks, and redacts a line that is not the logger's", async () => {
   const out = new PassThrough();
   const got: string[] = [];
   out.on('data', (c: Buffer) => got.push(c.toString()));
   const log = readableLog(out);
-  log.write(
-    JSON.stringify({ level: 30, time: 0, msg: 'GET /storage/jobservice-websocket?tok 200 1ms' }) + '\n{"lev',
-  );
-  log.write('el":50,"time":0,"msg":"boom","err":{"message":"bad"}}\n');
+  log.write(JSON.stringify({ level: 30, time: 0, msg: 'GET /a 200 1ms' }) + '\n{"lev');
+  log.write('el":50,"time":0,"msg":"boom","err":{"message":"bad"}}\nGET /b?tok\n');
   await new Promise((r) => setImmediate(r));
   expect(got.join('')).toMatch(
-    /^\d\d:\d\d:\d\d info {2}GET \/storage\/jobservice-websocket\?\[redacted\] 200 1ms\n\d\d:\d\d:\d\d error boom \(bad\)\n$/,
+    /^\d\d:\d\d:\d\d info {2}GET \/a 200 1ms\n\d\d:\d\d:\d\d error boom \(bad\)\nGET \/b\?\[redacted\]\n$/,
   );
 });

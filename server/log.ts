@@ -53,7 +53,7 @@ export function loggerOptions(level: string, stream: NodeJS.WritableStream) {
       ],
       censor: '[redacted]',
     },
-    // Every text of every line passes through the redaction, whoever writes it.
+    // Every text of every line passes through the redaction here, once, whoever writes it.
     hooks: {
       logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
         method.apply(
@@ -83,7 +83,10 @@ const LEVELS: Record<number, string> = {
   60: 'fatal',
 };
 
-/** Turns the logger's JSON lines into short readable ones for a person watching `npm start`. */
+/**
+ * Turns the logger's JSON lines into short readable ones for a person watching `npm start`. Their texts
+ * were redacted as they were logged; only a line that is not the logger's is redacted here.
+ */
 export function readableLog(out: NodeJS.WritableStream = process.stdout): Writable {
   let rest = '';
   return new Writable({
@@ -100,7 +103,7 @@ export function readableLog(out: NodeJS.WritableStream = process.stdout): Writab
             err?: { message?: string };
           };
           const time = new Date(e.time).toTimeString().slice(0, 8);
-          const text = redactUrl(e.msg ?? '') + (e.err?.message ? ` (${e.err.message})` : '');
+          const text = (e.msg ?? '') + (e.err?.message ? ` (${e.err.message})` : '');
           out.write(`${time} ${(LEVELS[e.level] ?? String(e.level)).padEnd(5)} ${text}\n`);
         } catch {
           out.write(redactUrl(line) + '\n');

@@ -1,17 +1,15 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
+import { percentOfProgress } from '../core/downloadProgress';
 import { styleConstants } from './styleConstants';
-
-/** Whole percent of a progress from 0 to 1; a file that grew since it was listed shows 100. */
-export const percentOf = (progress: number) => Math.round(Math.min(Math.max(progress, 0), 1) * 100);
 
 /**
  * The modal shown while a file downloads for sharing: it covers the screen, takes every touch and cannot
  * be dismissed; the download closes it.
  */
 export function DownloadDialog({ visible, progress }: { visible: boolean; progress: number }) {
-  const percent = percentOf(progress);
+  const percent = percentOfProgress(progress);
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.backdrop}>

@@ -1,6 +1,5 @@
 // The browser draws at once with the system face and takes the app's faces as they arrive.
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
-import { Asset } from 'expo-asset';
 
 import ranges from './fontRanges.json';
 import { iconFontFile, ICON_FONT_FAMILY } from './Icon';
@@ -17,7 +16,9 @@ export const APP_FONTS = {
   [ICON_FONT_FAMILY]: iconFontFile,
 };
 
-const uri = (module: number | string) => Asset.fromModule(module).uri;
+// In the browser build a required file is its address (a picture: an object that carries it).
+const uri = (module: unknown): string =>
+  typeof module === 'string' ? module : (module as { uri: string }).uri;
 
 /**
  * The page's font rules. The text face is one family of two files: the small cut for the app's own ranges,

@@ -1,4 +1,5 @@
-import { lookOf, screenColors, uiKitTheme, type ThemedScreen } from './theme';
+import { lookOf, screenColors, type ThemedScreen } from './theme';
+import { uiKitTheme } from './uiKitTheme';
 import { styleConstants } from './styleConstants';
 
 describe('the theme rule', () => {

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../core/services';
 import { styleConstants } from './styleConstants';
-
-export { uiKitTheme, useKitTheme, type UiKitTheme } from './uiKitTheme';
 
 export type Look = 'Gray' | 'White';
 
@@ -26,6 +25,13 @@ export interface ScreenColors {
     colors: readonly [string, string, ...string[]];
     locations: readonly [number, number, ...number[]];
   };
+}
+
+/** What a screen's gradient background is drawn with (ThemedBackground, a twin per platform). */
+export interface ThemedBackgroundProps {
+  gradient: ScreenColors['gradient'];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }
 
 const { darkIcon, lightIcon } = styleConstants;

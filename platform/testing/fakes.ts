@@ -7,7 +7,7 @@ import type { DialogButton, Dialogs } from '../dialogTypes';
 import { localFileName } from '../downloadTargets';
 import type { DeviceOs, DownloadSink, FileTransfer, SavedFile } from '../fileTransferTypes';
 import type { KeyValueBackend } from '../keyValueBackend';
-import type { NoticeOptions, Notices } from '../notices';
+import type { NoticeOptions, Notices } from '../noticeTypes';
 import type { PermissionAnswer, StoragePermission } from '../permissions';
 import type { Router, SceneParamList } from '../router';
 

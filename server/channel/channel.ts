@@ -7,7 +7,6 @@ import { CHANNEL_CALL, CHANNEL_PREFIX } from '../calls';
 import type { Job } from '../cluster/jobs';
 import { QueryError, type JobQuery, parseQuery } from '../cluster/jobTable';
 import type { Faults } from '../faults';
-import { redactUrl } from '../log';
 import { type Portal, TEXT_BAD_TOKEN, isObject } from '../portal';
 import { mayRead, restrictionOf } from '../routes/jobs';
 import { StompSession } from './stompSession';
@@ -70,8 +69,8 @@ export class Channel {
       disconnect_delay: 5_000,
       faye_server_options: { maxLength: MESSAGE_LIMIT },
       log: (severity: string, line: string) => {
-        if (severity === 'error') portal.log.error(redactUrl(line));
-        else portal.log.debug(redactUrl(line));
+        if (severity === 'error') portal.log.error(line);
+        else portal.log.debug(line);
       },
     };
     const server = sockjs.createServer(options as sockjs.ServerOptions);
@@ -86,7 +85,7 @@ export class Channel {
   /** Takes a request that belongs to the channel; false for any other request. */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     if (!this.owns(req)) return false;
-    this.portal.log.debug(`${req.method} ${redactUrl(req.url ?? '')}`);
+    this.portal.log.debug(`${req.method} ${req.url ?? ''}`);
     if (!this.withinLimit(req, res)) return true;
     this.contain(
       this.gate(req, res, () => {

@@ -64,13 +64,15 @@ export class FrameGuard {
       if (this.firstLine && this.lineLength > LONGEST_COMMAND) return 'Not a STOMP frame';
       return undefined;
     }
-    const text = Buffer.from(this.headBytes).toString('utf8');
+    // Only the first line (a few bytes) and, at the blank line, the whole head are decoded.
     if (this.firstLine) {
       this.firstLine = false;
-      const command = text.replace(/\r?\n$/, '');
+      const command = Buffer.from(this.headBytes)
+        .toString('utf8')
+        .replace(/\r?\n$/, '');
       if (!CLIENT_COMMANDS.has(command)) return 'Not a STOMP frame';
     } else if (this.lineLength === 0) {
-      return this.startBody(text);
+      return this.startBody(Buffer.from(this.headBytes).toString('utf8'));
     }
     this.lineLength = 0;
     return undefined;

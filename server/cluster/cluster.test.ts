@@ -120,7 +120,23 @@ describe('terminate and delete', () => {
     });
     expect(c.delete('demo', ['1017.hpc-head01'])).toEqual({ ok: true });
     expect(c.get('1017.hpc-head01')).toBeUndefined();
-    expect(c.access('demo', '/stage/demo/1017.hpc-head01/output', null).ok).toBe(false);
+    expect(c.access('demo', '/stage/demo/1017.hpc-head01/output', { by: 'path' }).ok).toBe(false);
+    c.close();
+  });
+});
+
+describe("a running job's folder", () => {
+  const RUN = '/scratch/torvik/demo/1001.hpc-head01/job.out';
+  test.each([
+    ['by its path alone', { by: 'path' }, 'invalid'],
+    ['through the running job without its id', { by: 'runningJob', jobId: null }, 'invalid'],
+    ['through another running job', { by: 'runningJob', jobId: '1019.hpc-head01' }, 'forbidden'],
+    ['through its own running job', { by: 'runningJob', jobId: '1001.hpc-head01' }, undefined],
+    ['by the result service', { by: 'resultService' }, undefined],
+  ] as const)('reached %s', async (_, reach, refused) => {
+    const c = await make(1);
+    const r = c.access('demo', RUN, reach);
+    expect(r.ok ? undefined : r.reason).toBe(refused);
     c.close();
   });
 });

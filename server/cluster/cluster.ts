@@ -19,6 +19,12 @@ export interface PathAccess {
 }
 export type PathRefusal = { ok: false; reason: 'invalid' | 'forbidden' | 'not-running'; message: string };
 
+/**
+ * How a request reaches a job's files: a file call by its path alone, a file call through a running job
+ * ("?jobstatus=R" and the job id of its body), or the result service, which names the job beside the path.
+ */
+export type FileReach = { by: 'path' } | { by: 'runningJob'; jobId: string | null } | { by: 'resultService' };
+
 /** The simulated cluster: its jobs, their folders, and the clock that moves them. */
 export class Cluster {
   private readonly jobs = new Map<string, Job>();
@@ -206,12 +212,13 @@ export class Cluster {
 
   /**
    * Resolves a client's path inside a job's folders for a user: the owner or a manager, and only inside
-   * that job's input, running and output folders.
+   * that job's input, running and output folders. A file call finds a running folder only through its job;
+   * through a job it reads only that job's running and input folders.
    */
   access(
     user: string,
     rawPath: unknown,
-    running: { jobId: string | null } | null,
+    reach: FileReach,
     opts: { existenceOnly?: boolean } = {},
   ): PathAccess | PathRefusal {
     const path = cleanPath(rawPath);
@@ -223,12 +230,12 @@ export class Cluster {
     // Whether a file exists is no secret; its listing and content are the owner's.
     if (!opts.existenceOnly && !this.mayChange(user, j))
       return { ok: false, reason: 'forbidden', message: `Access denied: ${path} belongs to another user` };
-    if (running) {
-      if (running.jobId !== null && running.jobId !== j.jobId)
+    if (reach.by === 'runningJob') {
+      if (reach.jobId !== null && reach.jobId !== j.jobId)
         return {
           ok: false,
           reason: 'forbidden',
-          message: `Access denied: ${path} is not a folder of job ${running.jobId}`,
+          message: `Access denied: ${path} is not a folder of job ${reach.jobId}`,
         };
       if (place.kind !== 'running' && place.kind !== 'input')
         return {
@@ -240,6 +247,16 @@ export class Cluster {
     const roots = jobRoots(j, this.seed);
     if (place.kind === 'running' && !roots.some((r) => r.kind === 'running'))
       return { ok: false, reason: 'not-running', message: `Job ${j.jobId} is not running` };
+    if (
+      place.kind === 'running' &&
+      reach.by !== 'resultService' &&
+      (reach.by === 'path' || reach.jobId === null)
+    )
+      return {
+        ok: false,
+        reason: 'invalid',
+        message: `${path} is in a running folder: ask with "?jobstatus=R" and the job id`,
+      };
     const root = roots.find((r) => isInside(r.path, path));
     return { ok: true, job: j, kind: place.kind, path, node: root ? findNode([root], path) : null };
   }

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { PathAccess, PathRefusal } from '../cluster/cluster';
+import type { FileReach, PathAccess, PathRefusal } from '../cluster/cluster';
 import { type FsNode, sizeOf } from '../cluster/folders';
 import type { WlmServer } from '../cluster/jobs';
 import { type Portal, fail, isObject, route, serviceOf } from '../portal';
@@ -26,11 +26,11 @@ export function fileEntry(node: FsNode, absPath: string, owner: string) {
 }
 
 /** "?jobstatus=R" asks for a running job's folder; the job is the one named in the body. */
-function runningOf(request: FastifyRequest, jobid: unknown): { jobId: string | null } | null | 'bad' {
+function reachOf(request: FastifyRequest, jobid: unknown): FileReach | 'bad' {
   const status = (request.query as Record<string, unknown>).jobstatus;
-  if (status === undefined) return null;
+  if (status === undefined) return { by: 'path' };
   if (status !== 'R') return 'bad';
-  return { jobId: typeof jobid === 'string' && jobid !== '' ? jobid : null };
+  return { by: 'runningJob', jobId: typeof jobid === 'string' && jobid !== '' ? jobid : null };
 }
 
 function refusal(reply: FastifyReply, r: PathRefusal) {
@@ -48,19 +48,14 @@ function resolve(
   jobid: unknown,
   existenceOnly = false,
 ): PathAccess | null {
-  const running = runningOf(request, jobid);
-  if (running === 'bad') {
+  const reach = reachOf(request, jobid);
+  if (reach === 'bad') {
     void fail(reply, 400, 'The only job status a file request takes is "R"');
     return null;
   }
-  const r = portal.cluster.access(request.user, path, running, { existenceOnly });
+  const r = portal.cluster.access(request.user, path, reach, { existenceOnly });
   if (!r.ok) {
     void refusal(reply, r);
-    return null;
-  }
-  // The portal finds a running job's files only through the job: the status flag and the job id both.
-  if (r.kind === 'running' && running?.jobId == null) {
-    void fail(reply, 400, `${r.path} is in a running folder: ask with "?jobstatus=R" and the job id`);
     return null;
   }
   if (r.job.server.id !== s.id) {

@@ -42,7 +42,7 @@ function load(
   path: unknown,
   jobId: unknown,
 ): Loaded | null {
-  const r = portal.cluster.access(request.user, path, null);
+  const r = portal.cluster.access(request.user, path, { by: 'resultService' });
   if (!r.ok) {
     void fail(reply, r.reason === 'invalid' ? 400 : r.reason === 'forbidden' ? 403 : 409, r.message);
     return null;

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeDecoder, TextEncoder as NodeEncoder } from 'node:util';
 
-import { installTextEncoding, Utf8Decoder, Utf8Encoder } from './textEncoding';
+import { installTextEncoding, Utf8Decoder, Utf8Encoder } from './utf8Codec';
 
 const ours = { enc: new Utf8Encoder(), dec: new Utf8Decoder() };
 const node = { enc: new NodeEncoder(), dec: new NodeDecoder() };

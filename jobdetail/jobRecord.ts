@@ -1,0 +1,81 @@
+import { isObject } from '../core/isObject';
+import { log } from '../core/log';
+import type { QvrService } from '../core/navigation';
+import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
+import type { Services } from '../core/services';
+import type { DetailHost, JobDetailState, JobFacts } from './jobDetailTypes';
+import { FETCH_FAILED, inputPathsOf } from './jobFiles';
+import { chooseResultService, type JobRecord } from './jobProperties';
+
+const NOT_FOUND_MS = 5000;
+const FETCH_FAILED_MS = 5000;
+
+/**
+ * Fetches a job's record for the Details tab: the record, or null when there is none to show. A job
+ * that is not found closes the screen, a refused token ends the session, and any other failure leaves the
+ * tab offering to ask again. The spinner stays on with a record: the caller turns it off with the rows.
+ */
+export async function fetchJobRecord(
+  services: Pick<Services, 'notices' | 'router' | 'portal'>,
+  host: DetailHost,
+  jobId: string,
+): Promise<JobRecord | null> {
+  const { notices, router, portal } = services;
+  const setDetails = (patch: Partial<JobDetailState['details']>) =>
+    host.setState({ details: { ...host.getState().details, ...patch } });
+  setDetails({ spinner: true, failed: false });
+  const reply = await host
+    .whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] }))
+    .catch((e: unknown): PortalReply => failedReply(e));
+  // Whatever went wrong, the tab stops waiting and offers to ask again.
+  const failed = () => {
+    setDetails({ spinner: false, failed: true });
+    notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    return null;
+  };
+  if (!reply.ok) {
+    log.warn('Job detail fetch failed: ', reply.message);
+    return failed();
+  }
+  if (reply.status === 409) {
+    setDetails({ spinner: false });
+    notices.show('Unable to find job with id: ' + jobId, {
+      duration: NOT_FOUND_MS,
+      button: 'Ok',
+      tone: 'error',
+    });
+    router.pop();
+    return null;
+  }
+  if (reply.status === 401) {
+    host.expire(reply.text);
+    return null;
+  }
+  const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
+  if (!json?.ok || !isObject(json.value)) {
+    log.warn(
+      'Job detail reply is not a job record: ',
+      json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+    );
+    return failed();
+  }
+  return json.value;
+}
+
+/** What the screen keeps of a fetched record, with the result service chosen for its server. */
+export function factsOf(record: JobRecord, qvrService: QvrService[] | string | null | undefined): JobFacts {
+  const service = chooseResultService(qvrService, record.serverContext);
+  return {
+    record,
+    owner: record.userName,
+    outputFiles: record.outputFiles,
+    runningFiles: record.runningFiles,
+    serverId: record.serverContext == null ? '' : String(record.serverContext),
+    updated: record.updated,
+    inputPaths: hasInputs(record) ? inputPathsOf(record.inputFiles) : [],
+    serviceUrl: service.url,
+    serviceName: service.name,
+  };
+}
+
+export const hasInputs = (record: JobRecord) => record.inputFiles !== undefined && record.inputFiles !== null;
