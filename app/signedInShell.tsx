@@ -69,10 +69,12 @@ export function SignedInShell({
   const [initial] = useState(() => start ?? STANDBY_STACK);
   const ready = useRef(false);
   const attached = useRef(false);
+  // Runs when the stack is ready and when the move is made, whichever comes last; the router holds the move.
   const takeFirstMove = () => {
-    if (!start || !ready.current || attached.current) return;
+    const first = router.firstStack();
+    if (!first || !ready.current || attached.current) return;
     attached.current = true;
-    if (initial === STANDBY_STACK) navigationRef.reset(start);
+    if (initial === STANDBY_STACK) navigationRef.reset(first);
     router.attach(createRouter());
   };
   // eslint-disable-next-line react-hooks/exhaustive-deps
