@@ -6,7 +6,9 @@ import { makeTestServices } from '../core/testing';
 import { PortalStub } from '../joblist/testing/portalStub';
 import AppRoot from './AppRoot';
 import { withEarlyScenes } from './earlyScenes';
+import type { JobListModel } from '../joblist/JobListModel';
 import { createPendingRouter } from './pendingRouter';
+import { loadSignedIn } from './signedIn';
 
 const QUERY = 'velmarra/api/storage/jobs/query';
 const stub = new PortalStub();
@@ -35,4 +37,25 @@ test('a stored session opens the job list model at the move; its view takes it o
   expect(services.channels[0].disconnected).toBe(false);
   expect(stub.requests(QUERY)).toHaveLength(1);
   unmount();
+});
+
+test('with the code already loaded, the move itself opens the model, before any view can draw', async () => {
+  stub.reset();
+  stub.on(QUERY, { body: { jobList: [] } });
+  const base = makeTestServices({ os: 'web' });
+  const services: Services = {
+    ...base,
+    router: withEarlyScenes(createPendingRouter('login'), () => services),
+  };
+  await services.store.multiSet([
+    ['serverName', stub.base],
+    ['access_token', 'tok-early'],
+    ['userName', 'alice'],
+  ]);
+  await loadSignedIn();
+  services.router.replace('jobList');
+  const model = services.handoff.peek<JobListModel>('jobList');
+  expect(model).not.toBeNull();
+  await waitFor(() => expect(stub.requests(QUERY)).toHaveLength(1));
+  services.handoff.drop('jobList');
 });

@@ -29,12 +29,15 @@ const SignedInShell = lazyScene(
 /** Loads the code after sign-in (once, and again after a failed load). */
 export const loadSignedIn = (): Promise<SignedInCode> => SignedInShell.preload();
 
+/** The code after sign-in if it has loaded, else null. */
+export const signedInCode = (): SignedInCode | null => loaded;
+
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
 };
 
-const useLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+const useLoaded = () => useSyncExternalStore(subscribe, signedInCode);
 
 /** The notice area, on screen from the moment its code is there; nothing before. */
 export function NoticeArea() {
