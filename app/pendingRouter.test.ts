@@ -19,7 +19,7 @@ test.each([
   ['reset', [{ name: 'jobList', params: { themeSet: true } }]],
   // Opened on top: the first scene stays below it to go back to.
   ['open', [{ name: 'login' }, { name: 'jobList', params: { themeSet: true } }]],
-] as const)('a first %s starts the navigator with %j', (how, routes) => {
+] as const)('a first %s starts the navigator with %j', async (how, routes) => {
   const r = createPendingRouter('login');
   const seen = jest.fn();
   r.subscribe(seen);
@@ -27,6 +27,8 @@ test.each([
   r.pop();
   expect(r.firstStack()).toBeNull();
   r[how]('jobList', { themeSet: true });
+  expect(seen).not.toHaveBeenCalled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(seen).toHaveBeenCalledTimes(1);
   expect(r.firstStack()).toEqual({ index: routes.length - 1, routes });
   expect(r.currentSceneKey()).toBe('jobList');

@@ -11,7 +11,7 @@ type StackEntry = StartingStack['routes'][number];
 export interface PendingRouter<P extends SceneParamList = SceneParamList> extends Router<P> {
   /** The stack to start the navigator with, once the first move is made; null before. */
   firstStack(): StartingStack | null;
-  /** Called when the first move is made. */
+  /** Called after the first move is made, once the work the move started has had its turn. */
   subscribe(listener: () => void): () => void;
   /** Hands every later move to the navigator's router, beginning with those made while it was loading. */
   attach(router: Router<P>): void;
@@ -30,7 +30,9 @@ export function createPendingRouter<P extends SceneParamList>(
     if (first) return void waiting.push(apply);
     const routes = start();
     first = { index: routes.length - 1, routes };
-    for (const l of listeners) l();
+    // Heard in a task of its own: what the move set going (an early model's requests) leaves before the
+    // navigator draws, rather than waiting behind that drawing.
+    setTimeout(() => listeners.forEach((l) => l()), 0);
   };
 
   return {
