@@ -3,38 +3,10 @@ import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { StatePicture as PictureName } from './jobActions';
-import { DISC, SIGNS, type Shape } from './statePictureShapes';
+import { drawShape, type ShapeParts } from './drawShape';
+import { DISC, SIGNS } from './statePictureShapes';
 
-function drawn(s: Shape, i: number) {
-  switch (s.tag) {
-    case 'circle':
-      return (
-        <Circle
-          key={i}
-          cx={s.cx}
-          cy={s.cy}
-          r={s.r}
-          stroke={s.stroke}
-          strokeWidth={s.strokeWidth}
-          fill="none"
-        />
-      );
-    case 'rect':
-      return <Rect key={i} x={s.x} y={s.y} width={s.width} height={s.height} rx={s.rx} fill="#fff" />;
-    case 'path':
-      return (
-        <Path
-          key={i}
-          d={s.d}
-          fill={s.fill ?? 'none'}
-          stroke={s.stroke}
-          strokeWidth={s.strokeWidth}
-          strokeLinecap={s.round ? 'round' : undefined}
-          strokeLinejoin={s.round === 'both' ? 'round' : undefined}
-        />
-      );
-  }
-}
+const PARTS: ShapeParts = { Circle, Rect, Path };
 
 /** The picture at the start of a job row; a state without one keeps the space empty. */
 export const StatePicture = memo(function StatePicture({
@@ -49,7 +21,7 @@ export const StatePicture = memo(function StatePicture({
     <View testID={`state_picture_${name}`} style={{ width: size, height: size }}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Circle cx={12} cy={12} r={11} fill={DISC[name]} />
-        {SIGNS[name].map(drawn)}
+        {SIGNS[name].map((shape, i) => drawShape(shape, i, PARTS))}
       </Svg>
     </View>
   );

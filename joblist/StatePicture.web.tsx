@@ -2,41 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StatePicture as PictureName } from './jobActions';
-import { DISC, SIGNS, type Shape } from './statePictureShapes';
+import { drawShape, type ShapeParts } from './drawShape';
+import { DISC, SIGNS } from './statePictureShapes';
 
 // In the browser the picture is plain SVG elements, without the vector library's components around each
 // shape: a row's picture mounted in a third of the time. A CSS background image was cheaper still to mount,
 // but the browser builds a separate document for each image on first use, which held up the first rows.
-function drawn(s: Shape, i: number) {
-  switch (s.tag) {
-    case 'circle':
-      return (
-        <circle
-          key={i}
-          cx={s.cx}
-          cy={s.cy}
-          r={s.r}
-          stroke={s.stroke}
-          strokeWidth={s.strokeWidth}
-          fill="none"
-        />
-      );
-    case 'rect':
-      return <rect key={i} x={s.x} y={s.y} width={s.width} height={s.height} rx={s.rx} fill="#fff" />;
-    case 'path':
-      return (
-        <path
-          key={i}
-          d={s.d}
-          fill={s.fill ?? 'none'}
-          stroke={s.stroke}
-          strokeWidth={s.strokeWidth}
-          strokeLinecap={s.round ? 'round' : undefined}
-          strokeLinejoin={s.round === 'both' ? 'round' : undefined}
-        />
-      );
-  }
-}
+const PARTS: ShapeParts = { Circle: 'circle', Rect: 'rect', Path: 'path' };
 
 const styles = StyleSheet.create({ none: { width: 32, height: 32 } });
 
@@ -62,7 +34,7 @@ export const StatePicture = memo(function StatePicture({
       style={{ display: 'block', flexShrink: 0 }}
     >
       <circle cx={12} cy={12} r={11} fill={DISC[name]} />
-      {SIGNS[name].map(drawn)}
+      {SIGNS[name].map((shape, i) => drawShape(shape, i, PARTS))}
     </svg>
   );
 });

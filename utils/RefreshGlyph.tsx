@@ -1,17 +1,14 @@
 import Svg, { Path } from 'react-native-svg';
 
-/** A circular arrow, for the refresh control of the browser build. */
+import { REFRESH_ARROW, REFRESH_STROKE } from './refreshArrow';
+
+/** A circular arrow, for the refresh control. */
 export function RefreshGlyph({ size = 22, color = '#20303a' }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path
-        d="M19 12a7 7 0 1 1-2.05-4.95"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        fill="none"
-      />
-      <Path d="M18 3.5v4.2h-4.2" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
+      {REFRESH_ARROW.map((d) => (
+        <Path key={d} d={d} stroke={color} strokeWidth={REFRESH_STROKE} strokeLinecap="round" fill="none" />
+      ))}
     </Svg>
   );
 }
