@@ -3,6 +3,7 @@
 import { startTestServer, signIn } from '../server/testing/harness';
 import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
 import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
+import { control, openEmptyList, recordArrivals } from './lib/standIn';
 
 const ROUNDS = 15;
 const PREFIX = 'benchrow_';
@@ -18,31 +19,6 @@ const waitForLabel = (label: string, name: string) => `new Promise((resolve) => 
   const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
   obs.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;
-
-const RECORD_ARRIVALS = `(() => {
-  window.__arrivals = {};
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url, protocols) {
-      super(url, protocols);
-      this.addEventListener('message', (e) => {
-        const text = String(e.data).replace(/\\\\"/g, '"');
-        const m = /"jobName":"(${PREFIX}\\d+)"/.exec(text);
-        if (m && text.includes('"jobState":"R"') && window.__arrivals[m[1]] === undefined) window.__arrivals[m[1]] = performance.now();
-      });
-    }
-  };
-})()`;
-
-async function control(base: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(base + '__test/' + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<any>;
-}
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -68,16 +44,9 @@ async function main() {
       const token = await signIn(server, 'demo');
       const page = await phonePage(browser);
       // Records when a channel frame naming a job arrives, before the app sees it.
-      await page.addInitScript(RECORD_ARRIVALS);
+      await page.addInitScript(recordArrivals(PREFIX));
       await storeSession(page, token);
-      await page.goto(server.url);
-      const search = page.locator('[aria-label="search_joblist_input"]');
-      await search.waitFor();
-      // A search that matches only the bench's jobs: the list fills through the live channel.
-      await search.fill(PREFIX);
-      await search.press('Enter');
-      await page.locator('[aria-label="nojobs_text"]').waitFor();
-      await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
+      await openEmptyList(page, server.url, PREFIX);
       const ids: string[] = [];
       for (let i = 0; i < rows; i++) {
         const r = await control(server.url, 'POST', 'jobs', {

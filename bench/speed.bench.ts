@@ -16,8 +16,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import autocannon from 'autocannon';
 
+import { signIn } from '../server/testing/harness';
 import { ensureWebBuild } from '../server/webBuild';
 import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
+import { control, openEmptyList, recordArrivals } from './lib/standIn';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const HERE = process.cwd();
@@ -60,16 +62,6 @@ const standIn = (root: string, serverRoot = APP_ROOT) =>
     root,
     /portal server at (http:\/\/\S+\/)/,
   );
-
-async function control(base: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(base + '__test/' + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<any>;
-}
 
 async function slowCpu(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -180,23 +172,6 @@ async function loginFloor(browser: Browser, base: string, calls: Recorded[]) {
 
 // ---- 2,000 rows: push and scroll ------------------------------------------------------------------------
 
-// Records when a channel frame naming a bench job in state R arrives at the page's socket.
-const RECORD_ARRIVALS = `(() => {
-  window.__arrivals = {};
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url, protocols) {
-      super(url, protocols);
-      this.addEventListener('message', (e) => {
-        const text = String(e.data).replace(/\\\\"/g, '"');
-        const re = /"jobName":"(${PREFIX}\\d+)"/g;
-        if (!text.includes('"jobState":"R"')) return;
-        for (let m; (m = re.exec(text)); ) window.__arrivals[m[1]] ??= performance.now();
-      });
-    }
-  };
-})()`;
-
 const pushRound = (base: string, jobId: string, name: string, label: string) => `(async () => {
   const t0 = performance.now();
   const shown = new Promise((resolve) => {
@@ -259,26 +234,11 @@ const PLAIN_LIST = `<!doctype html><html><body style="margin:0">
 
 async function rowsBench(browser: Browser, base: string) {
   await control(base, 'POST', 'reset');
-  const res = await fetch(base + 'velmarra/api/ams/aaservice/authn/oauth2/token', {
-    method: 'POST',
-    headers: {
-      Authorization: 'Basic cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ grant_type: 'password', username: 'demo', password: 'demo' }),
-  });
-  const { access_token: token } = (await res.json()) as { access_token: string };
+  const token = await signIn({ url: base });
   const page = await phonePage(browser);
-  await page.addInitScript(RECORD_ARRIVALS);
+  await page.addInitScript(recordArrivals(PREFIX));
   await storeSession(page, token);
-  await page.goto(base);
-  const search = page.locator('[aria-label="search_joblist_input"]');
-  await search.waitFor();
-  // A search that matches only the bench's jobs: the list fills through the live channel.
-  await search.fill(PREFIX);
-  await search.press('Enter');
-  await page.locator('[aria-label="nojobs_text"]').waitFor();
-  await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
+  await openEmptyList(page, base, PREFIX);
   const ids: string[] = [];
   for (let i = 0; i < ROWS; i++) {
     const r = await control(base, 'POST', 'jobs', { user: 'demo', jobName: `${PREFIX}${i}`, jobState: 'Q' });
@@ -347,15 +307,7 @@ async function cannon(url: string, headers: Record<string, string>, body: string
 async function throughput(base: string, query: Recorded) {
   // The seeded cluster of about ninety jobs, as a user meets it.
   await control(base, 'POST', 'reset');
-  const tokenRes = await fetch(base + 'velmarra/api/ams/aaservice/authn/oauth2/token', {
-    method: 'POST',
-    headers: {
-      Authorization: 'Basic cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ grant_type: 'password', username: 'demo', password: 'demo' }),
-  });
-  const { access_token: token } = (await tokenRes.json()) as { access_token: string };
+  const token = await signIn({ url: base });
   const headers = { 'Content-Type': 'application/json', Accept: 'application/json', access_token: token };
   const path = new URL(query.url).pathname;
   const answer = await (

@@ -12,7 +12,11 @@ export function startTestServer(overrides: Partial<ServerSettings> = {}, log?: N
   return startPortalServer({ port: 0, seed: 1, epoch: EPOCH, paceMs: 0, faults: true, ...overrides }, log);
 }
 
-export async function signIn(s: PortalServer, username = 'demo', password = username): Promise<string> {
+export async function signIn(
+  s: Pick<PortalServer, 'url'>,
+  username = 'demo',
+  password = username,
+): Promise<string> {
   const res = await fetch(s.url + 'velmarra/api/ams/aaservice/authn/oauth2/token', {
     method: 'POST',
     headers: {

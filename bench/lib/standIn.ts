@@ -1,0 +1,47 @@
+// The stand-in's test switch and the page-side recorder the benches that push jobs share.
+import type { Page } from '@playwright/test';
+
+/** A call to the stand-in's `__test/` switch; throws on a refusal. */
+export async function control(base: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(base + '__test/' + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<any>;
+}
+
+/**
+ * Page script: records in `window.__arrivals` when a channel frame naming a job `<prefix><n>` in state R first
+ * arrives at the page's socket, before the app sees it.
+ */
+export const recordArrivals = (prefix: string) => `(() => {
+  window.__arrivals = {};
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', (e) => {
+        const text = String(e.data).replace(/\\\\"/g, '"');
+        const re = /"jobName":"(${prefix}\\d+)"/g;
+        if (!text.includes('"jobState":"R"')) return;
+        for (let m; (m = re.exec(text)); ) window.__arrivals[m[1]] ??= performance.now();
+      });
+    }
+  };
+})()`;
+
+/**
+ * Opens the signed-in job list on a search that matches only jobs named `<prefix>…`, and waits until it shows
+ * none and the channel is up: jobs made afterwards reach the list through the live channel.
+ */
+export async function openEmptyList(page: Page, base: string, prefix: string) {
+  await page.goto(base);
+  const search = page.locator('[aria-label="search_joblist_input"]');
+  await search.waitFor();
+  await search.fill(prefix);
+  await search.press('Enter');
+  await page.locator('[aria-label="nojobs_text"]').waitFor();
+  await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
+}
