@@ -12,6 +12,7 @@ import { dialogs, DialogHost } from '../platform/dialogs';
 import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { storagePermission } from '../platform/permissions';
+import { pageNotifications } from '../platform/pageNotifications';
 import { pushService } from '../platform/push';
 import { deviceBackend } from '../platform/storage';
 import { log } from '../core/log';
@@ -51,6 +52,7 @@ export function createApp(): App {
     analytics: createAnalyticsService(),
     files: fileTransfer,
     appActivity,
+    pageNotifications,
   });
   // The sign-in gate starts reading the stored session now; the first drawing of the gate takes it over.
   services.handoff.start('login', services.handoff.book('login'), new LoginGateModel(services));

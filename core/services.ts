@@ -13,6 +13,8 @@ import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';
+import { pageNotificationsOff, type PageNotifications } from '../platform/pageNotificationTypes';
+import { createJobEndNotices, type JobEndNotices } from './jobEndNotices';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
 import { ScreenHandoff } from './screenHandoff';
@@ -56,6 +58,8 @@ export interface Services {
   appActivity: AppActivity;
   /** Screen models opened before their views mount. */
   handoff: ScreenHandoff;
+  /** System notifications of the user's job ends (browser build). */
+  jobEnds: JobEndNotices;
 }
 
 export interface Facilities {
@@ -78,19 +82,23 @@ export interface Facilities {
   analytics?: AnalyticsService;
   files: FileTransfer;
   appActivity: AppActivity;
+  /** Absent: the page shows no notifications. */
+  pageNotifications?: PageNotifications;
 }
 
 export function createServices(f: Facilities): Services {
   const store = new OrderedStore(f.backend);
-  const { backend: _backend, random, ...rest } = f;
+  const { backend: _backend, random, pageNotifications, ...rest } = f;
   const live = createLiveChannel(store, f.channel, random);
+  const jobEnds = createJobEndNotices(store, pageNotifications ?? pageNotificationsOff);
   return {
     ...rest,
     analytics: f.analytics ?? analyticsOff,
     store,
     portal: createPortalClient(store, f.http),
     live,
-    session: createSessionEnd({ store, router: f.router, notices: f.notices, live }),
+    jobEnds,
+    session: createSessionEnd({ store, router: f.router, notices: f.notices, live, jobEnds }),
     memory: createRunMemory(),
     handoff: new ScreenHandoff(),
     util: createUtilFunctions({

@@ -7,6 +7,7 @@ import {
   FakeChannelClient,
   FakeConnectivity,
   FakeFileTransfer,
+  FakePageNotifications,
   FakePermission,
   ManualClock,
   MemoryBackend,
@@ -32,6 +33,7 @@ export type TestServices = Services & {
   analytics: RecordingAnalytics;
   files: FakeFileTransfer;
   appActivity: FakeAppActivity;
+  pageNotifications: FakePageNotifications;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -93,6 +95,7 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
+    pageNotifications: new FakePageNotifications(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

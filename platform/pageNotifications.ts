@@ -1,0 +1,5 @@
+export type { NoticePermission, PageNotice, PageNotifications } from './pageNotificationTypes';
+import { pageNotificationsOff, type PageNotifications } from './pageNotificationTypes';
+
+// Phones tell of jobs by push messaging.
+export const pageNotifications: PageNotifications = pageNotificationsOff;
