@@ -74,6 +74,8 @@ export function makeTestServices(
     browser?: SystemBrowser;
     os?: string;
     random?: () => number;
+    /** The browser's notifications; off for a browser without them. */
+    pageNotifications?: FakePageNotifications | 'off';
   } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
@@ -95,7 +97,10 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
-    pageNotifications: new FakePageNotifications(),
+    pageNotifications:
+      overrides.pageNotifications === 'off'
+        ? undefined
+        : (overrides.pageNotifications ?? new FakePageNotifications()),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);
