@@ -152,6 +152,28 @@ test('a job that ends while the page is hidden is told once; other changes and e
   await expect(page.getByTestId('jobproperties_key_text_Job Name_notify_wing')).toBeVisible();
 });
 
+test('with two tabs of the app open, one of them tells the end', async ({ page, context, portal }) => {
+  await context.grantPermissions(['notifications']);
+  await spyOn(page);
+  await openWithSwitchOn(page, portal);
+  const second = await context.newPage();
+  await spyOn(second);
+  await second.goto('/');
+  await expect(label(second, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(second.getByTestId('busy_overlay')).toHaveCount(0);
+  const wing = await submit(page, portal, 'notify_wing', 'R');
+  await expect(second.getByText('notify_wing', { exact: true })).toBeVisible();
+
+  await setHidden(page, true);
+  await setHidden(second, true);
+  await setState(portal, wing, 'C');
+  await rowShows(page, 'notify_wing', 'Completed');
+  await rowShows(second, 'notify_wing', 'Completed');
+  await expect.poll(async () => (await shown(page)).length + (await shown(second)).length).toBe(1);
+  await page.waitForTimeout(500);
+  expect((await shown(page)).length + (await shown(second)).length).toBe(1);
+});
+
 test('a refused permission turns the switch back off and says where to allow it', async ({
   page,
   context,
