@@ -125,7 +125,9 @@ describe('the switch', () => {
     s.jobEnds.seen([job('2.a', 'C')], 'push');
     await settle();
     expect(s.pageNotifications.shown.map((n) => n.tag)).toEqual(['1.a']);
-    expect(JSON.parse((await s.store.getItem('notifyJobEnds'))!)).toEqual([['http://other.example/', 'demo']]);
+    expect(JSON.parse((await s.store.getItem('notifyJobEnds'))!)).toEqual([
+      ['http://other.example/', 'demo'],
+    ]);
   });
 
   test.each([

@@ -70,7 +70,11 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
   let stopWatching: (() => void) | null = null;
 
   const read = async (): Promise<{ who: Who | null; asked: [string, string][] }> => {
-    const [[, server], [, user], [, asked]] = await store.multiGet(['serverName', 'userName', 'notifyJobEnds']);
+    const [[, server], [, user], [, asked]] = await store.multiGet([
+      'serverName',
+      'userName',
+      'notifyJobEnds',
+    ]);
     const who = isStoredText(server) && isStoredText(user) ? { server, user } : null;
     return { who, asked: readAsked(asked) };
   };
@@ -147,7 +151,10 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
       resume = onShown;
       if (lostTold) return;
       lostTold = true;
-      void tell({ title: APP_NAME, body: LIVE_STOPPED_TEXT, tag: LIVE_STOPPED_TAG, url: JOB_LIST_PATH }, null);
+      void tell(
+        { title: APP_NAME, body: LIVE_STOPPED_TEXT, tag: LIVE_STOPPED_TAG, url: JOB_LIST_PATH },
+        null,
+      );
       stopWatching = page.onVisibilityChange((hidden) => {
         if (hidden) return;
         const run = resume;

@@ -63,8 +63,14 @@ describe('the ledger of a session', () => {
 
 describe('reading a record', () => {
   test.each([
-    [{ jobId: '1.a', jobState: 'R', jobName: 'x' }, { jobId: '1.a', state: 'R', jobName: 'x' }],
-    [{ jobId: 12, jobState: 'C' }, { jobId: '12', state: 'C', jobName: '' }],
+    [
+      { jobId: '1.a', jobState: 'R', jobName: 'x' },
+      { jobId: '1.a', state: 'R', jobName: 'x' },
+    ],
+    [
+      { jobId: 12, jobState: 'C' },
+      { jobId: '12', state: 'C', jobName: '' },
+    ],
     [{ jobState: 'C', jobName: 'no id' }, null],
     [{ jobId: '', jobState: 'C' }, null],
     [{ jobId: '1.a', jobState: 'Z' }, null],

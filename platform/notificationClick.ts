@@ -46,8 +46,7 @@ export async function handleNotificationClick(
   const tabs = (await clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((c) =>
     sameOrigin(c.url, origin),
   );
-  const tab =
-    tabs.find((c) => c.focused) ?? tabs.find((c) => c.visibilityState === 'visible') ?? tabs[0];
+  const tab = tabs.find((c) => c.focused) ?? tabs.find((c) => c.visibilityState === 'visible') ?? tabs[0];
   if (!tab) {
     await clients.openWindow(url);
     return;
