@@ -18,7 +18,8 @@ function hasNotifications(): boolean {
 async function activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   const container = navigator.serviceWorker;
   if (!container) return undefined;
-  const registration = await container.getRegistration();
+  // A page the worker may not serve (a private window, a sandbox) shows its notices itself.
+  const registration = await container.getRegistration().catch(() => undefined);
   return registration?.active ? registration : undefined;
 }
 
