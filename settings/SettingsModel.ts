@@ -42,7 +42,8 @@ export class SettingsModel extends ScreenModel<SettingsState> {
 
   constructor(
     private readonly services: SettingsServices,
-    themeStyle: string | null | undefined,
+    /** The stored look as the job list read it; undefined when the screen was opened from its address. */
+    private readonly themeStyle: string | null | undefined,
   ) {
     super({ themeSelected: themeStyle ?? null, notifyOn: false, notifyBlocked: false });
   }
@@ -58,6 +59,7 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   }
 
   open(): void {
+    if (this.themeStyle === undefined) void this.readStoredLook();
     void firebaseSetScreen(this.services, ANALYTICS_SCREENS.settings);
     void firebaseLogEvent(this.services, ANALYTICS_EVENTS.settingsScreenLoaded);
     if (this.canNotify) void this.showNotify(0, this.services.jobEnds.readSwitch());
@@ -84,6 +86,16 @@ export class SettingsModel extends ScreenModel<SettingsState> {
       if (change !== this.notifyChange || change === 0) return;
       this.setState({ notifyOn: was });
       this.services.notices.show(NOTIFY_TEXTS.notSaved, { duration: 5000, tone: 'error', button: 'Ok' });
+    }
+  }
+
+  private async readStoredLook() {
+    try {
+      const stored = await this.whenOpen(this.services.store.getItem('currentTheme'));
+      // A row tapped meanwhile is the user's choice and stays.
+      if (this.getState().themeSelected === null) this.setState({ themeSelected: stored });
+    } catch (e) {
+      log.warn('Error reading the theme:', e);
     }
   }
 
