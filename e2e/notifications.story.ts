@@ -11,7 +11,15 @@ const BLOCKED = "Notifications are blocked for this site in the browser's settin
  * registration, and every permission prompt; `__setHidden` stands for the user leaving and coming back.
  */
 const SPY = `(() => {
-  const record = (window.__notices = { shown: [], asked: 0, instances: [] });
+  const record = (window.__notices = { shown: [], asked: 0, instances: [], following: false });
+  // The list follows the live channel once its summary subscription has gone out.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    send(data) {
+      if (/SUBSCRIBE[^]*querysummary/.test(String(data))) record.following = true;
+      return super.send(data);
+    }
+  };
   const Real = window.Notification;
   class Spy extends EventTarget {
     constructor(title, options = {}) {
@@ -58,9 +66,12 @@ const setHidden = (page: Page, hidden: boolean) =>
 
 const spyOn = (page: Page) => page.addInitScript(SPY);
 
-/** Signed in as demo with the switch already on, as an earlier visit left it. */
+const following = (page: Page) => page.waitForFunction(() => (window as any).__notices.following);
+
+/** Signed in as demo with the switch already on, as an earlier visit left it, and the list following live. */
 async function openWithSwitchOn(page: Page, portal: Portal) {
   await openSignedIn(page, portal, 'demo', { notifyJobEnds: JSON.stringify([[portal.url, 'demo']]) });
+  await following(page);
 }
 
 /** A new job of demo's in `state`, which the list receives over its live channel. */
@@ -106,9 +117,9 @@ test('the switch asks the browser once, on the tap, and is still on after a relo
   expect(await asked(page)).toBe(1);
   await expect(page.getByText(BLOCKED)).toHaveCount(0);
 
+  // The address keeps the settings screen.
   await page.reload();
-  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
-  await openSettings(page);
+  await expect(label(page, 'settings_title')).toHaveText('Settings');
   await expect(notifySwitch(page)).toBeChecked();
   expect(await asked(page)).toBe(0);
 });
@@ -161,6 +172,7 @@ test('with two tabs of the app open, one of them tells the end', async ({ page, 
   await second.goto('/');
   await expect(label(second, 'joblistitem_0_jobName')).toBeVisible();
   await expect(second.getByTestId('busy_overlay')).toHaveCount(0);
+  await following(second);
   const wing = await submit(page, portal, 'notify_wing', 'R');
   await expect(second.getByText('notify_wing', { exact: true })).toBeVisible();
 
