@@ -1,5 +1,5 @@
 import type { PageNotice, PageNotifications } from '../platform/pageNotificationTypes';
-import { jobDetailPath, JOB_LIST_PATH } from './jobAddress';
+import { jobPath, pathOf } from './addresses';
 import { isOwnJob, JobLedger, readSighting } from './jobEndRule';
 import { getState } from './jobStates';
 import { log } from './log';
@@ -138,7 +138,7 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
             title: jobName !== '' ? jobName : jobId,
             body: `${getState(sighting.state)} · job ${jobId}`,
             tag: jobId,
-            url: jobDetailPath(jobId),
+            url: jobPath(jobId),
             jobId,
           },
           `${server} ${user} ${jobId}`,
@@ -152,7 +152,7 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
       if (lostTold) return;
       lostTold = true;
       void tell(
-        { title: APP_NAME, body: LIVE_STOPPED_TEXT, tag: LIVE_STOPPED_TAG, url: JOB_LIST_PATH },
+        { title: APP_NAME, body: LIVE_STOPPED_TEXT, tag: LIVE_STOPPED_TAG, url: pathOf({ name: 'jobList' }) },
         null,
       );
       stopWatching = page.onVisibilityChange((hidden) => {
