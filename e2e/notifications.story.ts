@@ -1,6 +1,7 @@
 // Stories of the browser build's job-end notifications, against the stand-in portal.
 import type { Page } from '@playwright/test';
 
+import { OPEN_JOB_MESSAGE } from '../platform/notificationClick';
 import { expect, label, openSignedIn, test, type Portal } from './fixtures';
 
 const SWITCH_NAME = 'Notify me when my jobs end';
@@ -40,10 +41,21 @@ const SPY = `(() => {
   }
   window.Notification = Spy;
   if (window.ServiceWorkerRegistration) {
+    const fromWorker = [];
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options = {}) {
       record.shown.push({ via: 'worker', title, body: options.body, tag: options.tag, data: options.data });
+      const note = { data: options.data, closed: false, close() { this.closed = true; } };
+      fromWorker.push(note);
+      record.instances.push(note);
     };
+    ServiceWorkerRegistration.prototype.getNotifications = async () => fromWorker.filter((n) => !n.closed);
   }
+  /** A click as the user makes it: on the page's own notice, or through the worker's click handler's message. */
+  window.__click = (index, message) => {
+    const note = record.instances[index];
+    if (note instanceof EventTarget) note.dispatchEvent(new Event('click', { cancelable: true }));
+    else navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: message, jobId: note.data.jobId } }));
+  };
   window.__setHidden = (hidden) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -155,12 +167,10 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(await shown(page)).toHaveLength(1);
 
   // A click brings the tab forward and shows the job.
-  await page.evaluate(() => {
-    const [n] = (window as any).__notices.instances;
-    n.dispatchEvent(new Event('click', { cancelable: true }));
-  });
+  await page.evaluate((message) => (window as any).__click(0, message), OPEN_JOB_MESSAGE);
   await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
   await expect(page.getByTestId('jobproperties_key_text_Job Name_notify_wing')).toBeVisible();
+  await expect(page).toHaveURL(new URL(notice.data.url, portal.url).href);
 });
 
 test('with two tabs of the app open, one of them tells the end', async ({ page, context, portal }) => {
