@@ -32,6 +32,8 @@ export class JobPages {
     private readonly host: ListHost,
     /** A 401: the session is over. */
     private readonly onUnauthorized: (reply: Extract<PortalReply, { ok: true }>) => void,
+    /** Rebuilds the list, for a channel lost while the page was hidden. */
+    private readonly rebuild: () => void,
   ) {}
 
   /** Forgets the list and stops following it (a rebuild, sign-out). */
@@ -89,6 +91,7 @@ export class JobPages {
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return;
     }
+    this.services.jobEnds.seen(page.jobList, 'page');
     const merged = mergePage(this.list, this.pageOffset, page.jobList, host.getState(), page.received);
     this.list = merged.list;
     if (merged.outcome === 'emptyFirst') {
@@ -149,7 +152,9 @@ export class JobPages {
       onError: (error) => {
         if (host.isClosed()) return;
         log.warn('STOMP Error: JL ', error);
-        if (connection === this.connection) host.hideSpinner();
+        if (connection !== this.connection) return;
+        host.hideSpinner();
+        this.services.jobEnds.channelLost(this.rebuild);
       },
     });
     this.connection = connection;
@@ -160,6 +165,7 @@ export class JobPages {
     const message = readSummaryMessage(body, requestId);
     if (message.kind === 'wrongId') logWrongRequestId(message.id, requestId);
     if (message.kind !== 'summary') return;
+    this.services.jobEnds.seen(message.jobList, 'push');
     const merged = mergeSummary(this.list, this.pageOffset, message.jobList);
     if (!merged.changed) return;
     this.list = merged.list;
