@@ -46,7 +46,8 @@ describe('sockets that never send a whole request are closed', () => {
     const started = Date.now();
     const peers = Array.from({ length: 40 }, (_, i) => {
       const peer = rawSocket();
-      if (i % 4 === 1) trickle(peer.socket, 'GET /velmarra/data/ql/version.json HTTP/1.1\r\nHost: a\r\n', 200);
+      if (i % 4 === 1)
+        trickle(peer.socket, 'GET /velmarra/data/ql/version.json HTTP/1.1\r\nHost: a\r\n', 200);
       if (i % 4 === 2) {
         // Headers complete, the body a byte at a time.
         peer.socket.write(
@@ -67,7 +68,9 @@ describe('sockets that never send a whole request are closed', () => {
 
   test('an idle keep-alive socket is closed after its own limit', async () => {
     const peer = rawSocket();
-    peer.socket.write(`GET /velmarra/api/storage/service HTTP/1.1\r\nHost: a\r\naccess_token: ${token}\r\n\r\n`);
+    peer.socket.write(
+      `GET /velmarra/api/storage/service HTTP/1.1\r\nHost: a\r\naccess_token: ${token}\r\n\r\n`,
+    );
     const answered = Date.now();
     const closedAt = await peer.closed;
     expect(peer.received()).toMatch(/^HTTP\/1\.1 200 /);
