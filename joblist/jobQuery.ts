@@ -164,8 +164,11 @@ export function mergePage(
       ? { list, loadMore: false, noJobs: true, outcome: 'emptyFirst' }
       : { list, loadMore: false, noJobs: flags.noJobs, outcome: 'emptyMore' };
   }
+  // A job already held (one put in by the live channel, or one a tie at the page's edge repeats) is not
+  // shown twice.
+  const held = new Set(list.map((j) => String(j.jobId)));
   return {
-    list: list.length === 0 ? page : list.concat(page),
+    list: list.length === 0 ? page : list.concat(page.filter((j) => !held.has(String(j.jobId)))),
     loadMore: received >= PAGE_SIZE,
     noJobs: false,
     outcome: 'append',
