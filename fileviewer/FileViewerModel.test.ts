@@ -415,8 +415,10 @@ describe('the end of the file', () => {
     expect(offsets(v)).toEqual([0, 12000, 6000]);
     expect(state(v).textData).toHaveLength(6928);
     expect(links(v)).toEqual([true, false]);
+    expect(state(v).showsEnd).toBe(true);
     v.model._onPreviousPress();
     await v.idle();
+    expect(state(v).showsEnd).toBe(false);
     v.model._onNextPress();
     await v.idle();
     v.model._onNextPress();

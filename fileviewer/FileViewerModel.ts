@@ -35,6 +35,8 @@ export interface FileViewerState {
   readFailed: boolean;
   /** The newest window is read again every few seconds. */
   following: boolean;
+  /** The card holds the end of the file: it is scrolled down to its last line. */
+  showsEnd: boolean;
   downloadSpinner: boolean;
   downloadProgress: number;
 }
@@ -84,6 +86,7 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       rightNavigation: false,
       readFailed: false,
       following: false,
+      showsEnd: false,
       downloadSpinner: false,
       downloadProgress: 0,
     });
@@ -172,10 +175,8 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
         }
         this.currentPage = last;
         this.shownFrom = from;
-        this.show(window, from > 0, {
-          leftNavigation: from > 0,
-          rightNavigation: last < this.pages.lastPage,
-        });
+        const links = { leftNavigation: from > 0, rightNavigation: last < this.pages.lastPage };
+        this.show(window, from > 0, links, true);
         return window.success ? 'shown' : 'empty';
       }),
     );
@@ -194,9 +195,9 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     }
   }
 
-  private show(window: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>) {
+  private show(window: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>, showsEnd = false) {
     const text = window.success && window.bytes ? windowText(window.bytes, startsInside) : NOTHING_TO_DISPLAY;
-    this.setState({ spinner: false, readFailed: false, textData: text, ...links });
+    this.setState({ spinner: false, readFailed: false, textData: text, showsEnd, ...links });
   }
 
   /** One request for the window at `offset`; the windows follow the size it reports. Throws when it fails. */
