@@ -39,6 +39,8 @@ export interface App {
 export function createApp(): App {
   // Entering the app after sign-in: the first page is asked for at once, while the screens draw.
   const enter = () => {
+    // The first sign-in page is done, whether or not it was ever drawn.
+    gate.close();
     const code = loadedScreens();
     if (code) code.prefetchFirstPage(services);
     else

@@ -347,6 +347,16 @@ describe('live updates', () => {
     expect(m.getState()).toBe(before);
   });
 
+  test('a file viewer opened from its address above a job opened without a state stays open at the first record', async () => {
+    await setUp(routes());
+    services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }, { scene: 'fileViewer' }];
+    const m = openModel({ jobState: undefined });
+    await loaded(m);
+    expect(m.getState().LatestJobState).toBe('Running');
+    expect(services.router.calls).toEqual([]);
+    expect(services.notices.current).toBeNull();
+  });
+
   test('completion closes an open file viewer, renames the tab and lists the output folder', async () => {
     const { m, client, id } = await liveModel();
     m._onTabPress(2);

@@ -176,8 +176,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     // A tab that the new state no longer has gives way to the Details tab.
     const s = this.getState();
     const currentTab = s.currentTab < tabTitlesFor(label).length ? s.currentTab : 0;
+    const before = s.LatestJobState;
     this.setState({ LatestJobState: label, currentTab });
-    if (router.currentSceneKey() === 'fileViewer') {
+    // A state first learnt from the record (a job opened from its address) is no change of the file on show.
+    if (before !== '' && router.currentSceneKey() === 'fileViewer') {
       // The file on show has moved or changed with the job.
       router.pop();
       notices.show('File Unavailable', { duration: FILE_UNAVAILABLE_MS, button: 'Ok' });
