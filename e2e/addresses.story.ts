@@ -140,6 +140,34 @@ test.describe('an address that cannot be opened ends on the job list', () => {
   });
 });
 
+test('a job row is a link: Ctrl+click opens the job in a new tab; the job menu copies its link', async ({
+  page,
+  portal,
+  context,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  await label(page, 'search_joblist_input').fill(RUNNING.name);
+  await label(page, 'search_joblist_input').press('Enter');
+  const row = page.locator('a[aria-label="joblistitem_0"]');
+  await expect(row).toHaveAttribute('href', jobAddress(RUNNING.id));
+  const opened = context.waitForEvent('page');
+  await row.click({ modifiers: ['ControlOrMeta'] });
+  const tab = await opened;
+  await expect(tab.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
+  expect(new URL(tab.url()).pathname).toBe(jobAddress(RUNNING.id));
+  // This page stayed on the list.
+  await expect(visible(page, 'joblist_title')).toBeVisible();
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await row.click();
+  await visible(page, 'Job menu').click();
+  await page.getByText('Copy link', { exact: true }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    new URL(jobAddress(RUNNING.id), page.url()).href,
+  );
+});
+
 test('a sign-out in one tab signs out the other', async ({ page, portal, context }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   const other = await context.newPage();

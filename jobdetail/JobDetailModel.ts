@@ -1,7 +1,9 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
+import { jobPath } from '../core/addresses';
 import { isObject } from '../core/isObject';
+import { copyLink } from '../platform/pageLink';
 import { JOB_LIST_RUN, liveCapabilities, type DetailCapabilities } from '../core/jobListRun';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
@@ -30,6 +32,11 @@ export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailType
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
 const FILE_UNAVAILABLE_MS = 3000;
+const LINK_NOTICE_MS = 3000;
+export const LINK_COPIED = 'Link copied';
+const LINK_NOT_COPIED = 'The link could not be copied.';
+/** The header menu of the job detail, where the page has an address to hand out. */
+export const DETAIL_MENU = { options: ['Copy link', 'Cancel'], cancelButtonIndex: 1 };
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -337,6 +344,18 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   _hideDownloadDialog = (): void => {
     this.setState({ downloadSpinner: false, downloadProgress: 0 });
+  };
+
+  /** The header menu's "Copy link": the job's address on the clipboard, to bookmark or send. */
+  copyLink = async (): Promise<void> => {
+    const { notices } = this.services;
+    try {
+      await copyLink(jobPath(this.jobId));
+      notices.show(LINK_COPIED, { duration: LINK_NOTICE_MS, button: 'Ok' });
+    } catch (e) {
+      log.warn('The link could not be copied:', e);
+      notices.show(LINK_NOT_COPIED, { duration: LINK_NOTICE_MS, tone: 'error', button: 'Ok' });
+    }
   };
 
   /** The header's back arrow: back to the job list beneath, which is drawn afresh and loads anew. */
