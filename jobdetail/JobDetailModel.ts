@@ -1,9 +1,7 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
-import { jobPath } from '../core/addresses';
 import { isObject } from '../core/isObject';
-import { copyLink } from '../platform/pageLink';
 import { JOB_LIST_RUN, liveCapabilities, type DetailCapabilities } from '../core/jobListRun';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
@@ -13,6 +11,7 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
+import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, type FileEntry } from './jobFiles';
@@ -32,11 +31,6 @@ export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailType
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
 const FILE_UNAVAILABLE_MS = 3000;
-const LINK_NOTICE_MS = 3000;
-export const LINK_COPIED = 'Link copied';
-const LINK_NOT_COPIED = 'The link could not be copied.';
-/** The header menu of the job detail, where the page has an address to hand out. */
-export const DETAIL_MENU = { options: ['Copy link', 'Cancel'], cancelButtonIndex: 1 };
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -347,16 +341,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   };
 
   /** The header menu's "Copy link": the job's address on the clipboard, to bookmark or send. */
-  copyLink = async (): Promise<void> => {
-    const { notices } = this.services;
-    try {
-      await copyLink(jobPath(this.jobId));
-      notices.show(LINK_COPIED, { duration: LINK_NOTICE_MS, button: 'Ok' });
-    } catch (e) {
-      log.warn('The link could not be copied:', e);
-      notices.show(LINK_NOT_COPIED, { duration: LINK_NOTICE_MS, tone: 'error', button: 'Ok' });
-    }
-  };
+  copyLink = (): Promise<void> => copyJobLink(this.services, this.jobId);
 
   /** The header's back arrow: back to the job list beneath, which is drawn afresh and loads anew. */
   _onBackPress(): void {
