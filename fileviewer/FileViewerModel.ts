@@ -142,12 +142,12 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   ): Promise<ReadOutcome> {
     return this.queued(() =>
       this.showing(quiet, async () => {
-        const window = await this.fetchWindow(offset);
+        const got = await this.fetchWindow(offset);
         // The windows may have followed the size the read reported.
-        const last = window.success ? this.pages.lastPage : lastPageIndex;
+        const last = got.success ? this.pages.lastPage : lastPageIndex;
         this.shownFrom = pageIndex;
-        this.show(window, offset > 0, linksFor(pageIndex, last));
-        return window.success ? 'shown' : 'empty';
+        this.show(got, offset > 0, linksFor(pageIndex, last));
+        return got.success ? 'shown' : 'empty';
       }),
     );
   }
@@ -160,24 +160,24 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     return this.queued(() =>
       this.showing(quiet, async () => {
         let last = this.pages.lastPage;
-        let window = await this.fetchWindow(last * RANGE);
-        for (let more = 0; more < 3 && window.success && this.pages.lastPage > last; more++) {
+        let got = await this.fetchWindow(last * RANGE);
+        for (let more = 0; more < 3 && got.success && this.pages.lastPage > last; more++) {
           last = this.pages.lastPage;
-          window = await this.fetchWindow(last * RANGE);
+          got = await this.fetchWindow(last * RANGE);
         }
         let from = last;
-        if (window.success && window.bytes !== null && window.bytes.length < RANGE && last > 0) {
+        if (got.success && got.bytes !== null && got.bytes.length < RANGE && last > 0) {
           const before = await this.fetchWindow((last - 1) * RANGE);
           if (before.success && before.bytes !== null) {
             from = last - 1;
-            window = { success: true, bytes: before.bytes + window.bytes };
+            got = { success: true, bytes: before.bytes + got.bytes };
           }
         }
         this.currentPage = last;
         this.shownFrom = from;
         const links = { leftNavigation: from > 0, rightNavigation: last < this.pages.lastPage };
-        this.show(window, from > 0, links, true);
-        return window.success ? 'shown' : 'empty';
+        this.show(got, from > 0, links, true);
+        return got.success ? 'shown' : 'empty';
       }),
     );
   }
@@ -195,8 +195,8 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     }
   }
 
-  private show(window: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>, showsEnd = false) {
-    const text = window.success && window.bytes ? windowText(window.bytes, startsInside) : NOTHING_TO_DISPLAY;
+  private show(got: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>, showsEnd = false) {
+    const text = got.success && got.bytes ? windowText(got.bytes, startsInside) : NOTHING_TO_DISPLAY;
     this.setState({ spinner: false, readFailed: false, textData: text, showsEnd, ...links });
   }
 
