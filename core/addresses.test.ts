@@ -59,6 +59,8 @@ describe('the sign-in page stands in for another screen', () => {
     ['/jobs/7', '/login?next=%2Fjobs%2F7'],
     ['/settings', '/login?next=%2Fsettings'],
     ['/jobs', '/login'],
+    ['/login?next=%2Fjobs%2F7', '/login?next=%2Fjobs%2F7'],
+    ['/no/such/screen', '/login'],
     ['/', '/login'],
     [null, '/login'],
   ])('%s gives %s', (path, address) => expect(signInPath(path)).toBe(address));

@@ -110,6 +110,12 @@ test("a job's address opens the job in a new tab; signed out, it leads through s
   await expect(label(page, 'server_input')).toBeVisible();
   expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await expect(page).toHaveTitle('Sign in · Quillon');
+  // Back and Forward stay on the sign-in page while signed out.
+  await page.goBack();
+  await expect(label(page, 'server_input')).toBeVisible();
+  await page.goForward();
+  await expect(label(page, 'server_input')).toBeVisible();
+  expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await label(page, 'password_input').fill('demo');
   await label(page, 'login_button').click();
   await expect(page.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
@@ -173,11 +179,18 @@ test('a sign-out in one tab signs out the other', async ({ page, portal, context
   const other = await context.newPage();
   await other.goto('/jobs');
   await expect(visible(other, 'joblist_title')).toBeVisible();
+  await openJob(page, RUNNING.name);
+  await visible(page, 'settings_back').click();
   await visible(page, 'logout_button').click();
   await page.getByText('Logout', { exact: true }).click();
   await expect(label(page, 'server_input')).toBeVisible();
+  expect(path(page)).toBe('/login');
   await expect(label(other, 'server_input')).toBeVisible();
   expect(path(other)).toBe('/login');
+  // The entries of the session before stay on the sign-in page.
+  await page.goForward();
+  await expect(label(page, 'server_input')).toBeVisible();
+  expect(path(page)).toBe('/login');
 });
 
 test('twenty trips to a job and back keep one job list, and the page does not grow', async ({
