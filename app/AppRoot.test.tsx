@@ -74,18 +74,18 @@ test('the first move brings the navigator, which takes the moves made meanwhile 
   act(() => services.router.reset('login'));
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
   // With no session stored, the login scene shows its form.
-  expect(await screen.findByLabelText('server_input')).toBeTruthy();
+  expect(await screen.findByTestId('server_input')).toBeTruthy();
 });
 
 test("code loaded before any move draws the navigator hidden; the first move shows it with that move's scenes", async () => {
   const app = makeApp();
   const { services } = app;
   render(<AppRoot app={app} />);
-  await screen.findByLabelText('server_input');
+  await screen.findByTestId('server_input');
   await act(() => loadSignedIn());
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   // Waiting behind the sign-in form, which stays as it is.
-  expect(screen.getByLabelText('server_input')).toBeTruthy();
+  expect(screen.getByTestId('server_input')).toBeTruthy();
   expect(services.router.currentSceneKey()).toBe('login');
   act(() => services.router.open('settings', { themeStyle: 'Gray' }));
   await waitFor(() =>

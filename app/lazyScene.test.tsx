@@ -44,7 +44,7 @@ test('a failed load says so and loads again on Retry', async () => {
     .mockResolvedValue({ Page });
   const Scene = lazyScene(load, (m) => m.Page);
   render(<Scene name="one" />);
-  fireEvent.press(await screen.findByLabelText('scene_retry'));
+  fireEvent.press(await screen.findByTestId('scene_retry'));
   expect(await screen.findByText('page one')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

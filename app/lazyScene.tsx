@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../core/log';
+import { accessibleNames } from '../utils/accessibleNames';
 import { styleConstants } from '../utils/styleConstants';
 
 /** How long a scene may take to load before its placeholder shows a spinner: a quick load shows none. */
@@ -17,7 +18,11 @@ export function ScenePlaceholder() {
   return (
     <View style={styles.page} testID="scene_loading">
       {slow ? (
-        <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={styleConstants.darkTheme}
+          accessibilityLabel={accessibleNames.loading}
+        />
       ) : null}
     </View>
   );
@@ -27,8 +32,8 @@ function SceneLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} testID="scene_failed">
       <Text style={styles.message}>This screen could not be loaded.</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="scene_retry" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retry}>Retry</Text>
+      <Pressable accessibilityRole="button" testID="scene_retry" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retry}>{accessibleNames.retry}</Text>
       </Pressable>
     </View>
   );

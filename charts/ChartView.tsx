@@ -31,8 +31,8 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
     <ThemedBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Chart Results"
-        titleLabel="charts_title"
-        backLabel="chartsview_back"
+        titleID="charts_title"
+        backTestID="chartsview_back"
         onBack={() => model._back()}
         colors={colors}
         sideWidth={112}
@@ -42,7 +42,8 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
               <ChartReloadButton {...reload} />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="chart_screenshot"
+                accessibilityLabel="Screenshot"
+                testID="chart_screenshot"
                 onPress={() =>
                   // In a browser the screenshot is the chart itself, with the titles the view shows around it.
                   void model._takeScreenshot(
@@ -58,7 +59,8 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
+                accessibilityLabel={state.plotModeLines ? 'Show markers' : 'Hide markers'}
+                testID={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
                 onPress={() => model._showHideDataPoints()}
                 hitSlop={6}
                 style={styles.action}

@@ -14,7 +14,8 @@ export function ChartReloadButton({ refreshing, onRefresh, color }: ChartReloadP
       onPress={onRefresh}
       disabled={refreshing}
       accessibilityRole="button"
-      accessibilityLabel="chart_reload"
+      accessibilityLabel="Reload the chart"
+      testID="chart_reload"
       hitSlop={8}
       style={styles.button}
     >

@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { type PortalServer, startPortalServer } from '../server/app';
 import { signIn } from '../server/testing/harness';
@@ -105,9 +105,6 @@ export const test = base.extend<{ portal: Portal; logScan: void }, { server: Por
 
 export { expect };
 
-/** An element by its accessibility label (react-native-web writes it as aria-label). */
-export const label = (page: Page, text: string): Locator => page.locator(`[aria-label="${text}"]`);
-
 /** Opens the app signed in, as the login form leaves the session, with any stored choices on top. */
 export async function openSignedIn(
   page: Page,
@@ -131,7 +128,7 @@ export async function openSignedIn(
     { token, user, stored },
   );
   await page.reload();
-  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
 }
 

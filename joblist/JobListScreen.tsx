@@ -19,7 +19,9 @@ import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
+import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
+import { ScreenTitle } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
@@ -94,18 +96,17 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
       ) : (
         <View style={styles.fill}>
           <View style={styles.header}>
-            <Text
+            <ScreenTitle
+              title="Quillon"
+              titleID="joblist_title"
+              titleTestID="joblist_title_text"
               style={[styles.title, { color: colors.title }]}
-              accessibilityRole="header"
-              accessibilityLabel="joblist_title"
-              testID="joblist_title_text"
-            >
-              Quillon
-            </Text>
+            />
             <View style={styles.headerButtons}>
               <RefreshButton
                 onRefresh={refresh.onRefresh}
-                accessibilityLabel="refresh_button"
+                accessibilityLabel="Refresh"
+                testID="refresh_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -114,7 +115,8 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               <Pressable
                 onPress={model.showSortAndFilter}
                 accessibilityRole="button"
-                accessibilityLabel="filter_button"
+                accessibilityLabel="Sort and filter"
+                testID="filter_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -123,7 +125,8 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               <Pressable
                 onPress={openMenu}
                 accessibilityRole="button"
-                accessibilityLabel="logout_button"
+                accessibilityLabel="Menu"
+                testID="logout_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -144,19 +147,23 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               clearButtonMode="while-editing"
               autoCapitalize="none"
               autoCorrect={false}
-              accessibilityLabel="search_joblist_input"
+              accessibilityLabel="Search jobs"
               testID="search_joblist_input"
               onChangeText={model.onSearchChange}
               onFocus={model.onSearchFocus}
               onBlur={model.onSearchBlur}
               onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
             />
-            <ClearButton showClearButton={s.showClearText} onClearTextButtonPressed={model.onSearchClear} />
+            <ClearButton
+              showClearButton={s.showClearText}
+              onClearTextButtonPressed={model.onSearchClear}
+              accessibilityLabel="Clear search"
+            />
           </View>
 
           {s.noJobs ? (
             <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-              <Text style={styles.emptyText} accessibilityLabel="nojobs_text" testID="nojobs_text">
+              <Text style={styles.emptyText} testID="nojobs_text">
                 No Jobs To Display...
               </Text>
             </ScrollView>
@@ -183,7 +190,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
                   <Pressable
                     onPress={model.loadMoreJobs}
                     accessibilityRole="button"
-                    accessibilityLabel="joblistitem_loadmore"
+                    testID="joblistitem_loadmore"
                     style={styles.loadMore}
                   >
                     <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
@@ -199,7 +206,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
         <View
           style={styles.overlay}
           testID="busy_overlay"
-          accessibilityLabel="Loading"
+          accessibilityLabel={accessibleNames.loading}
           accessibilityRole="progressbar"
         >
           <ActivityIndicator size="large" color="#ffffff" />

@@ -18,7 +18,7 @@ export const JobRow = memo(function JobRow({
   onPress: (job: JobSummary) => void;
   onLongPress: (job: JobSummary) => void;
 }) {
-  const label = 'joblistitem_' + index;
+  const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
   return (
     <Pressable
@@ -26,19 +26,20 @@ export const JobRow = memo(function JobRow({
       onLongPress={() => onLongPress(job)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={texts.spoken}
+      testID={id}
       accessibilityHint="Opens the job; a long press offers its actions"
     >
       <StatePicture name={texts.picture} />
       <View style={styles.rowMiddle}>
-        <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
+        <Text style={styles.jobName} numberOfLines={1} testID={id + '_jobName'}>
           {texts.name}
         </Text>
-        <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
+        <Text style={styles.secondary} numberOfLines={1} testID={id + '_jobState'}>
           {texts.state}
         </Text>
       </View>
-      <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
+      <Text style={styles.secondary} testID={id + '_creationTime'}>
         {texts.created}
       </Text>
     </Pressable>

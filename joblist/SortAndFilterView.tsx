@@ -38,8 +38,8 @@ export function SortAndFilterView({
     <View style={styles.fill}>
       <BackHeader
         title="Sort and Filter"
-        titleLabel="sortandfilter_title"
-        backLabel="sortandfilter_back"
+        titleID="sortandfilter_title"
+        backTestID="sortandfilter_back"
         colors={colors}
         onBack={model.back}
       />
@@ -50,7 +50,7 @@ export function SortAndFilterView({
           <RadioRow
             key={o.option}
             text={o.text}
-            label={o.label}
+            testID={o.testID}
             checked={s.sortSelected === o.option}
             onPress={() => model.chooseSort(o.option)}
           />
@@ -63,7 +63,7 @@ export function SortAndFilterView({
               <RadioRow
                 key={o.option}
                 text={o.text}
-                label={o.label}
+                testID={o.testID}
                 checked={s.radioSelected === o.option}
                 onPress={() => void model.chooseFilter(o.option)}
               />
@@ -75,7 +75,8 @@ export function SortAndFilterView({
                   value={s.userFilterText}
                   placeholder="Please enter the user id"
                   placeholderTextColor="#6b7780"
-                  accessibilityLabel="filter_itemthree_input"
+                  accessibilityLabel={USER_ID_NAME}
+                  testID="filter_itemthree_input"
                   autoCapitalize="none"
                   autoCorrect={false}
                   returnKeyType="done"
@@ -86,17 +87,21 @@ export function SortAndFilterView({
                 <ClearButton
                   showClearButton={s.showClearTextUserFilterText}
                   onClearTextButtonPressed={model.onUserIdClear}
+                  accessibilityLabel={`Clear ${USER_ID_NAME}`}
+                  testID="filter_itemthree_clear"
                 />
               </View>
             ) : null}
           </>
         )}
 
-        <ApplyButton onPress={model.apply} label="sortandfilter_apply" testID="sortandfilter_apply_btn" />
+        <ApplyButton onPress={model.apply} textID="sortandfilter_apply" testID="sortandfilter_apply_btn" />
       </View>
     </View>
   );
 }
+
+const USER_ID_NAME = 'User id';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -23,8 +23,8 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
       <BackHeader
         title="Settings"
-        titleLabel="settings_title"
-        backLabel="settings_back"
+        titleID="settings_title"
+        backTestID="settings_back"
         colors={colors}
         onBack={model.back}
       />
@@ -36,7 +36,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
             <RadioRow
               key={row.value}
               text={row.text}
-              label={row.label}
+              testID={row.testID}
               checked={themeSelected === row.value}
               onPress={() => model.chooseTheme(row.value)}
             />
@@ -44,7 +44,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
         </View>
         <ApplyButton
           onPress={() => void model._themeChange()}
-          label="settings_apply"
+          textID="settings_apply"
           testID="settings_apply_btn"
         />
       </View>
