@@ -6,6 +6,7 @@ import { useScreenModel } from '../core/useScreenModel';
 import { onHardwareBack } from '../platform/hardwareBack';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
@@ -71,30 +72,32 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
           )
         }
       />
-      {state.spinner ? (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={chartReloadControl(reload)}>
-          <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
-            {state.chartTitle}
-          </Text>
-          <ChartRenderer
-            ref={renderer}
-            series={state.chartDataset}
-            xTitle={state.xaxisTitle}
-            yTitle={state.yaxisTitle}
-            onError={() => model._chartErrorMsg()}
-          />
-          <Text testID="chart_file_name" style={styles.under}>
-            {inputs.fileName}
-          </Text>
-          <Text testID="chart_template_name" style={styles.under}>
-            {state.templateName}
-          </Text>
-        </ScrollView>
-      )}
+      <Main>
+        {state.spinner ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} refreshControl={chartReloadControl(reload)}>
+            <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
+              {state.chartTitle}
+            </Text>
+            <ChartRenderer
+              ref={renderer}
+              series={state.chartDataset}
+              xTitle={state.xaxisTitle}
+              yTitle={state.yaxisTitle}
+              onError={() => model._chartErrorMsg()}
+            />
+            <Text testID="chart_file_name" style={styles.under}>
+              {inputs.fileName}
+            </Text>
+            <Text testID="chart_template_name" style={styles.under}>
+              {state.templateName}
+            </Text>
+          </ScrollView>
+        )}
+      </Main>
     </ThemedBackground>
   );
 }

@@ -132,8 +132,27 @@ export async function openSignedIn(
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
 }
 
-/** WCAG A and AA violations on the page as it stands, one readable line each. */
+/**
+ * Rows named in a sentence of their own: a job by its name, state and "created" time, a file by its name and
+ * size. Their names hold their shown texts, not as one run, so the run of text is not asked of them here.
+ */
+const ROWS = [
+  '[data-testid^="joblistitem_"]:not([data-testid="joblistitem_loadmore"])',
+  '[data-testid^="inputFile_"]',
+  '[data-testid^="jobfolderfile_"]',
+].join(', ');
+
+/**
+ * WCAG 2.1 A and AA and best-practice violations on the page as it stands, one readable line each, with the
+ * check that a control's name holds its visible text (axe counts that one experimental and runs it only by name).
+ */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`);
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+  const runs = [
+    await new AxeBuilder({ page }).withTags(tags).analyze(),
+    await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude(ROWS).analyze(),
+  ];
+  return runs.flatMap(({ violations }) =>
+    violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html.slice(0, 300)).join(' | ')}`),
+  );
 }

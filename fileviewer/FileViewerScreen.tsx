@@ -10,6 +10,7 @@ import { useScreenModel } from '../core/useScreenModel';
 import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
@@ -153,7 +154,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
           </Pressable>
         }
       />
-      <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
+      <Main style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
         <View style={styles.cardHead}>
           <Text
             style={styles.fileName}
@@ -178,7 +179,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
           ) : null}
         </View>
         {content}
-      </View>
+      </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ThemedBackground>
   );

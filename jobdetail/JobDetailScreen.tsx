@@ -10,6 +10,7 @@ import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
@@ -87,23 +88,25 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         onBack={() => model._onBackPress()}
         colors={colors}
       />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={(i) => model._onTabPress(i)}
-        swipeEnabled={false}
-        animationEnabled={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={colors.actions}
-            inactiveColor={colors.actions}
-            pressColor="rgba(32, 48, 58, 0.12)"
-          />
-        )}
-      />
+      <Main>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={(i) => model._onTabPress(i)}
+          swipeEnabled={false}
+          animationEnabled={false}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.actions}
+              inactiveColor={colors.actions}
+              pressColor="rgba(32, 48, 58, 0.12)"
+            />
+          )}
+        />
+      </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ThemedBackground>
   );

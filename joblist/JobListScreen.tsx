@@ -21,6 +21,7 @@ import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refr
 import { ClearButton } from '../utils/ClearButton';
 import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenTitle } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { useTheme } from '../utils/theme';
@@ -95,7 +96,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
         />
       ) : (
         <View style={styles.fill}>
-          <View style={styles.header}>
+          <View style={styles.header} role="banner">
             <ScreenTitle
               title="Quillon"
               titleID="joblist_title"
@@ -135,70 +136,72 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
             </View>
           </View>
 
-          <View style={styles.searchBar}>
-            <Icon name="search" size={20} color="#5f6b73" />
-            <TextInput
-              style={styles.searchInput}
-              value={s.searchText}
-              placeholder="Search"
-              placeholderTextColor="#6b7780"
-              returnKeyType="search"
-              enterKeyHint="search"
-              clearButtonMode="while-editing"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="Search jobs"
-              testID="search_joblist_input"
-              onChangeText={model.onSearchChange}
-              onFocus={model.onSearchFocus}
-              onBlur={model.onSearchBlur}
-              onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
-            />
-            <ClearButton
-              showClearButton={s.showClearText}
-              onClearTextButtonPressed={model.onSearchClear}
-              accessibilityLabel="Clear search"
-            />
-          </View>
+          <Main>
+            <View style={styles.searchBar}>
+              <Icon name="search" size={20} color="#5f6b73" />
+              <TextInput
+                style={styles.searchInput}
+                value={s.searchText}
+                placeholder="Search"
+                placeholderTextColor="#6b7780"
+                returnKeyType="search"
+                enterKeyHint="search"
+                clearButtonMode="while-editing"
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="Search jobs"
+                testID="search_joblist_input"
+                onChangeText={model.onSearchChange}
+                onFocus={model.onSearchFocus}
+                onBlur={model.onSearchBlur}
+                onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
+              />
+              <ClearButton
+                showClearButton={s.showClearText}
+                onClearTextButtonPressed={model.onSearchClear}
+                accessibilityLabel="Clear search"
+              />
+            </View>
 
-          {s.noJobs ? (
-            <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-              <Text style={styles.emptyText} testID="nojobs_text">
-                No Jobs To Display...
-              </Text>
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={s.data}
-              keyExtractor={keyExtractor}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              CellRendererComponent={JobCell}
-              // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
-              // window (three screens each way) stays filled; a page of 20 rows still draws at once.
-              initialNumToRender={20}
-              maxToRenderPerBatch={6}
-              updateCellsBatchingPeriod={16}
-              windowSize={7}
-              removeClippedSubviews={Platform.OS === 'android'}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={refreshControl}
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              ListFooterComponent={
-                s.loadMore && s.data.length > 0 ? (
-                  <Pressable
-                    onPress={model.loadMoreJobs}
-                    accessibilityRole="button"
-                    testID="joblistitem_loadmore"
-                    style={styles.loadMore}
-                  >
-                    <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
-                  </Pressable>
-                ) : null
-              }
-            />
-          )}
+            {s.noJobs ? (
+              <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
+                <Text style={styles.emptyText} testID="nojobs_text">
+                  No Jobs To Display...
+                </Text>
+              </ScrollView>
+            ) : (
+              <FlatList
+                data={s.data}
+                keyExtractor={keyExtractor}
+                renderItem={renderItem}
+                getItemLayout={getItemLayout}
+                CellRendererComponent={JobCell}
+                // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
+                // window (three screens each way) stays filled; a page of 20 rows still draws at once.
+                initialNumToRender={20}
+                maxToRenderPerBatch={6}
+                updateCellsBatchingPeriod={16}
+                windowSize={7}
+                removeClippedSubviews={Platform.OS === 'android'}
+                keyboardShouldPersistTaps="handled"
+                refreshControl={refreshControl}
+                style={styles.list}
+                contentContainerStyle={styles.listContent}
+                ListFooterComponent={
+                  s.loadMore && s.data.length > 0 ? (
+                    <Pressable
+                      onPress={model.loadMoreJobs}
+                      accessibilityRole="button"
+                      testID="joblistitem_loadmore"
+                      style={styles.loadMore}
+                    >
+                      <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
+                    </Pressable>
+                  ) : null
+                }
+              />
+            )}
+          </Main>
         </View>
       )}
 
@@ -208,6 +211,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
           testID="busy_overlay"
           accessibilityLabel={accessibleNames.loading}
           accessibilityRole="progressbar"
+          aria-live="polite"
         >
           <ActivityIndicator size="large" color="#ffffff" />
         </View>

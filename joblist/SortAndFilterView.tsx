@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useServices } from '../core/services';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { ClearButton } from '../utils/ClearButton';
+import { Main } from '../utils/Main';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
@@ -44,7 +45,7 @@ export function SortAndFilterView({
         onBack={model.back}
       />
 
-      <View style={styles.body}>
+      <Main style={styles.body}>
         <SectionHeading text="Sort By" />
         {SORT_OPTIONS.map((o) => (
           <RadioRow
@@ -96,7 +97,7 @@ export function SortAndFilterView({
         )}
 
         <ApplyButton onPress={model.apply} textID="sortandfilter_apply" testID="sortandfilter_apply_btn" />
-      </View>
+      </Main>
     </View>
   );
 }

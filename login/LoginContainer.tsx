@@ -15,6 +15,7 @@ import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { FormScroll, Picture, SafeArea } from '../platform/formParts';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
+import { accessibleNames } from '../utils/accessibleNames';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
@@ -55,8 +56,10 @@ export function LoginContainer({
       <SafeArea style={styles.fill}>
         <View style={{ flex: keyboardLayout ? 3 : 1 }} testID="login_form_area">
           <FormScroll contentStyle={styles.scroll} hidden={s.spinner}>
-            <View style={styles.column}>
-              <Picture source={LOGO} style={styles.logo} label="Quillon" testID="logo_text" />
+            <View style={styles.column} role="main">
+              <View role="heading" aria-level={1} style={styles.logo}>
+                <Picture source={LOGO} style={styles.logoPicture} label="Quillon" testID="logo_text" />
+              </View>
               <Field
                 model={model}
                 os={os}
@@ -152,7 +155,14 @@ export function LoginContainer({
         <View style={{ flex: keyboardLayout ? 1 : 0 }} testID="keyboard_space" />
       </SafeArea>
       {s.spinner ? (
-        <View style={styles.overlay} accessibilityViewIsModal aria-busy>
+        <View
+          style={styles.overlay}
+          accessibilityViewIsModal
+          aria-busy
+          accessibilityRole="progressbar"
+          accessibilityLabel={accessibleNames.loading}
+          aria-live="polite"
+        >
           <ActivityIndicator size="large" color={lightBgColor} />
         </View>
       ) : null}
@@ -223,6 +233,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'stretch' },
   logo: { width: 200, height: 80, alignSelf: 'center', marginBottom: 32 },
+  logoPicture: { width: 200, height: 80 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

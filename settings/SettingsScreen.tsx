@@ -5,6 +5,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
+import { Main } from '../utils/Main';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { screenColors } from '../utils/theme';
 import { SettingsModel, THEME_ROWS } from './SettingsModel';
@@ -29,7 +30,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
         onBack={model.back}
       />
 
-      <View style={styles.body}>
+      <Main style={styles.body}>
         <SectionHeading text="Themes" />
         <View accessibilityRole="radiogroup">
           {THEME_ROWS.map((row) => (
@@ -47,7 +48,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
           textID="settings_apply"
           testID="settings_apply_btn"
         />
-      </View>
+      </Main>
     </ThemedBackground>
   );
 }
