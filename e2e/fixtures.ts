@@ -153,6 +153,9 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude(ROWS).analyze(),
   ];
   return runs.flatMap(({ violations }) =>
-    violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html.slice(0, 300)).join(' | ')}`),
+    violations.map(
+      (v) =>
+        `${v.id}: ${v.help} ${v.nodes.map((n) => `${n.html.slice(0, 300)} (${n.failureSummary})`).join(' | ')}`,
+    ),
   );
 }

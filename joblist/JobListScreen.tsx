@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { useListRole } from '../platform/listRole';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { accessibleNames } from '../utils/accessibleNames';
@@ -29,7 +30,7 @@ import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
-import { JobCell } from './JobCell';
+import { JobCell, RowCount } from './JobCell';
 import { JobRow, ROW_HEIGHT } from './JobRow';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
@@ -68,6 +69,9 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
     model.onDraw();
   });
 
+  const list = useRef<FlatList<JobSummary>>(null);
+  useListRole(list);
+
   const keys = useMemo(() => rowKeys(s.data), [s.data]);
   const keyExtractor = useCallback((_: JobSummary, index: number) => keys[index], [keys]);
   const renderItem: ListRenderItem<JobSummary> = useCallback(
@@ -81,6 +85,9 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
     void model.refreshThemeStyle();
     showActionSheet(model.menu, model.onMenuChoice);
   };
+
+  const loadMore = s.loadMore && s.data.length > 0;
+  const entries = s.data.length + (loadMore ? 1 : 0);
 
   const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
   const refreshControl = pullToRefresh(refresh);
@@ -170,36 +177,42 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
                 </Text>
               </ScrollView>
             ) : (
-              <FlatList
-                data={s.data}
-                keyExtractor={keyExtractor}
-                renderItem={renderItem}
-                getItemLayout={getItemLayout}
-                CellRendererComponent={JobCell}
-                // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
-                // window (three screens each way) stays filled; a page of 20 rows still draws at once.
-                initialNumToRender={20}
-                maxToRenderPerBatch={6}
-                updateCellsBatchingPeriod={16}
-                windowSize={7}
-                removeClippedSubviews={Platform.OS === 'android'}
-                keyboardShouldPersistTaps="handled"
-                refreshControl={refreshControl}
-                style={styles.list}
-                contentContainerStyle={styles.listContent}
-                ListFooterComponent={
-                  s.loadMore && s.data.length > 0 ? (
-                    <Pressable
-                      onPress={model.loadMoreJobs}
-                      accessibilityRole="button"
-                      testID="joblistitem_loadmore"
-                      style={styles.loadMore}
-                    >
-                      <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
-                    </Pressable>
-                  ) : null
-                }
-              />
+              <RowCount.Provider value={entries}>
+                <FlatList
+                  ref={list}
+                  data={s.data}
+                  keyExtractor={keyExtractor}
+                  renderItem={renderItem}
+                  getItemLayout={getItemLayout}
+                  CellRendererComponent={JobCell}
+                  // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
+                  // window (three screens each way) stays filled; a page of 20 rows still draws at once.
+                  initialNumToRender={20}
+                  maxToRenderPerBatch={6}
+                  updateCellsBatchingPeriod={16}
+                  windowSize={7}
+                  removeClippedSubviews={Platform.OS === 'android'}
+                  keyboardShouldPersistTaps="handled"
+                  refreshControl={refreshControl}
+                  style={styles.list}
+                  contentContainerStyle={styles.listContent}
+                  ListFooterComponent={
+                    loadMore ? (
+                      // The list's last entry.
+                      <View role="listitem" aria-setsize={entries} aria-posinset={entries}>
+                        <Pressable
+                          onPress={model.loadMoreJobs}
+                          accessibilityRole="button"
+                          testID="joblistitem_loadmore"
+                          style={styles.loadMore}
+                        >
+                          <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
+                        </Pressable>
+                      </View>
+                    ) : null
+                  }
+                />
+              </RowCount.Provider>
             )}
           </Main>
         </View>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
+import { NOTICE_AREA_ID } from './noticeArea';
 import type { Notices } from './noticeTypes';
 
 export type { NoticeOptions, Notices, NoticeTone } from './noticeTypes';
@@ -16,21 +17,27 @@ export const notices: Notices = {
       text1: text,
       visibilityTime: duration,
       autoHide: true,
-      position: 'bottom',
+      position: focusNearBottom() ? 'top' : 'bottom',
       props: { button },
     }),
   hide: () => Toast.hide(),
 };
 
+/** How far up from the bottom a notice reaches, with its margin. */
+const NOTICE_REACH = 120;
+
+/** Whether the control with the keyboard's focus is where a notice at the bottom would cover it. */
+function focusNearBottom(): boolean {
+  const focused = globalThis.document?.activeElement;
+  if (!focused || focused === globalThis.document.body) return false;
+  return focused.getBoundingClientRect().bottom > globalThis.innerHeight - NOTICE_REACH;
+}
+
 type NoticeProps = ToastConfigParams<{ button?: string }>;
 
 function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
   return (
-    <View
-      style={[styles.notice, { backgroundColor: background }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[styles.notice, { backgroundColor: background }]}>
       <Text style={[styles.text, props.button ? null : styles.centred]} testID="notice_text">
         {text1}
       </Text>
@@ -61,10 +68,24 @@ export const noticeAreaDrawn = new Promise<void>((resolve) => (drawn = resolve))
 export function NoticeHost() {
   // The area's own effects, which take its handle, run before this one.
   useEffect(() => drawn(), []);
-  return <Toast config={toastConfig} />;
+  // Above the browser build's dialogs, which leave this area alone reachable while they hold the page. The
+  // area is there before any notice, so that each one is announced, politely, where the focus stays.
+  return (
+    <View
+      nativeID={NOTICE_AREA_ID}
+      style={styles.area}
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      <Toast config={toastConfig} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, zIndex: 1001 },
   notice: {
     width: '92%',
     maxWidth: 560,
