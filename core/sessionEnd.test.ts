@@ -59,7 +59,8 @@ describe('a refused token', () => {
       text: 'Unauthorized',
       options: { duration: 3000, button: 'Ok', tone: 'error' },
     });
-    expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
+    // The next sign-in goes back to where the session ended.
+    expect(s.router.stack).toEqual([{ scene: 'login', params: { keepPlace: true } }]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   testSettings,
 } from '../platform/testing/fakes';
 import type { SceneParams } from './navigation';
+import { JOB_LIST_RUN, type DetailCapabilities } from './jobListRun';
 import { createServices, type Services } from './services';
 
 export type TestServices = Services & {
@@ -100,4 +101,13 @@ export function makeTestServices(
     },
   };
   return { ...createServices(facilities), ...facilities, channels } as TestServices;
+}
+
+/** What the job list would have learnt of the portal, as a job detail reads it. */
+export function learnCapabilities(services: Services, caps: Partial<DetailCapabilities>): void {
+  const run = services.memory.get(JOB_LIST_RUN);
+  if (caps.qvrService) run.qvrService = caps.qvrService;
+  if (caps.isPXConfigured !== undefined) run.isPlexumConfigured = caps.isPXConfigured;
+  if (caps.tmvPatterns) run.supportedPatterns = caps.tmvPatterns;
+  if (caps.seriesPattern !== undefined) run.seriesTmvPatterns = caps.seriesPattern;
 }

@@ -7,6 +7,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
@@ -46,6 +47,7 @@ export type JobDetailProps = SceneProps<'jobDetail'> & {
 export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
   const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
+  const routeTab = route.params.tab;
   const { colors } = useTheme('jobDetail');
 
   const showSheet = useShowActionSheet();
@@ -65,6 +67,10 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     [state.LatestJobState],
   );
   const index = Math.min(state.currentTab, routes.length - 1);
+  useScreenTitle(model.jobName);
+  // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
+  const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
+  useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
     // Only the tab on show is drawn, so each label and message exists once on screen.

@@ -7,7 +7,7 @@ import { CapabilityLoader, type Restriction } from './capabilityLoader';
 import { countsAsTrue } from './capabilities';
 import { jobName, mayActOn, stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
-import { JOB_LIST_RUN, jobDetailParams, type JobListRun } from './jobListRun';
+import { JOB_LIST_RUN, type JobListRun } from '../core/jobListRun';
 import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
@@ -70,10 +70,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     this.capabilities = new CapabilityLoader(services, run, host);
     this.menuChoices = new JobListMenu(services, host, this.analytics, () => void this._logout());
     this.notifications = new NotificationOpening(services, host, (jobId) =>
-      services.router.open(
-        'jobDetail',
-        jobDetailParams(this.run, this.capabilities.supportedPatterns, jobId),
-      ),
+      services.router.open('jobDetail', { jobId }),
     );
   }
 
@@ -203,15 +200,7 @@ export class JobListModel extends ScreenModel<JobListState> {
   // ----- rows and their actions -----
 
   _onJobPress = (job: JobSummary): void => {
-    this.services.router.open(
-      'jobDetail',
-      jobDetailParams(
-        this.run,
-        this.capabilities.supportedPatterns,
-        String(job.jobId),
-        stateLabel(job.jobState),
-      ),
-    );
+    this.services.router.open('jobDetail', { jobId: String(job.jobId), jobState: stateLabel(job.jobState) });
   };
 
   /** The job actions alert of a long press. */

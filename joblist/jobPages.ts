@@ -2,6 +2,7 @@ import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
+import { takePrefetchedPage } from './firstPage';
 import type { ListHost } from './jobListTypes';
 import { mergePage, PAGE_SIZE, queryRequestEntity, readPage, type JobSummary } from './jobQuery';
 import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
@@ -54,8 +55,10 @@ export class JobPages {
       searchText: host.getState().searchText,
       ownerFilter,
     });
+    // The opening's first page may have been asked for already, as the app was entered.
+    const sent = (arrival === 'open' && takePrefetchedPage(this.services, body)) || null;
     const reply = await host.whenOpen(
-      this.services.portal.request(portalCalls.jobQuery, { body }).catch((e: unknown) => ({
+      (sent ?? this.services.portal.request(portalCalls.jobQuery, { body })).catch((e: unknown) => ({
         ok: false as const,
         message: e instanceof Error ? e.message : String(e),
       })),

@@ -29,7 +29,8 @@ export class SettingsModel extends ScreenModel<SettingsState> {
 
   constructor(
     private readonly services: SettingsServices,
-    themeStyle: string | null | undefined,
+    /** The stored look as the job list read it; undefined when the screen was opened from its address. */
+    private readonly themeStyle: string | null | undefined,
   ) {
     super({ themeSelected: themeStyle ?? null });
   }
@@ -40,8 +41,19 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   }
 
   open(): void {
+    if (this.themeStyle === undefined) void this.readStoredLook();
     void firebaseSetScreen(this.services, ANALYTICS_SCREENS.settings);
     void firebaseLogEvent(this.services, ANALYTICS_EVENTS.settingsScreenLoaded);
+  }
+
+  private async readStoredLook() {
+    try {
+      const stored = await this.whenOpen(this.services.store.getItem('currentTheme'));
+      // A row tapped meanwhile is the user's choice and stays.
+      if (this.getState().themeSelected === null) this.setState({ themeSelected: stored });
+    } catch (e) {
+      log.warn('Error reading the theme:', e);
+    }
   }
 
   /** A preview only: nothing is stored until Apply. */
