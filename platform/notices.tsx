@@ -55,9 +55,13 @@ function Notice({ text1, props, hide, background }: NoticeProps & { background: 
   );
 }
 
+const info = (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />;
 const toastConfig = {
   error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} />,
-  info: (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />,
+  info,
+  // The area draws its first kind, hidden, before any notice: the library's own is 340 px wide, which made a
+  // narrow window scroll sideways.
+  success: info,
 };
 
 let drawn: () => void = () => undefined;
