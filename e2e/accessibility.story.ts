@@ -207,3 +207,36 @@ for (const theme of ['White', 'Gray']) {
     await expect(page.locator('[inert]')).toHaveCount(0);
   });
 }
+
+test('with less motion asked for, spinners stand still and a notice appears in place, clear of the focus', async ({
+  page,
+  portal,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  await portal.control('POST', 'faults', { call: 'jobRecord', delayMs: 2000, times: 1 });
+  await page.locator('[data-testid$="_jobName"]').first().click();
+  const spinner = page.getByLabel('Loading', { exact: true });
+  await expect(spinner).toBeVisible();
+  const played = await spinner.evaluate((e) =>
+    [e, ...e.querySelectorAll('*')].map((x) => parseFloat(getComputedStyle(x).animationDuration)),
+  );
+  expect(Math.max(...played)).toBeLessThan(0.001);
+  await page.getByTestId('settings_back').click();
+
+  // The Apply button sits low on the settings screen; the notice it brings shows at the top, at once.
+  await page.getByTestId('logout_button').click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.setViewportSize({ width: 412, height: 330 });
+  const apply = page.getByTestId('settings_apply_btn');
+  await apply.focus();
+  await page.keyboard.press('Enter');
+  const notice = page.getByText('This is the current theme');
+  await expect(notice).toBeVisible();
+  const at = await notice.boundingBox();
+  await page.waitForTimeout(100);
+  expect(await notice.boundingBox()).toEqual(at);
+  const button = (await apply.boundingBox())!;
+  expect(at!.y + at!.height <= button.y || at!.y >= button.y + button.height).toBe(true);
+  await expect(apply).toBeFocused();
+});

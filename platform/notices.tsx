@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
 import { NOTICE_AREA_ID } from './noticeArea';
+import { useReducedMotion } from './reducedMotion';
 import type { Notices } from './noticeTypes';
 
 export type { NoticeOptions, Notices, NoticeTone } from './noticeTypes';
@@ -32,6 +33,9 @@ function focusNearBottom(): boolean {
   if (!focused || focused === globalThis.document.body) return false;
   return focused.getBoundingClientRect().bottom > globalThis.innerHeight - NOTICE_REACH;
 }
+
+/** A notice that appears and goes without sliding. */
+const NO_MOTION = { type: 'timing', duration: 0 } as const;
 
 type NoticeProps = ToastConfigParams<{ button?: string }>;
 
@@ -72,6 +76,7 @@ export const noticeAreaDrawn = new Promise<void>((resolve) => (drawn = resolve))
 export function NoticeHost() {
   // The area's own effects, which take its handle, run before this one.
   useEffect(() => drawn(), []);
+  const reducedMotion = useReducedMotion();
   // Above the browser build's dialogs, which leave this area alone reachable while they hold the page. The
   // area is there before any notice, so that each one is announced, politely, where the focus stays.
   return (
@@ -83,7 +88,7 @@ export function NoticeHost() {
       aria-live="polite"
       accessibilityLiveRegion="polite"
     >
-      <Toast config={toastConfig} />
+      <Toast config={toastConfig} animationConfig={reducedMotion ? NO_MOTION : undefined} />
     </View>
   );
 }
