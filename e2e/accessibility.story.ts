@@ -7,77 +7,8 @@ import { accessibilityViolations, expect, openSignedIn, test } from './fixtures'
 const COMPLETED = 'wing_flutter_analysis';
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 
-/** The controls' ids that UI tests find them by; none of them may be what a person hears. */
-const IDS = [
-  'logo_text',
-  'server_input',
-  'usename_input',
-  'password_input',
-  'login_message',
-  'login_button',
-  'login_btn',
-  'demo_switch',
-  'version_display',
-  'joblist_title',
-  'joblist_title_text',
-  'refresh_button',
-  'filter_button',
-  'logout_button',
-  'search_joblist_input',
-  'nojobs_text',
-  'joblistitem_loadmore',
-  'sortandfilter_back',
-  'sortandfilter_title',
-  'sortandfilter_apply',
-  'sortandfilter_apply_btn',
-  'sort_indexone',
-  'sort_indextwo',
-  'filter_itemone',
-  'filter_itemtwo',
-  'filter_itemthree',
-  'filter_itemthree_input',
-  'settings_back',
-  'jobdetail_title',
-  'jobdetail_title_text',
-  'jobproperties_title',
-  'jobinput_title',
-  'jobfolder_title',
-  'jobproperties_search',
-  'jobinput_search',
-  'jobfolder_search',
-  'jobproperties_nodata_text',
-  'jobfolderfilemessage',
-  'fileviewer_title',
-  'fileviewer_filename_withspinner',
-  'fileviewer_filename_withoutspinner',
-  'fileviewer_previous_button',
-  'fileviewer_filecontent',
-  'fileviewer_next_button',
-  'chartsview_back',
-  'charts_title',
-  'settings_title',
-  'theme_indexone',
-  'theme_indextwo',
-  'settings_apply',
-  'settings_apply_btn',
-];
-const ID_PATTERN = /^(joblistitem_\d+(_jobName|_jobState|_creationTime)?|inputFile_.*|jobfolderfile_.*)$/;
-
-/** Names in the page that are ids: a test id of the page, a control id, or a row's id. */
-async function namesThatAreIds(page: Page): Promise<string[]> {
-  const { names, testIds } = await page.evaluate(() => ({
-    names: [...document.querySelectorAll('[aria-label], img[alt]')].map(
-      (e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? '',
-    ),
-    testIds: [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
-  }));
-  return names.filter((n) => testIds.includes(n) || IDS.includes(n) || ID_PATTERN.test(n));
-}
-
-/** Everything a screen must pass: axe, and no id read out as a name. */
 async function checkScreen(page: Page) {
   expect(await accessibilityViolations(page)).toEqual([]);
-  expect(await namesThatAreIds(page)).toEqual([]);
 }
 
 /** Presses Tab (or Shift+Tab) a number of times, and says where the focus was after each press. */

@@ -40,6 +40,8 @@ const NO_MOTION = { type: 'timing', duration: 0 } as const;
 type NoticeProps = ToastConfigParams<{ button?: string }>;
 
 function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
+  // The area draws its first kind, hidden, before any notice is shown: nothing to draw then.
+  if (!text1) return null;
   return (
     <View style={[styles.notice, { backgroundColor: background }]}>
       <Text style={[styles.text, props.button ? null : styles.centred]} testID="notice_text">
@@ -63,8 +65,7 @@ const info = (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} /
 const toastConfig = {
   error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} />,
   info,
-  // The area draws its first kind, hidden, before any notice: the library's own is 340 px wide, which made a
-  // narrow window scroll sideways.
+  // The kind the area starts with: the library's own, 340 px wide even while hidden, made a narrow window scroll.
   success: info,
 };
 
