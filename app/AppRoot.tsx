@@ -24,7 +24,7 @@ import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
 import { createAppRouter, type AppRouterControl } from './appRouter';
 import { createConnectivityWatch } from './connectivityWatch';
-import { signInPath } from './linking';
+import { signInPath } from '../core/addresses';
 import { appNotices, NoticeArea } from './notices';
 import { loadedScreens, prefetchScreens, SignedInScreens } from './screens';
 

@@ -50,15 +50,7 @@ export interface SceneProps<K extends SceneKey> {
   route: { key: string; name: K; params: SceneParams[K] };
 }
 
-export const SCENE_TITLES: Record<SceneKey, string> = {
-  login: 'Login',
-  jobList: 'Quillon',
-  settings: 'Settings',
-  jobDetail: 'Job Detail',
-  fileViewer: 'File Viewer',
-};
-
-/** The page title's words for each screen, until the screen names itself (a job, a file). */
+/** Each screen's title: its words in the browser tab's title, until the screen names itself (a job, a file). */
 export const PAGE_TITLES: Record<SceneKey, string> = {
   login: 'Sign in',
   jobList: 'Jobs',

@@ -110,6 +110,12 @@ test("a job's address opens the job in a new tab; signed out, it leads through s
   await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await expect(page).toHaveTitle('Sign in · Quillon');
+  // Back and Forward stay on the sign-in page while signed out.
+  await page.goBack();
+  await expect(page.getByTestId('server_input')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('server_input')).toBeVisible();
+  expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await page.getByTestId('password_input').fill('demo');
   await page.getByTestId('login_button').click();
   await expect(page.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
@@ -140,16 +146,51 @@ test.describe('an address that cannot be opened ends on the job list', () => {
   });
 });
 
+test('a job row is a link: Ctrl+click opens the job in a new tab; the job menu copies its link', async ({
+  page,
+  portal,
+  context,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  await page.getByTestId('search_joblist_input').fill(RUNNING.name);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const row = page.locator('a[data-testid="joblistitem_0"]');
+  await expect(row).toHaveAttribute('href', jobAddress(RUNNING.id));
+  const opened = context.waitForEvent('page');
+  await row.click({ modifiers: ['ControlOrMeta'] });
+  const tab = await opened;
+  await expect(tab.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
+  expect(new URL(tab.url()).pathname).toBe(jobAddress(RUNNING.id));
+  // This page stayed on the list.
+  await expect(visible(page, 'joblist_title')).toBeVisible();
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await row.click();
+  await visible(page, 'Job menu').click();
+  await page.getByText('Copy link', { exact: true }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    new URL(jobAddress(RUNNING.id), page.url()).href,
+  );
+});
+
 test('a sign-out in one tab signs out the other', async ({ page, portal, context }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   const other = await context.newPage();
   await other.goto('/jobs');
   await expect(visible(other, 'joblist_title')).toBeVisible();
+  await openJob(page, RUNNING.name);
+  await visible(page, 'settings_back').click();
   await visible(page, 'logout_button').click();
   await page.getByText('Logout', { exact: true }).click();
   await expect(page.getByTestId('server_input')).toBeVisible();
+  expect(path(page)).toBe('/login');
   await expect(other.getByTestId('server_input')).toBeVisible();
   expect(path(other)).toBe('/login');
+  // The entries of the session before stay on the sign-in page.
+  await page.goForward();
+  await expect(page.getByTestId('server_input')).toBeVisible();
+  expect(path(page)).toBe('/login');
 });
 
 test('twenty trips to a job and back keep one job list, and the page does not grow', async ({

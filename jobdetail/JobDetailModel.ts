@@ -11,6 +11,7 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
+import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, type FileEntry } from './jobFiles';
@@ -338,6 +339,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   _hideDownloadDialog = (): void => {
     this.setState({ downloadSpinner: false, downloadProgress: 0 });
   };
+
+  /** The header menu's "Copy link": the job's address on the clipboard, to bookmark or send. */
+  copyLink = (): Promise<void> => copyJobLink(this.services, this.jobId);
 
   /** The header's back arrow: back to the job list beneath, which is drawn afresh and loads anew. */
   _onBackPress(): void {

@@ -7,6 +7,8 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { canCopyLinks } from '../platform/pageLink';
+import { Icon } from '../utils/Icon';
 import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { accessibleNames } from '../utils/accessibleNames';
@@ -19,6 +21,7 @@ import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
+import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { SearchBar } from './SearchBar';
@@ -93,6 +96,19 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         backTestID="settings_back"
         onBack={() => model._onBackPress()}
         colors={colors}
+        right={
+          canCopyLinks ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Job menu"
+              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+              hitSlop={8}
+              style={styles.menu}
+            >
+              <Icon name="options" size={24} color={colors.back} />
+            </Pressable>
+          ) : undefined
+        }
       />
       <Main>
         <TabView
@@ -278,6 +294,7 @@ function FolderTab({ model, state }: TabProps) {
 const DETAILS_FAILED = "The job's details could not be loaded";
 
 const styles = StyleSheet.create({
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,
