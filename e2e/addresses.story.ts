@@ -166,7 +166,7 @@ test('a job row is a link: Ctrl+click opens the job in a new tab; the job menu c
 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await row.click();
-  await visible(page, 'Job menu').click();
+  await page.getByRole('button', { name: 'Job menu' }).click();
   await page.getByText('Copy link', { exact: true }).click();
   await expect(page.getByText('Link copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
