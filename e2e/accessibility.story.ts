@@ -102,9 +102,10 @@ for (const theme of ['White', 'Gray']) {
     await expect(sheet).toHaveCount(0);
     await expect(menu).toBeFocused();
 
-    // A row's actions: the alert's Escape is its Cancel.
+    // A row's actions from the keyboard (Shift+F10, the context-menu key): the alert's Escape is its Cancel.
     const row = page.getByTestId('joblistitem_0');
-    await row.click({ delay: 800 });
+    await row.focus();
+    await page.keyboard.press('Shift+F10');
     const actions = page.getByRole('alertdialog', { name: 'Job Actions' });
     await expect(actions).toBeVisible();
     await checkScreen(page);

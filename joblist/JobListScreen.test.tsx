@@ -73,6 +73,12 @@ test('rows show picture, name, label and time under their labels, and load more 
   expect(screen.getAllByTestId('state_picture_queued').length).toBeGreaterThan(0);
   expect(screen.getByTestId('state_picture_none')).toBeTruthy();
   expect(screen.getByTestId('joblistitem_loadmore')).toHaveTextContent('Load More Jobs...');
+  // What a screen reader says: words, not the ids.
+  expect(screen.getByTestId('joblistitem_0')).toHaveAccessibleName(
+    'job1, Exiting, created 02/01/2026 03:04:05',
+  );
+  expect(screen.getByTestId('filter_button')).toHaveAccessibleName('Sort and filter');
+  expect(screen.getByTestId('logout_button')).toHaveAccessibleName('Menu');
 
   fireEvent.press(screen.getByTestId('joblistitem_0'));
   expect(services.router.calls.at(-1)).toMatchObject({
@@ -83,6 +89,11 @@ test('rows show picture, name, label and time under their labels, and load more 
 
   fireEvent(screen.getByTestId('joblistitem_1'), 'longPress');
   expect(services.dialogs.open[0].buttons[0].text).toBe('Terminate job2');
+  // A screen reader's user reaches the same actions through the row's action.
+  fireEvent(screen.getByTestId('joblistitem_2'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'longpress' },
+  });
+  expect(services.dialogs.open.at(-1)?.buttons[0].text).toBe('Terminate job3');
   view.unmount();
 });
 

@@ -1,13 +1,16 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jobPath } from '../core/addresses';
+import { useContextMenu } from '../platform/contextMenu';
 import { linkProps } from '../platform/links';
 import type { JobSummary } from './jobQuery';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
 
 export const ROW_HEIGHT = 64;
+
+const JOB_ACTIONS = [{ name: 'longpress', label: 'Job actions' }];
 
 export const JobRow = memo(function JobRow({
   job,
@@ -22,8 +25,12 @@ export const JobRow = memo(function JobRow({
 }) {
   const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
+  const row = useRef<View>(null);
+  // The actions without a long press: the context-menu key or a right click, or a screen reader's action.
+  useContextMenu(row, () => onLongPress(job));
   return (
     <Pressable
+      ref={row}
       // A link to the job's address in the browser: a new tab opens it there.
       {...linkProps(jobPath(String(job.jobId)), () => onPress(job))}
       onLongPress={() => onLongPress(job)}
@@ -32,6 +39,8 @@ export const JobRow = memo(function JobRow({
       accessibilityLabel={texts.spoken}
       testID={id}
       accessibilityHint="Opens the job; a long press offers its actions"
+      accessibilityActions={JOB_ACTIONS}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && onLongPress(job)}
     >
       <StatePicture name={texts.picture} />
       <View style={styles.rowMiddle}>
