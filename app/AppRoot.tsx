@@ -13,6 +13,7 @@ import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { currentAddress, holdAddress } from '../platform/pageAddress';
 import { storagePermission } from '../platform/permissions';
+import { pageNotifications } from '../platform/pageNotifications';
 import { pushService } from '../platform/push';
 import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
@@ -70,6 +71,7 @@ export function createApp(): App {
     analytics: createAnalyticsService(),
     files: fileTransfer,
     appActivity,
+    pageNotifications,
   });
   const gate = new LoginGateModel(services);
   void gate.open();

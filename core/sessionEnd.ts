@@ -1,4 +1,5 @@
 import type { Notices } from '../platform/noticeTypes';
+import type { JobEndNotices } from './jobEndNotices';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';
@@ -22,9 +23,10 @@ export interface SessionEndDeps {
   router: { reset(scene: 'login', params?: { keepPlace?: boolean }): void };
   notices: Notices;
   live: LiveChannel;
+  jobEnds?: Pick<JobEndNotices, 'end'>;
 }
 
-export function createSessionEnd({ store, router, notices, live }: SessionEndDeps): SessionEnd {
+export function createSessionEnd({ store, router, notices, live, jobEnds }: SessionEndDeps): SessionEnd {
   // After a refused token the next sign-in goes back to where the user was; after a sign-out, to the list.
   const end = async (keepPlace: boolean) => {
     try {
@@ -35,6 +37,8 @@ export function createSessionEnd({ store, router, notices, live }: SessionEndDep
       return;
     }
     live.disconnect();
+    // Nothing of this session is told any more, nor left on screen for the next user.
+    jobEnds?.end();
     router.reset('login', keepPlace ? { keepPlace } : undefined);
   };
   return {

@@ -7,6 +7,7 @@ import {
   FakeChannelClient,
   FakeConnectivity,
   FakeFileTransfer,
+  FakePageNotifications,
   FakePermission,
   ManualClock,
   MemoryBackend,
@@ -33,6 +34,7 @@ export type TestServices = Services & {
   analytics: RecordingAnalytics;
   files: FakeFileTransfer;
   appActivity: FakeAppActivity;
+  pageNotifications: FakePageNotifications;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -73,6 +75,8 @@ export function makeTestServices(
     browser?: SystemBrowser;
     os?: string;
     random?: () => number;
+    /** The browser's notifications; off for a browser without them. */
+    pageNotifications?: FakePageNotifications | 'off';
   } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
@@ -94,6 +98,10 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
+    pageNotifications:
+      overrides.pageNotifications === 'off'
+        ? undefined
+        : (overrides.pageNotifications ?? new FakePageNotifications()),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

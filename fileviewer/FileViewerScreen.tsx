@@ -152,7 +152,7 @@ function FileWindow({ params }: { params: FileViewerParams }) {
         style={styles.textBox}
         contentContainerStyle={styles.textContent}
         onContentSizeChange={() => {
-          if (model.getState().following) scroll.current?.scrollToEnd({ animated: false });
+          if (model.getState().showsEnd) scroll.current?.scrollToEnd({ animated: false });
         }}
         // The page's text is one block: a keyboard reaches the box itself to scroll it.
         focusable={Platform.OS === 'web'}
