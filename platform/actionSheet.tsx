@@ -1,17 +1,9 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 
-export interface ActionSheetRequest {
-  title?: string;
-  options: string[];
-  cancelButtonIndex?: number;
-  destructiveButtonIndex?: number;
-}
+import type { ShowActionSheet } from './actionSheetTypes';
 
-export type ShowActionSheet = (
-  request: ActionSheetRequest,
-  onChoice: (index: number | undefined) => void,
-) => void;
+export type { ActionSheetRequest, ShowActionSheet } from './actionSheetTypes';
 
 /** Hosts the action sheets of every screen. */
 export function ActionSheetHost({ children }: { children: ReactNode }) {
