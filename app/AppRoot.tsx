@@ -21,6 +21,7 @@ import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
+import { useAppUpdates } from './appUpdates';
 import { createConnectivityWatch } from './connectivityWatch';
 import { withEarlyScenes } from './earlyScenes';
 import { createPendingRouter, type PendingRouter } from './pendingRouter';
@@ -76,6 +77,7 @@ export function useConnectivityWatch(services: Services) {
 export default function AppRoot({ app: given }: { app?: App }) {
   const { services, scenes } = useMemo(() => given ?? createApp(), [given]);
   useConnectivityWatch(services);
+  useAppUpdates(services.notices);
   const fontsReady = useAppFonts();
   const start = useSyncExternalStore(scenes.subscribe, scenes.firstStack);
   // A gate that moved on before it was drawn is done; a sign-in scene opened later makes its own.

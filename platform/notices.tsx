@@ -10,19 +10,19 @@ export const ERROR_NOTICE_COLOR = '#EF534F';
 const INFO_NOTICE_COLOR = '#323232';
 
 export const notices: Notices = {
-  show: (text, { duration, tone = 'info', button }) =>
+  show: (text, { duration, tone = 'info', button, onButton }) =>
     Toast.show({
       type: tone,
       text1: text,
       visibilityTime: duration,
       autoHide: true,
       position: 'bottom',
-      props: { button },
+      props: { button, onButton },
     }),
   hide: () => Toast.hide(),
 };
 
-type NoticeProps = ToastConfigParams<{ button?: string }>;
+type NoticeProps = ToastConfigParams<{ button?: string; onButton?: () => void }>;
 
 function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
   return (
@@ -36,7 +36,10 @@ function Notice({ text1, props, hide, background }: NoticeProps & { background: 
       </Text>
       {props.button ? (
         <Pressable
-          onPress={() => hide()}
+          onPress={() => {
+            hide();
+            props.onButton?.();
+          }}
           accessibilityRole="button"
           accessibilityLabel={props.button}
           hitSlop={8}
