@@ -21,6 +21,7 @@ import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
+import { dialogColors } from '../utils/theme';
 import { useAppUpdates } from './appUpdates';
 import { createConnectivityWatch } from './connectivityWatch';
 import { withEarlyScenes } from './earlyScenes';
@@ -88,7 +89,7 @@ export default function AppRoot({ app: given }: { app?: App }) {
     <ServicesContext.Provider value={services}>
       {fontsReady && !start ? <LoginGate /> : null}
       {fontsReady ? <ShellArea start={start} router={scenes} /> : null}
-      <DialogHost fontFamily={styleConstants.appFontFamily} />
+      <DialogHost fontFamily={styleConstants.appFontFamily} colors={dialogColors} />
       <NoticeArea />
     </ServicesContext.Provider>
   );

@@ -1,8 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
 import { styleConstants } from '../utils/styleConstants';
+import { Text } from '../utils/AppText';
 
 /** How long a scene may take to load before its placeholder shows a spinner: a quick load shows none. */
 export const SPINNER_DELAY_MS = 300;

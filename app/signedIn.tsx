@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
 import type { Notices } from '../platform/noticeTypes';
 import type { StartingStack } from '../platform/RouterHost';
+import { styleConstants } from '../utils/styleConstants';
 import { lazyScene } from './lazyScene';
 import type { PendingRouter } from './pendingRouter';
 
@@ -42,7 +43,7 @@ const useLoaded = () => useSyncExternalStore(subscribe, signedInCode);
 /** The notice area, on screen from the moment its code is there; nothing before. */
 export function NoticeArea() {
   const code = useLoaded();
-  return code ? <code.NoticeHost /> : null;
+  return code ? <code.NoticeHost fontFamily={styleConstants.appFontFamily} /> : null;
 }
 
 /**

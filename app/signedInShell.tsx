@@ -82,7 +82,7 @@ export function SignedInShell({
   return (
     <View style={start ? styles.shown : styles.hidden} aria-hidden={start ? undefined : true}>
       <SafeAreaProvider>
-        <ActionSheetHost>
+        <ActionSheetHost fontFamily={styleConstants.appFontFamily}>
           <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
             <RouterHost
               scenes={SCENES}

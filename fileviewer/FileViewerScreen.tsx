@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -14,6 +14,7 @@ import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { FileViewerModel } from './FileViewerModel';
+import { Text } from '../utils/AppText';
 
 const READ_FAILED = 'This part of the file could not be read.';
 const LINK_BLUE = '#1565c0';
@@ -103,7 +104,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   );
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ThemedBackground gradient={colors.gradient} column>
       <ScreenHeader
         title="File Viewer"
         titleLabel="fileviewer_title"

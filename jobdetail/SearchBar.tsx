@@ -69,5 +69,12 @@ const styles = StyleSheet.create({
   // The whole box shows the focus, so the field's own outline would only double it.
   focused: { borderWidth: 2, paddingHorizontal: 7 },
   glyph: { marginRight: 6 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, color: '#000', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 8,
+    color: '#000',
+    outlineWidth: 0,
+    fontFamily: styleConstants.appFontFamily,
+  },
 });

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type ListRenderItem,
@@ -20,7 +19,10 @@ import { useShowActionSheet } from '../platform/actionSheet';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
+import { styleConstants } from '../utils/styleConstants';
+import { Text } from '../utils/AppText';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
@@ -92,7 +94,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
           analytics={analytics}
         />
       ) : (
-        <View style={styles.fill}>
+        <WideColumn>
           <View style={styles.header}>
             <Text
               style={[styles.title, { color: colors.title }]}
@@ -192,7 +194,7 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
               }
             />
           )}
-        </View>
+        </WideColumn>
       )}
 
       {s.spinner ? (
@@ -212,7 +214,6 @@ export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options
 export default JobListScreen;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,7 +234,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 8, color: '#000' },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    marginLeft: 8,
+    color: '#000',
+    fontFamily: styleConstants.appFontFamily,
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
   secondary: { fontSize: 13, color: '#55616a' },

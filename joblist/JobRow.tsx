@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
+import { Text } from '../utils/AppText';
 
 export const ROW_HEIGHT = 64;
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
@@ -23,15 +23,16 @@ export const notices: Notices = {
 };
 
 type NoticeProps = ToastConfigParams<{ button?: string; onButton?: () => void }>;
+type Drawn = NoticeProps & { background: string; fontFamily?: string };
 
-function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
+function Notice({ text1, props, hide, background, fontFamily }: Drawn) {
   return (
     <View
       style={[styles.notice, { backgroundColor: background }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.text, props.button ? null : styles.centred]} testID="notice_text">
+      <Text style={[styles.text, props.button ? null : styles.centred, { fontFamily }]} testID="notice_text">
         {text1}
       </Text>
       {props.button ? (
@@ -44,27 +45,28 @@ function Notice({ text1, props, hide, background }: NoticeProps & { background: 
           accessibilityLabel={props.button}
           hitSlop={8}
         >
-          <Text style={styles.button}>{props.button}</Text>
+          <Text style={[styles.button, { fontFamily }]}>{props.button}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const toastConfig = {
-  error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} />,
-  info: (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />,
-};
+const toastConfig = (fontFamily?: string) => ({
+  error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} fontFamily={fontFamily} />,
+  info: (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} fontFamily={fontFamily} />,
+});
 
 let drawn: () => void = () => undefined;
 /** Settles once the notice area is on screen: a notice shown before would be lost. */
 export const noticeAreaDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 /** Hosts the notices of every screen; AppRoot renders it once, above the scenes. */
-export function NoticeHost() {
+export function NoticeHost({ fontFamily }: { fontFamily?: string }) {
   // The area's own effects, which take its handle, run before this one.
   useEffect(() => drawn(), []);
-  return <Toast config={toastConfig} />;
+  const config = useMemo(() => toastConfig(fontFamily), [fontFamily]);
+  return <Toast config={config} />;
 }
 
 const styles = StyleSheet.create({
