@@ -22,7 +22,7 @@ function buildOf(worker: ServiceWorker): Promise<string | null> {
 /**
  * Registers the app's service worker once the page has loaded, and offers a reload when a worker of another
  * build than the page's own is ready. A worker of the page's own build (the page came from the network while
- * an older worker was in control) takes over at once, without a reload.
+ * an older worker was in control) needs no offer.
  */
 export const appUpdates: AppUpdates = {
   watch(offer) {
@@ -32,18 +32,14 @@ export const appUpdates: AppUpdates = {
     if (!meta || !own || !('serviceWorker' in navigator)) return () => undefined;
     const sw = navigator.serviceWorker;
     let stopped = false;
-    let reloading = false;
     const cleanups: (() => void)[] = [];
 
     const consider = async (worker: ServiceWorker) => {
       const theirs = await buildOf(worker);
       if (stopped || theirs === null) return;
-      if (theirs === own) return worker.postMessage({ type: WORKER_MESSAGES.activate });
-      offer(() => {
-        reloading = true;
-        if (worker.state === 'activated') location.reload();
-        else worker.postMessage({ type: WORKER_MESSAGES.activate });
-      });
+      // Pages go to the network first, so a reload brings the new build while the old worker still holds the
+      // pages open on it; the new one takes over once they are gone, as workers do.
+      if (theirs !== own) offer(() => location.reload());
     };
     // Only a worker that comes after one in control is an update; the first one simply starts.
     const whenInstalled = (worker: ServiceWorker) => {
@@ -53,18 +49,14 @@ export const appUpdates: AppUpdates = {
       if (worker.state === 'installed') go();
       else worker.addEventListener('statechange', go);
     };
-    const onControllerChange = () => {
-      if (reloading) location.reload();
-    };
-    sw.addEventListener('controllerchange', onControllerChange);
-    cleanups.push(() => sw.removeEventListener('controllerchange', onControllerChange));
 
     const start = () => {
       sw.register(meta.content).then(
         (registration: ServiceWorkerRegistration | undefined) => {
           // A browser that refuses workers to the page may settle without one.
           if (stopped || !registration) return;
-          if (registration.waiting) whenInstalled(registration.waiting);
+          const found = registration.waiting ?? registration.installing;
+          if (found) whenInstalled(found);
           registration.addEventListener('updatefound', () => {
             if (registration.installing) whenInstalled(registration.installing);
           });

@@ -2,8 +2,6 @@
 export const WORKER_MESSAGES = Object.freeze({
   /** Answer, on the message's port, the id of the build the worker belongs to. */
   build: 'build',
-  /** Take over from the worker in control now, instead of when every page of the old build has closed. */
-  activate: 'activate',
 });
 
 /** The page's tag that names its worker's address (`content`) and its own build (`data-build`). */

@@ -58,7 +58,6 @@ self.addEventListener('fetch', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  const type = (event.data as { type?: unknown } | null)?.type;
-  if (type === WORKER_MESSAGES.build) event.ports[0]?.postMessage(QUILLON_BUILD.id);
-  else if (type === WORKER_MESSAGES.activate) void self.skipWaiting();
+  if ((event.data as { type?: unknown } | null)?.type === WORKER_MESSAGES.build)
+    event.ports[0]?.postMessage(QUILLON_BUILD.id);
 });
