@@ -3,7 +3,6 @@ import { FILE_SHARE_LIMIT, appConstants } from '../core/appConstants';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, runningQuery, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
-import type { SceneParams } from '../core/navigation';
 import { portalCalls, readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
@@ -14,7 +13,17 @@ import { windowText } from './windowText';
 
 export const NOTHING_TO_DISPLAY = 'Nothing to display...';
 
-export type FileViewerParams = SceneParams['fileViewer'];
+/** What the viewer reads a file with: the move's values, or those looked up for a file opened from its address. */
+export interface FileViewerParams {
+  /** Null for a file of the Input tab. */
+  jobId: string | null;
+  jobState: string;
+  path: string;
+  /** The listed size; 0 when not known, until the first read tells it. */
+  size: number;
+  fileName: string;
+  serverId: string;
+}
 
 export interface FileViewerState {
   /** A window is being loaded: the card shows a spinner instead of the text and links. */

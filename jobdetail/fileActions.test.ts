@@ -1,5 +1,5 @@
-import type { SceneParams } from '../core/navigation';
-import { makeTestServices, type TestServices } from '../core/testing';
+import type { DetailCapabilities } from '../core/jobListRun';
+import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import type { SheetRequest } from './fileActions';
 import { JobDetailModel } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';
@@ -60,22 +60,21 @@ function routes(over: Record<string, Handler> = {}, rec: object = record()): Han
   };
 }
 
-async function open(handler: Handler, params: Partial<SceneParams['jobDetail']> = {}) {
+async function open(handler: Handler, caps: Partial<DetailCapabilities> = {}, jobState = 'Completed') {
   portal = await startLoopbackPortal(handler);
   services = makeTestServices();
   services.backend.data.set('serverName', portal.base);
   services.backend.data.set('access_token', 'tok');
   services.backend.data.set('userName', 'ann');
   services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }];
-  model = new JobDetailModel(services, {
-    jobId: JOB,
-    jobState: 'Completed',
+  learnCapabilities(services, {
     qvrService: [{ objectId: 'srv-1', name: 'TorvikHPC', url: QVR }],
     isPXConfigured: 'true',
     tmvPatterns: [{ value: '\\.csv$', ppType: 'PLOT' }],
     seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: '^sweep_[0-9]+\\.sdat$' }] },
-    ...params,
+    ...caps,
   });
+  model = new JobDetailModel(services, { jobId: JOB, jobState });
   sheets = [];
   model.setSheetPresenter((r) => sheets.push(r));
   model.open();
@@ -261,7 +260,7 @@ describe('sharing', () => {
   const downloads = () => portal.requests.filter((r) => r.url.startsWith(DOWNLOAD));
 
   test('a job-folder file: downloaded with its job id, then the share sheet', async () => {
-    await open(routes({}, record({ jobState: 'R' })), { jobState: 'Running' });
+    await open(routes({}, record({ jobState: 'R' })), {}, 'Running');
     model._onJobFolderFileLongPress(file('job.out', 10));
     model.onSheetChoice(0);
     expect(model.getState().downloadSpinner).toBe(true);
@@ -272,7 +271,7 @@ describe('sharing', () => {
   });
 
   test('an input file goes without job id; on iOS the sheet opens after 1000 ms', async () => {
-    await open(routes({}, record({ jobState: 'R' })), { jobState: 'Running' });
+    await open(routes({}, record({ jobState: 'R' })), {}, 'Running');
     services.files.os = 'ios';
     model._onInputFileLongPress(file('in.dat', 10));
     model.onSheetChoice(0);

@@ -1,7 +1,7 @@
 import { FILE_SHARE_LIMIT } from '../core/appConstants';
 import { openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
-import type { SceneParams } from '../core/navigation';
+import type { DetailCapabilities } from '../core/jobListRun';
 import { portalCalls, readJson } from '../core/portal';
 import type { Services } from '../core/services';
 import { checkSeriesFile, classFile, fileActionOf, type FileClass } from './fileClassing';
@@ -71,7 +71,7 @@ export class FileActions {
   constructor(
     private readonly services: Services,
     private readonly host: DetailHost,
-    private readonly params: SceneParams['jobDetail'],
+    private readonly params: DetailCapabilities,
     private readonly sharing: ShareSteps,
   ) {}
 

@@ -2,6 +2,7 @@ import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
+import { takePrefetchedPage } from './firstPage';
 import type { ListHost } from './jobListTypes';
 import { mergePage, PAGE_SIZE, queryRequestEntity, readPage, type JobSummary } from './jobQuery';
 import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
@@ -31,6 +32,8 @@ export class JobPages {
     private readonly host: ListHost,
     /** A 401: the session is over. */
     private readonly onUnauthorized: (reply: Extract<PortalReply, { ok: true }>) => void,
+    /** Rebuilds the list, for a channel lost while the page was hidden. */
+    private readonly rebuild: () => void,
   ) {}
 
   /** Forgets the list and stops following it (a rebuild, sign-out). */
@@ -54,8 +57,10 @@ export class JobPages {
       searchText: host.getState().searchText,
       ownerFilter,
     });
+    // The opening's first page may have been asked for already, as the app was entered.
+    const sent = (arrival === 'open' && takePrefetchedPage(this.services, body)) || null;
     const reply = await host.whenOpen(
-      this.services.portal.request(portalCalls.jobQuery, { body }).catch((e: unknown) => ({
+      (sent ?? this.services.portal.request(portalCalls.jobQuery, { body })).catch((e: unknown) => ({
         ok: false as const,
         message: e instanceof Error ? e.message : String(e),
       })),
@@ -86,6 +91,7 @@ export class JobPages {
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return;
     }
+    this.services.jobEnds.seen(page.jobList, 'page');
     const merged = mergePage(this.list, this.pageOffset, page.jobList, host.getState(), page.received);
     this.list = merged.list;
     if (merged.outcome === 'emptyFirst') {
@@ -146,7 +152,9 @@ export class JobPages {
       onError: (error) => {
         if (host.isClosed()) return;
         log.warn('STOMP Error: JL ', error);
-        if (connection === this.connection) host.hideSpinner();
+        if (connection !== this.connection) return;
+        host.hideSpinner();
+        this.services.jobEnds.channelLost(this.rebuild);
       },
     });
     this.connection = connection;
@@ -157,6 +165,7 @@ export class JobPages {
     const message = readSummaryMessage(body, requestId);
     if (message.kind === 'wrongId') logWrongRequestId(message.id, requestId);
     if (message.kind !== 'summary') return;
+    this.services.jobEnds.seen(message.jobList, 'push');
     const merged = mergeSummary(this.list, this.pageOffset, message.jobList);
     if (!merged.changed) return;
     this.list = merged.list;

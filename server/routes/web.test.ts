@@ -79,6 +79,20 @@ describe('the browser app', () => {
     expect((await fetch(s.url + path.slice(1))).status).toBe(404);
   });
 
+  test.each([
+    ['/jobs/1001.head01', 200],
+    ['/jobs/1001.head01/files?path=%2Fstage%2Fjob.out', 200],
+    ['/velmarra/api/nothing', 404],
+  ])(
+    "the browser's navigation to %s, a page address with a dot in it, gets the app",
+    async (path, status) => {
+      const res = await fetch(s.url + path.slice(1), {
+        headers: { Accept: 'text/html,application/xhtml+xml' },
+      });
+      expect(res.status).toBe(status);
+    },
+  );
+
   test.each([['/../../../../etc/passwd'], ['/.secret']])('%s gets the app, not the file', async (path) => {
     const r = await rawGet(path);
     expect(r.body).toBe('<!doctype html><title>Quillon</title>');

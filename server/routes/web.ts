@@ -106,8 +106,10 @@ export function webRoutes(app: FastifyInstance, webRoot: string | null) {
     const get = request.method === 'GET' || request.method === 'HEAD';
     if (hasApp && !api && get) {
       const file = fileOf(webRoot!, path);
-      // A page address falls back to the app; a missing asset stays missing.
-      if (file || extname(path) === '') return send(request, reply, file ?? index!);
+      // A page address falls back to the app; a missing asset stays missing. A page's address may hold a
+      // dot (a job id such as "1001.head01"), so the browser's own navigation, asking for HTML, counts too.
+      const page = extname(path) === '' || (request.headers.accept ?? '').includes('text/html');
+      if (file || page) return send(request, reply, file ?? index!);
     }
     return reply
       .code(404)
