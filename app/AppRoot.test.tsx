@@ -6,6 +6,10 @@ import { LoginGateModel } from '../login/LoginGateModel';
 import { navigationRef } from '../platform/router';
 import AppRoot, { type App } from './AppRoot';
 import { createAppRouter } from './appRouter';
+import { prefetchScreens } from './screens';
+
+// The screens' code is large to transform on a cold cache: loaded once here, not inside a test's wait.
+beforeAll(() => prefetchScreens(), 120_000);
 
 function makeApp() {
   const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });

@@ -25,7 +25,7 @@ import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
 import { createAppRouter, type AppRouterControl } from './appRouter';
 import { createConnectivityWatch } from './connectivityWatch';
-import { signInPath } from '../core/addresses';
+import { signInPath } from './signInAddress';
 import { appNotices, NoticeArea } from './notices';
 import { loadedScreens, prefetchScreens, SignedInScreens } from './screens';
 
