@@ -1,7 +1,6 @@
 // Stories of the browser build's job-end notifications, against the stand-in portal.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { OPEN_JOB_MESSAGE } from '../platform/notificationClick';
 import { expect, openSignedIn, test, type Portal } from './fixtures';
 
 const SWITCH_NAME = 'Notify me when my jobs end';
@@ -50,12 +49,6 @@ const SPY = `(() => {
     };
     ServiceWorkerRegistration.prototype.getNotifications = async () => fromWorker.filter((n) => !n.closed);
   }
-  /** A click as the user makes it: on the page's own notice, or through the worker's click handler's message. */
-  window.__click = (index, message) => {
-    const note = record.instances[index];
-    if (note instanceof EventTarget) note.dispatchEvent(new Event('click', { cancelable: true }));
-    else navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: message, jobId: note.data.jobId } }));
-  };
   window.__setHidden = (hidden) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -101,6 +94,20 @@ async function rowShows(page: Page, jobName: string, state: string) {
   const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   const row = (await name.getAttribute('data-testid'))!.replace(/_jobName$/, '');
   await expect(page.getByTestId(row + '_jobState')).toHaveText(state);
+}
+
+/**
+ * A click on the worker's notification: the worker shows the same notice itself (the page's call was recorded
+ * instead) and receives its click, which its own handler answers.
+ */
+async function clickInWorker(context: BrowserContext, notice: Shown) {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async ({ title, tag, data }) => {
+    const scope = self as any;
+    await scope.registration.showNotification(title, { tag, data });
+    const [notification] = await scope.registration.getNotifications({ tag });
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  }, notice);
 }
 
 async function openSettings(page: Page) {
@@ -167,7 +174,11 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(await shown(page)).toHaveLength(1);
 
   // A click brings the tab forward and shows the job.
-  await page.evaluate((message) => (window as any).__click(0, message), OPEN_JOB_MESSAGE);
+  if (notice.via === 'worker') await clickInWorker(context, notice);
+  else
+    await page.evaluate(() =>
+      (window as any).__notices.instances[0].dispatchEvent(new Event('click', { cancelable: true })),
+    );
   await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
   await expect(page.getByTestId('jobproperties_key_text_Job Name_notify_wing')).toBeVisible();
   await expect(page).toHaveURL(new URL(notice.data.url, portal.url).href);
