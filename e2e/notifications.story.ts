@@ -25,7 +25,7 @@ const SPY = `(() => {
     constructor(title, options = {}) {
       super();
       Object.assign(this, { title, body: options.body, tag: options.tag, data: options.data, closed: false });
-      record.shown.push({ via: 'page', title, body: options.body, tag: options.tag, data: options.data });
+      record.shown.push({ via: 'page', title, body: options.body, tag: options.tag, data: options.data, icon: options.icon });
       record.instances.push(this);
     }
     close() {
@@ -42,7 +42,7 @@ const SPY = `(() => {
   if (window.ServiceWorkerRegistration) {
     const fromWorker = [];
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options = {}) {
-      record.shown.push({ via: 'worker', title, body: options.body, tag: options.tag, data: options.data });
+      record.shown.push({ via: 'worker', title, body: options.body, tag: options.tag, data: options.data, icon: options.icon });
       const note = { data: options.data, closed: false, close() { this.closed = true; } };
       fromWorker.push(note);
       record.instances.push(note);
@@ -62,6 +62,7 @@ interface Shown {
   body: string;
   tag: string;
   data: { url: string; jobId?: string };
+  icon?: string;
 }
 
 const shown = (page: Page): Promise<Shown[]> => page.evaluate(() => (window as any).__notices.shown);
@@ -163,6 +164,7 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(notice.body).toContain('Completed');
   expect(notice.body).toContain(wing);
   expect(notice.data.url).toBe('/jobs/' + encodeURIComponent(wing));
+  expect(notice.icon).toMatch(/\/icons\/icon-192\.\w+\.png$/);
 
   // The same end again, and a start: the rows follow, and nothing more is told.
   await setState(portal, wing, 'C');
