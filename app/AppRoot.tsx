@@ -13,7 +13,6 @@ import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { currentAddress, holdAddress } from '../platform/pageAddress';
 import { storagePermission } from '../platform/permissions';
-import { pageNotifications } from '../platform/pageNotifications';
 import { pushService } from '../platform/push';
 import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
@@ -45,12 +44,12 @@ export function createApp(): App {
     // The first sign-in page is done, whether or not it was ever drawn.
     gate.close();
     const code = loadedScreens();
-    if (code) code.prefetchFirstPage(services);
-    else
-      prefetchScreens().then(
-        (m) => m.prefetchFirstPage(services),
-        (e) => log.warn('The screens could not be loaded:', e),
-      );
+    const entered = (m: NonNullable<typeof code>) => {
+      m.installJobEnds(services);
+      m.prefetchFirstPage(services);
+    };
+    if (code) entered(code);
+    else prefetchScreens().then(entered, (e) => log.warn('The screens could not be loaded:', e));
   };
   const router = createAppRouter({
     onEnter: enter,
@@ -73,7 +72,6 @@ export function createApp(): App {
     analytics: createAnalyticsService(),
     files: fileTransfer,
     appActivity,
-    pageNotifications,
   });
   const gate = new LoginGateModel(services);
   void gate.open();

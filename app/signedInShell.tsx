@@ -23,6 +23,7 @@ import type { AppRouterControl } from './appRouter';
 import { linking } from './linking';
 
 export { prefetchFirstPage } from '../joblist/firstPage';
+export { installJobEnds } from '../core/jobEndNotices';
 export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
 
 /** The job detail shows the chart view in place of its content; the two screens meet only here. */

@@ -1,3 +1,5 @@
+import { FakePageNotifications } from '../platform/testing/fakes';
+import { createJobEndNotices } from './jobEndNotices';
 import { setLogSink } from './log';
 import { makeTestServices } from './testing';
 
@@ -177,5 +179,26 @@ describe('a channel lost while hidden', () => {
     s.pageNotifications.setHidden(false);
     await settle();
     expect([s.pageNotifications.shown, rebuilt]).toEqual([[], 0]);
+  });
+});
+
+describe('the stand-in of the sign-in page', () => {
+  test('is off until the code after sign-in installs the service; the first install stands', async () => {
+    const s = makeTestServices({ pageNotifications: 'off' });
+    expect(s.jobEnds.available).toBe(false);
+    expect(await s.jobEnds.turnOn()).toEqual({ on: false, blocked: false });
+    s.jobEnds.end();
+    const first = new FakePageNotifications();
+    s.jobEnds.install(() => createJobEndNotices(s.store, first));
+    s.jobEnds.install(() => createJobEndNotices(s.store, new FakePageNotifications()));
+    await s.store.multiSet([
+      ['serverName', SERVER],
+      ['userName', 'demo'],
+    ]);
+    expect([s.jobEnds.available, await s.jobEnds.turnOn(), first.asked]).toEqual([
+      true,
+      { on: true, blocked: false },
+      1,
+    ]);
   });
 });

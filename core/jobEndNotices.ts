@@ -1,44 +1,17 @@
+import { pageNotifications } from '../platform/pageNotifications';
 import type { PageNotice, PageNotifications } from '../platform/pageNotificationTypes';
 import { jobPath, pathOf } from './addresses';
 import { isOwnJob, JobLedger, readSighting } from './jobEndRule';
 import { getState } from './jobStates';
 import { log } from './log';
+import type { Services } from './services';
 import { isStoredText } from './sessionKeys';
+import type { JobEndNotices, NotifySwitch } from './jobEndTypes';
 import type { OrderedStore } from './store';
 
 export const LIVE_STOPPED_TEXT = 'Live updates stopped. Open Quillon to resume.';
 const APP_NAME = 'Quillon';
 const LIVE_STOPPED_TAG = 'quillon-live-updates';
-
-/** The switch as the settings screen shows it. */
-export interface NotifySwitch {
-  on: boolean;
-  /** The user asked, and the browser refuses this site. */
-  blocked: boolean;
-}
-
-/**
- * System notifications of the signed-in user's job ends, in the browser build. The job list feeds it what its
- * pages and live updates bring; the session's end stops it.
- */
-export interface JobEndNotices {
-  /** Whether the page can show notifications at all (the browser build, with a browser that has them). */
-  readonly available: boolean;
-  /** Learns who is signed in and whether they asked; the job list calls it whenever it opens. */
-  begin(): Promise<void>;
-  /** Records that a page (`page`) or a push (`push`) brought, in any form. */
-  seen(records: readonly unknown[], via: 'page' | 'push'): void;
-  /** The list's channel is gone: while hidden, says so once and runs `resume` when the page is shown again. */
-  channelLost(resume: () => void): void;
-  readSwitch(): Promise<NotifySwitch>;
-  /** Asks the browser at once (call it from the tap) and keeps the answer. */
-  turnOn(): Promise<NotifySwitch>;
-  turnOff(): Promise<NotifySwitch>;
-  /** Calls `listener` with the job of each notification clicked in this session; returns the removal. */
-  onOpen(listener: (jobId: string) => void): () => void;
-  /** The session is over: nothing more is shown, and what is on screen goes. */
-  end(): void;
-}
 
 interface Who {
   server: string;
@@ -193,4 +166,9 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
       page.closeAll().catch((e: unknown) => log.warn('Notifications could not be closed:', e));
     },
   };
+}
+
+/** Brings the session's job-end notices to life; they come with the screens after sign-in. */
+export function installJobEnds(services: Pick<Services, 'store' | 'jobEnds'>): void {
+  services.jobEnds.install(() => createJobEndNotices(services.store, pageNotifications));
 }

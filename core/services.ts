@@ -13,8 +13,7 @@ import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';
-import { pageNotificationsOff, type PageNotifications } from '../platform/pageNotificationTypes';
-import { createJobEndNotices, type JobEndNotices } from './jobEndNotices';
+import { createJobEndsSlot, type JobEndsSlot } from './jobEndTypes';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
 import { createRunMemory, type RunMemory } from './runMemory';
@@ -49,18 +48,13 @@ export interface Facilities {
   files: FileTransfer;
   /** Whether the app is in the foreground. */
   appActivity: AppActivity;
-  /** Absent: the page shows no notifications. */
-  pageNotifications?: PageNotifications;
 }
 
 /**
  * What screens reach, made once by AppRoot and handed down by context: the facilities (the raw store and
  * channel factory excepted, which only the services below use) and the shared services made from them.
  */
-export interface Services extends Omit<
-  Facilities,
-  'backend' | 'channel' | 'random' | 'analytics' | 'pageNotifications'
-> {
+export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'random' | 'analytics'> {
   /** The ordered session store. */
   store: OrderedStore;
   portal: PortalClient;
@@ -74,14 +68,14 @@ export interface Services extends Omit<
   /** Firebase Analytics, or the service switched off; reached through core/analytics. */
   analytics: AnalyticsService;
   /** System notifications of the user's job ends (browser build). */
-  jobEnds: JobEndNotices;
+  jobEnds: JobEndsSlot;
 }
 
 export function createServices(f: Facilities): Services {
-  const { backend, channel, random, analytics, pageNotifications, ...facilities } = f;
+  const { backend, channel, random, analytics, ...facilities } = f;
   const store = new OrderedStore(backend);
   const live = createLiveChannel(store, channel, random);
-  const jobEnds = createJobEndNotices(store, pageNotifications ?? pageNotificationsOff);
+  const jobEnds = createJobEndsSlot();
   return {
     ...facilities,
     analytics: analytics ?? analyticsOff,

@@ -1,5 +1,5 @@
 import type { Notices } from '../platform/noticeTypes';
-import type { JobEndNotices } from './jobEndNotices';
+import type { JobEndNotices } from './jobEndTypes';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';

@@ -19,6 +19,7 @@ import {
 } from '../platform/testing/fakes';
 import type { SceneParams } from './navigation';
 import { JOB_LIST_RUN, type DetailCapabilities } from './jobListRun';
+import { createJobEndNotices } from './jobEndNotices';
 import { createServices, type Services } from './services';
 
 export type TestServices = Services & {
@@ -98,17 +99,20 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
-    pageNotifications:
-      overrides.pageNotifications === 'off'
-        ? undefined
-        : (overrides.pageNotifications ?? new FakePageNotifications()),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);
       return c;
     },
   };
-  return { ...createServices(facilities), ...facilities, channels } as TestServices;
+  const services = createServices(facilities);
+  const page =
+    overrides.pageNotifications === 'off'
+      ? undefined
+      : (overrides.pageNotifications ?? new FakePageNotifications());
+  // As the code after sign-in does, with the test's browser in place of the real one.
+  if (page) services.jobEnds.install(() => createJobEndNotices(services.store, page));
+  return { ...services, ...facilities, pageNotifications: page, channels } as TestServices;
 }
 
 /** What the job list would have learnt of the portal, as a job detail reads it. */

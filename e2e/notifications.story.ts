@@ -1,7 +1,6 @@
 // Stories of the browser build's job-end notifications, against the stand-in portal.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { OPEN_JOB_MESSAGE } from '../platform/notificationClick';
 import { expect, openSignedIn, test, type Portal } from './fixtures';
 
 const SWITCH_NAME = 'Notify me when my jobs end';
@@ -26,7 +25,7 @@ const SPY = `(() => {
     constructor(title, options = {}) {
       super();
       Object.assign(this, { title, body: options.body, tag: options.tag, data: options.data, closed: false });
-      record.shown.push({ via: 'page', title, body: options.body, tag: options.tag, data: options.data });
+      record.shown.push({ via: 'page', title, body: options.body, tag: options.tag, data: options.data, icon: options.icon });
       record.instances.push(this);
     }
     close() {
@@ -43,19 +42,13 @@ const SPY = `(() => {
   if (window.ServiceWorkerRegistration) {
     const fromWorker = [];
     ServiceWorkerRegistration.prototype.showNotification = async function (title, options = {}) {
-      record.shown.push({ via: 'worker', title, body: options.body, tag: options.tag, data: options.data });
+      record.shown.push({ via: 'worker', title, body: options.body, tag: options.tag, data: options.data, icon: options.icon });
       const note = { data: options.data, closed: false, close() { this.closed = true; } };
       fromWorker.push(note);
       record.instances.push(note);
     };
     ServiceWorkerRegistration.prototype.getNotifications = async () => fromWorker.filter((n) => !n.closed);
   }
-  /** A click as the user makes it: on the page's own notice, or through the worker's click handler's message. */
-  window.__click = (index, message) => {
-    const note = record.instances[index];
-    if (note instanceof EventTarget) note.dispatchEvent(new Event('click', { cancelable: true }));
-    else navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: message, jobId: note.data.jobId } }));
-  };
   window.__setHidden = (hidden) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -69,6 +62,7 @@ interface Shown {
   body: string;
   tag: string;
   data: { url: string; jobId?: string };
+  icon?: string;
 }
 
 const shown = (page: Page): Promise<Shown[]> => page.evaluate(() => (window as any).__notices.shown);
@@ -101,6 +95,20 @@ async function rowShows(page: Page, jobName: string, state: string) {
   const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   const row = (await name.getAttribute('data-testid'))!.replace(/_jobName$/, '');
   await expect(page.getByTestId(row + '_jobState')).toHaveText(state);
+}
+
+/**
+ * A click on the worker's notification: the worker shows the same notice itself (the page's call was recorded
+ * instead) and receives its click, which its own handler answers.
+ */
+async function clickInWorker(context: BrowserContext, notice: Shown) {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async ({ title, tag, data }) => {
+    const scope = self as any;
+    await scope.registration.showNotification(title, { tag, data });
+    const [notification] = await scope.registration.getNotifications({ tag });
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  }, notice);
 }
 
 async function openSettings(page: Page) {
@@ -156,6 +164,7 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(notice.body).toContain('Completed');
   expect(notice.body).toContain(wing);
   expect(notice.data.url).toBe('/jobs/' + encodeURIComponent(wing));
+  expect(notice.icon).toMatch(/\/icons\/icon-192\.\w+\.png$/);
 
   // The same end again, and a start: the rows follow, and nothing more is told.
   await setState(portal, wing, 'C');
@@ -167,7 +176,11 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(await shown(page)).toHaveLength(1);
 
   // A click brings the tab forward and shows the job.
-  await page.evaluate((message) => (window as any).__click(0, message), OPEN_JOB_MESSAGE);
+  if (notice.via === 'worker') await clickInWorker(context, notice);
+  else
+    await page.evaluate(() =>
+      (window as any).__notices.instances[0].dispatchEvent(new Event('click', { cancelable: true })),
+    );
   await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
   await expect(page.getByTestId('jobproperties_key_text_Job Name_notify_wing')).toBeVisible();
   await expect(page).toHaveURL(new URL(notice.data.url, portal.url).href);

@@ -65,6 +65,14 @@ describe('a click on a job notification', () => {
     expect(opened).toEqual([ORIGIN + '/']);
   });
 
+  test('a tab the browser will not bring forward is still asked to show the job', async () => {
+    const tab = new FakeTab(ORIGIN + '/jobs');
+    tab.focus = () => Promise.reject(new Error('Not allowed to focus a window'));
+    const { clients } = fakeClients([tab]);
+    await handleNotificationClick(click(JOB), clients, ORIGIN);
+    expect(tab.messages).toEqual([{ type: OPEN_JOB_MESSAGE, jobId: JOB.jobId }]);
+  });
+
   test('a notice without a job only brings the tab forward', async () => {
     const tab = new FakeTab(ORIGIN + '/jobs');
     const { clients } = fakeClients([tab]);

@@ -51,6 +51,7 @@ export async function handleNotificationClick(
     await clients.openWindow(url);
     return;
   }
-  await tab.focus();
+  // A browser that will not bring the tab forward still gets the job shown in it.
+  await tab.focus().catch(() => undefined);
   if (jobId !== undefined) tab.postMessage({ type: OPEN_JOB_MESSAGE, jobId });
 }

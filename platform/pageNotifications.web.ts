@@ -23,6 +23,10 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | undefin
   return registration?.active ? registration : undefined;
 }
 
+/** The app's own picture, as the page names it for the browser. */
+const appIcon = (): string | undefined =>
+  document.querySelector<HTMLLinkElement>('link[rel="icon"][sizes="192x192"]')?.href;
+
 export function createPageNotifications(): PageNotifications {
   if (!hasNotifications()) return pageNotificationsOff;
   const openers = new Set<(jobId: string) => void>();
@@ -72,6 +76,7 @@ export function createPageNotifications(): PageNotifications {
         body: notice.body,
         tag: notice.tag,
         data: { url: notice.url, jobId: notice.jobId },
+        icon: appIcon(),
       };
       const registration = await activeRegistration();
       if (registration) return registration.showNotification(notice.title, options);
