@@ -1,4 +1,4 @@
-import { isValidElement, memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
@@ -29,30 +29,14 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
   return a.length === b.length && a.every((child, i) => sameElement(child, b[i]));
 }
 
-type FocusHandler = (event: FocusEvent) => void;
-
 /**
- * Where a cell keeps the list's latest focus handler, and the lasting handler that calls it. A class of its
- * own, so that the lasting handler does not share the scope of a cell's drawing, through which the first of
- * the list's handlers would stay reachable.
+ * The list's wrapper around one row. The list draws every mounted cell again each time it mounts a few
+ * more while scrolling; a cell whose row and handlers are unchanged skips that, which was most of the cost
+ * of each small batch. The handlers are compared too: a skipped cell keeps the props it was drawn with, and
+ * an old handler would keep the list's drawing it came from.
  */
-class FocusForwarder {
-  private latest: FocusHandler | undefined;
-  readonly forward: FocusHandler = (event) => this.latest?.(event);
-  follow(handler: FocusHandler | undefined) {
-    this.latest = handler;
-  }
-}
-
-const newForwarder = () => new FocusForwarder();
-
-/**
- * Draws the cell again only when its row changed. The list draws every mounted cell again each time it
- * mounts a few more while scrolling, with fresh handlers; skipping that was most of the cost of each small
- * batch.
- */
-const StillCell = memo(
-  function StillCell({ children, style, onLayout, onFocusCapture }: CellProps) {
+export const JobCell = memo(
+  function JobCell({ children, style, onLayout, onFocusCapture }: CellProps) {
     return (
       <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
         {children}
@@ -65,18 +49,6 @@ const StillCell = memo(
     a.index === b.index &&
     a.style === b.style &&
     a.onLayout === b.onLayout &&
+    a.onFocusCapture === b.onFocusCapture &&
     sameChildren(a.children, b.children),
 );
-
-/**
- * The list's wrapper around one row. The browser's list hands each cell a new focus handler at each of its
- * drawings, which holds that whole drawing: a skipped cell must not keep an old one, or the page grows with
- * every pushed change. The still part gets one lasting handler, which calls the list's latest.
- */
-export function JobCell({ onFocusCapture, ...props }: CellProps) {
-  const [forwarder] = useState(newForwarder);
-  useLayoutEffect(() => {
-    forwarder.follow(onFocusCapture);
-  });
-  return <StillCell {...props} onFocusCapture={forwarder.forward} />;
-}
