@@ -7,8 +7,11 @@ import type { Page } from '@playwright/test';
 export const WHEEL_STEPS = 60;
 export const WHEEL_PX = 400;
 export const WHEEL_GAP_MS = 16;
-/** Two vsync periods are 33.3 ms; a frame longer than that missed its display twice in a row. */
-export const LONG_FRAME_MS = 33.4;
+/**
+ * Frames last whole vsync periods, and two of them (33.3 ms) read as up to 33.4 ms: a frame over 34 ms missed
+ * its display twice in a row.
+ */
+export const LONG_FRAME_MS = 34;
 
 export interface ScrollRound {
   over: number;
