@@ -21,6 +21,7 @@ const deviceLibraries = [
   'firebase/*',
   'react-native-blob-util',
   'react-native-view-shot',
+  'react-native-webview',
 ];
 const { features } = require('./appFolders.json');
 

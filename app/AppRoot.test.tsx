@@ -1,17 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/log';
-import type { SceneParams } from '../core/navigation';
 import { makeTestServices } from '../core/testing';
+import { LoginGateModel } from '../login/LoginGateModel';
 import { navigationRef } from '../platform/router';
-import AppRoot from './AppRoot';
-import { createPendingRouter } from './pendingRouter';
-import { loadSignedIn } from './signedIn';
+import AppRoot, { type App } from './AppRoot';
+import { createAppRouter } from './appRouter';
 
 function makeApp() {
-  const scenes = createPendingRouter<SceneParams>('login');
-  const services = { ...makeTestServices(), router: scenes };
-  return { services, scenes };
+  const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });
+  const services = { ...makeTestServices(), router };
+  const gate = new LoginGateModel(services);
+  void gate.open();
+  const app: App = { services, router, gate };
+  return { ...app, services };
 }
 
 test('opens on "login", watches connectivity while shown, and says so when it ends', async () => {
@@ -46,52 +48,25 @@ test('starting without a network shows nothing, and the error notice still takes
   expect(services.notices.current?.text).toBe('Unable to connect to the server.');
 });
 
-test('the first move brings the navigator, which takes the moves made meanwhile and every later one', async () => {
+test('the first move away from sign-in mounts the navigator at the job list; later moves are its own; a sign-out unmounts it', async () => {
   const app = makeApp();
   const { services } = app;
   render(<AppRoot app={app} />);
-  await screen.findByText('Login');
+  expect(await screen.findByLabelText('server_input')).toBeTruthy();
+  expect(services.router.currentSceneKey()).toBe('login');
   act(() => services.router.replace('jobList'));
-  // Made while the navigator's code loads: kept, and made once it is drawn.
-  act(() => services.router.open('settings', { themeStyle: 'White' }));
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['jobList', 'settings']);
-  act(() => services.router.pop());
+  expect(screen.queryByLabelText('server_input')).toBeNull();
   expect(services.router.currentSceneKey()).toBe('jobList');
   act(() => services.router.open('settings', { themeStyle: 'Gray' }));
   expect(services.router.currentSceneKey()).toBe('settings');
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ themeStyle: 'Gray' });
   act(() => services.router.pop());
-  expect(services.router.currentSceneKey()).toBe('jobList');
-  act(() =>
-    services.router.open('jobDetail', {
-      jobId: '1',
-      qvrService: [],
-      isPXConfigured: 'false',
-      tmvPatterns: [],
-    }),
-  );
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['jobList']);
+  act(() => services.router.open('jobDetail', { jobId: '1' }));
   act(() => services.router.reset('login'));
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
-  // With no session stored, the login scene shows its form.
+  // With no session stored, the sign-in page shows its form, and the navigator is gone with its screens.
   expect(await screen.findByLabelText('server_input')).toBeTruthy();
-});
-
-test("code loaded before any move draws the navigator hidden; the first move shows it with that move's scenes", async () => {
-  const app = makeApp();
-  const { services } = app;
-  render(<AppRoot app={app} />);
-  await screen.findByLabelText('server_input');
-  await act(() => loadSignedIn());
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  // Waiting behind the sign-in form, which stays as it is.
-  expect(screen.getByLabelText('server_input')).toBeTruthy();
   expect(services.router.currentSceneKey()).toBe('login');
-  act(() => services.router.open('settings', { themeStyle: 'Gray' }));
-  await waitFor(() =>
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login', 'settings']),
-  );
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ themeStyle: 'Gray' });
-  act(() => services.router.pop());
-  expect(services.router.currentSceneKey()).toBe('login');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(false));
 });

@@ -11,33 +11,53 @@ import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
+import { currentAddress, holdAddress } from '../platform/pageAddress';
 import { storagePermission } from '../platform/permissions';
+import { pageNotifications } from '../platform/pageNotifications';
 import { pushService } from '../platform/push';
-import { deviceBackend } from '../platform/storage';
+import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
-import type { SceneParams } from '../core/navigation';
+import { PAGE_TITLES, pageTitle } from '../core/navigation';
 import { createServices, ServicesContext, type Services } from '../core/services';
 import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
+import { createAppRouter, type AppRouterControl } from './appRouter';
 import { createConnectivityWatch } from './connectivityWatch';
-import { withEarlyScenes } from './earlyScenes';
-import { createPendingRouter, type PendingRouter } from './pendingRouter';
-import { appNotices, NoticeArea, ShellArea } from './signedIn';
+import { signInPath } from '../core/addresses';
+import { appNotices, NoticeArea } from './notices';
+import { loadedScreens, prefetchScreens, SignedInScreens } from './screens';
 
-/** The app's services, and the router they move with until the navigator is drawn. */
+/** The app's services, and the router that takes the app from the sign-in page to its screens and back. */
 export interface App {
   services: Services;
-  scenes: PendingRouter<SceneParams>;
+  router: AppRouterControl;
+  /** The first sign-in page's model, opened with the app so that it reads the stored session at once. */
+  gate: LoginGateModel;
 }
 
 export function createApp(): App {
-  const scenes = createPendingRouter<SceneParams>('login');
+  // Entering the app after sign-in: the first page is asked for at once, while the screens draw.
+  const enter = () => {
+    // The first sign-in page is done, whether or not it was ever drawn.
+    gate.close();
+    const code = loadedScreens();
+    if (code) code.prefetchFirstPage(services);
+    else
+      prefetchScreens().then(
+        (m) => m.prefetchFirstPage(services),
+        (e) => log.warn('The screens could not be loaded:', e),
+      );
+  };
+  const router = createAppRouter({
+    onEnter: enter,
+    prefetch: () => void prefetchScreens().catch(() => undefined),
+  });
   const services: Services = createServices({
     backend: deviceBackend,
     http: httpTransport,
-    router: withEarlyScenes(scenes, () => services),
+    router,
     notices: appNotices,
     dialogs,
     permission: storagePermission,
@@ -51,10 +71,11 @@ export function createApp(): App {
     analytics: createAnalyticsService(),
     files: fileTransfer,
     appActivity,
+    pageNotifications,
   });
-  // The sign-in gate starts reading the stored session now; the first drawing of the gate takes it over.
-  services.handoff.start('login', services.handoff.book('login'), new LoginGateModel(services));
-  return { services, scenes };
+  const gate = new LoginGateModel(services);
+  void gate.open();
+  return { services, router, gate };
 }
 
 /** Watches connectivity from the first display of the root to its end. */
@@ -69,23 +90,43 @@ export function useConnectivityWatch(services: Services) {
   }, [services]);
 }
 
+/** The sign-in page shows its own address; a sign-out in another tab of the app ends this tab's session too. */
+function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace: boolean) {
+  useEffect(() => {
+    if (signedIn) return;
+    return holdAddress(signInPath(keepPlace ? currentAddress() : null), pageTitle(PAGE_TITLES.login));
+  }, [signedIn, keepPlace]);
+  useEffect(
+    () =>
+      onChangedElsewhere('access_token', (token) => {
+        if (token !== null || !router.place().signedIn) return;
+        services.live.disconnect();
+        router.reset('login');
+      }),
+    [services, router],
+  );
+}
+
 /**
- * The sign-in scene draws on its own, with nothing but its code in the first bundle; the navigator with every
- * other scene comes with the code after sign-in, loaded when a move away is likely or made.
+ * The sign-in page draws on its own, with nothing but its code in the first bundle; the navigator with every
+ * other screen comes with the code after sign-in, prefetched while the form is filled in.
  */
 export default function AppRoot({ app: given }: { app?: App }) {
-  const { services, scenes } = useMemo(() => given ?? createApp(), [given]);
+  const app = useMemo(() => given ?? createApp(), [given]);
+  const { services, router } = app;
   useConnectivityWatch(services);
   const fontsReady = useAppFonts();
-  const start = useSyncExternalStore(scenes.subscribe, scenes.firstStack);
-  // A gate that moved on before it was drawn is done; a sign-in scene opened later makes its own.
-  useEffect(() => {
-    if (start) services.handoff.drop('login');
-  }, [services, start]);
+  const place = useSyncExternalStore(router.subscribe, router.place);
+  useSignInPlace(app, place.signedIn, place.keepPlace);
   return (
     <ServicesContext.Provider value={services}>
-      {fontsReady && !start ? <LoginGate /> : null}
-      {fontsReady ? <ShellArea start={start} router={scenes} /> : null}
+      {fontsReady ? (
+        place.signedIn ? (
+          <SignedInScreens router={router} />
+        ) : (
+          <LoginGate opened={app.gate} />
+        )
+      ) : null}
       <DialogHost fontFamily={styleConstants.appFontFamily} />
       <NoticeArea />
     </ServicesContext.Provider>

@@ -7,9 +7,9 @@ import AppRoot, { createApp, type App } from './AppRoot';
 
 export const APP_NAME = 'QuillonApp';
 
-// The app of the first start is made before anything is drawn, so that the sign-in gate has read the stored
-// session by the first drawing, which then is already the form (or the move on). A later start of the root
-// (a phone's activity made again) makes a fresh one, as each start always has.
+// The app of the first start is made before anything is drawn, so that its services (and the sign-in page's
+// read of the stored session) start at once. A later start of the root (a phone's activity made again) makes
+// a fresh one, as each start always has.
 let first: App | null = createApp();
 
 function Root() {

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent } from '../platform/webView';
 
 import { log } from '../core/log';
 import { CHART_PAGE_HTML } from './chartPage.generated';

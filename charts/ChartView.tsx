@@ -4,13 +4,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { onHardwareBack } from '../platform/hardwareBack';
+import { refreshControl, RefreshButton } from '../platform/refresh';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
 import type { ChartViewProps } from '../core/chartInputs';
-import { ChartReloadButton, chartReloadControl } from './chartReload';
 import { ChartRenderer } from './ChartRenderer';
 import type { ChartRendererHandle } from './chartRendererTypes';
 import { ChartViewModel } from './ChartViewModel';
@@ -25,7 +25,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
   );
   const colors = screenColors('chartResults', lookOf(state.currentTheme));
 
-  const reload = { refreshing: false, onRefresh: () => model._onRefresh(), color: colors.actions };
+  const reload = { refreshing: false, onRefresh: () => model._onRefresh() };
 
   return (
     <ThemedBackground gradient={colors.gradient}>
@@ -39,7 +39,9 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
         right={
           state.spinner ? null : (
             <>
-              <ChartReloadButton {...reload} />
+              <RefreshButton {...reload} accessibilityLabel="chart_reload" hitSlop={8} style={styles.action}>
+                <Icon name="refresh" size={20} color={colors.actions} />
+              </RefreshButton>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="chart_screenshot"
@@ -74,7 +76,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
           <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={chartReloadControl(reload)}>
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(reload)}>
           <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
             {state.chartTitle}
           </Text>

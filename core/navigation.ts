@@ -1,5 +1,4 @@
 import type { Router } from '../platform/router';
-import type { ResultFilePattern, SeriesPatternAnswer } from './fileNames';
 
 /** An application-service record of the service lookup. */
 export interface QvrService {
@@ -9,29 +8,36 @@ export interface QvrService {
   [key: string]: unknown;
 }
 
-/** The named values each move hands to its target scene. */
+/**
+ * The named values each move hands to its target screen. An address carries ids only (the job id, a file's
+ * path, the open tab); what a move from inside the app knows besides travels as hints, which a screen opened
+ * from an address looks up instead.
+ */
 export type SceneParams = {
-  login: undefined;
+  /** `keepPlace`: the address the session ended on is where the next sign-in goes. */
+  login: { keepPlace?: boolean } | undefined;
   jobList: { themeSet?: boolean } | undefined;
-  settings: { themeStyle: string | null | undefined };
+  /** The stored theme as the job list last read it; read from the store when absent. */
+  settings: { themeStyle?: string | null } | undefined;
   jobDetail: {
     jobId: string;
-    /** Absent when the job detail is opened from a push notification. */
+    /** The open tab: "details", "input" or "folder". */
+    tab?: string;
+    /** The state label the list showed; absent when opened from an address or a push notification. */
     jobState?: string;
-    qvrService: QvrService[];
-    /** "true", "false" or a JSON boolean; counts as set only when true or "true". */
-    isPXConfigured: string | boolean;
-    tmvPatterns: ResultFilePattern[];
-    seriesPattern?: SeriesPatternAnswer;
   };
   fileViewer: {
-    /** Null when the file was chosen on the input-files tab. */
-    jobId: string | null;
-    jobState: string;
+    /** The job whose file this is (also for an input file). */
+    jobId: string;
+    /** The file's absolute path on the server. */
     path: string;
-    size: number;
-    fileName: string;
-    serverId: string;
+    /** True for a file of the Input tab. */
+    input?: boolean;
+    /** Hints of a move from the job detail; looked up (or learnt at the first read) when absent. */
+    jobState?: string;
+    size?: number;
+    fileName?: string;
+    serverId?: string;
   };
 };
 
@@ -44,10 +50,14 @@ export interface SceneProps<K extends SceneKey> {
   route: { key: string; name: K; params: SceneParams[K] };
 }
 
-export const SCENE_TITLES: Record<SceneKey, string> = {
-  login: 'Login',
-  jobList: 'Quillon',
+/** Each screen's title: its words in the browser tab's title, until the screen names itself (a job, a file). */
+export const PAGE_TITLES: Record<SceneKey, string> = {
+  login: 'Sign in',
+  jobList: 'Jobs',
   settings: 'Settings',
-  jobDetail: 'Job Detail',
-  fileViewer: 'File Viewer',
+  jobDetail: 'Job',
+  fileViewer: 'File',
 };
+
+/** The browser tab's title for a screen: "<name> · Quillon". */
+export const pageTitle = (name: string): string => `${name} · Quillon`;

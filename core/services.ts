@@ -13,9 +13,10 @@ import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browserTypes';
 import type { PushService } from '../platform/pushTypes';
+import { pageNotificationsOff, type PageNotifications } from '../platform/pageNotificationTypes';
+import { createJobEndNotices, type JobEndNotices } from './jobEndNotices';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
-import { ScreenHandoff } from './screenHandoff';
 import { createRunMemory, type RunMemory } from './runMemory';
 import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
@@ -23,41 +24,7 @@ import { OrderedStore } from './store';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
 import { createUtilFunctions, type UtilFunctions } from './UtilFunctions';
 
-/** The platform facilities and shared services, made once by AppRoot and handed down by context. */
-export interface Services {
-  store: OrderedStore;
-  http: HttpTransport;
-  portal: PortalClient;
-  router: AppRouter;
-  notices: Notices;
-  dialogs: Dialogs;
-  permission: StoragePermission;
-  connectivity: Connectivity;
-  /** Opens live-channel clients (STOMP over SockJS); screens use `live` instead. */
-  channel: ChannelFactory;
-  /** The session's live channel. */
-  live: LiveChannel;
-  /** Sign-out and the refused token. */
-  session: SessionEnd;
-  /** What screens learn once and keep for the app's run. */
-  memory: RunMemory;
-  push: PushService;
-  browser: SystemBrowser;
-  /** "android", "ios" or "web". */
-  os: string;
-  clock: Clock;
-  settings: BuildSettings;
-  util: UtilFunctions;
-  /** Firebase Analytics, or the service switched off; reached through core/analytics. */
-  analytics: AnalyticsService;
-  /** Downloads into files, and the share sheet. */
-  files: FileTransfer;
-  /** Whether the app is in the foreground. */
-  appActivity: AppActivity;
-  /** Screen models opened before their views mount. */
-  handoff: ScreenHandoff;
-}
-
+/** The platform facilities the app is made with. */
 export interface Facilities {
   backend: KeyValueBackend;
   http: HttpTransport;
@@ -66,33 +33,64 @@ export interface Facilities {
   dialogs: Dialogs;
   permission: StoragePermission;
   connectivity: Connectivity;
+  /** Opens live-channel clients (STOMP over SockJS); only the session's live channel uses it. */
   channel: ChannelFactory;
   push: PushService;
   browser: SystemBrowser;
+  /** "android", "ios" or "web". */
   os: string;
   clock: Clock;
   settings: BuildSettings;
   /** Makes request ids; tests give a fixed one. */
   random?: () => number;
-  /** Absent: analytics off. */
+  /** Firebase Analytics; absent: analytics off. */
   analytics?: AnalyticsService;
+  /** Downloads into files, and the share sheet. */
   files: FileTransfer;
+  /** Whether the app is in the foreground. */
   appActivity: AppActivity;
+  /** Absent: the page shows no notifications. */
+  pageNotifications?: PageNotifications;
+}
+
+/**
+ * What screens reach, made once by AppRoot and handed down by context: the facilities (the raw store and
+ * channel factory excepted, which only the services below use) and the shared services made from them.
+ */
+export interface Services extends Omit<
+  Facilities,
+  'backend' | 'channel' | 'random' | 'analytics' | 'pageNotifications'
+> {
+  /** The ordered session store. */
+  store: OrderedStore;
+  portal: PortalClient;
+  /** The session's live channel. */
+  live: LiveChannel;
+  /** Sign-out and the refused token. */
+  session: SessionEnd;
+  /** What screens learn once and keep for the app's run. */
+  memory: RunMemory;
+  util: UtilFunctions;
+  /** Firebase Analytics, or the service switched off; reached through core/analytics. */
+  analytics: AnalyticsService;
+  /** System notifications of the user's job ends (browser build). */
+  jobEnds: JobEndNotices;
 }
 
 export function createServices(f: Facilities): Services {
-  const store = new OrderedStore(f.backend);
-  const { backend: _backend, random, ...rest } = f;
-  const live = createLiveChannel(store, f.channel, random);
+  const { backend, channel, random, analytics, pageNotifications, ...facilities } = f;
+  const store = new OrderedStore(backend);
+  const live = createLiveChannel(store, channel, random);
+  const jobEnds = createJobEndNotices(store, pageNotifications ?? pageNotificationsOff);
   return {
-    ...rest,
-    analytics: f.analytics ?? analyticsOff,
+    ...facilities,
+    analytics: analytics ?? analyticsOff,
     store,
     portal: createPortalClient(store, f.http),
     live,
-    session: createSessionEnd({ store, router: f.router, notices: f.notices, live }),
+    jobEnds,
+    session: createSessionEnd({ store, router: f.router, notices: f.notices, live, jobEnds }),
     memory: createRunMemory(),
-    handoff: new ScreenHandoff(),
     util: createUtilFunctions({
       notices: f.notices,
       dialogs: f.dialogs,

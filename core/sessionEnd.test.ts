@@ -16,7 +16,7 @@ describe('signing out', () => {
     s.router.open('jobList');
     await s.session.signOut();
     expect([...s.backend.data.keys()].sort()).toEqual(
-      ['analyticsUserPreference', 'currentTheme', 'serverName', 'userName'].sort(),
+      ['analyticsUserPreference', 'currentTheme', 'notifyJobEnds', 'serverName', 'userName'].sort(),
     );
     expect(s.router.calls.at(-1)).toEqual({ op: 'reset', scene: 'login', params: undefined });
     expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
@@ -53,13 +53,14 @@ describe('a refused token', () => {
     s.session.expire('Unauthorized');
     await s.store.getItem('serverName');
     expect([...s.backend.data.keys()].sort()).toEqual(
-      ['analyticsUserPreference', 'currentTheme', 'serverName', 'userName'].sort(),
+      ['analyticsUserPreference', 'currentTheme', 'notifyJobEnds', 'serverName', 'userName'].sort(),
     );
     expect(s.notices.current).toEqual({
       text: 'Unauthorized',
       options: { duration: 3000, button: 'Ok', tone: 'error' },
     });
-    expect(s.router.stack).toEqual([{ scene: 'login', params: undefined }]);
+    // The next sign-in goes back to where the session ended.
+    expect(s.router.stack).toEqual([{ scene: 'login', params: { keepPlace: true } }]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Notices } from '../platform/noticeTypes';
+import type { JobEndNotices } from './jobEndNotices';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';
@@ -19,30 +20,34 @@ export interface SessionEnd {
 
 export interface SessionEndDeps {
   store: OrderedStore;
-  router: { reset(scene: 'login'): void };
+  router: { reset(scene: 'login', params?: { keepPlace?: boolean }): void };
   notices: Notices;
   live: LiveChannel;
+  jobEnds?: Pick<JobEndNotices, 'end'>;
 }
 
-export function createSessionEnd({ store, router, notices, live }: SessionEndDeps): SessionEnd {
-  const end: SessionEnd = {
-    async signOut() {
-      try {
-        await store.multiRemove(SIGNOUT_KEYS);
-      } catch (e) {
-        // The token is still stored: the session goes on, live updates included.
-        log.warn('Error removing data: ', e);
-        return;
-      }
-      live.disconnect();
-      router.reset('login');
-    },
+export function createSessionEnd({ store, router, notices, live, jobEnds }: SessionEndDeps): SessionEnd {
+  // After a refused token the next sign-in goes back to where the user was; after a sign-out, to the list.
+  const end = async (keepPlace: boolean) => {
+    try {
+      await store.multiRemove(SIGNOUT_KEYS);
+    } catch (e) {
+      // The token is still stored: the session goes on, live updates included.
+      log.warn('Error removing data: ', e);
+      return;
+    }
+    live.disconnect();
+    // Nothing of this session is told any more, nor left on screen for the next user.
+    jobEnds?.end();
+    router.reset('login', keepPlace ? { keepPlace } : undefined);
+  };
+  return {
+    signOut: () => end(false),
     expire(message) {
       notices.show(message, { duration: EXPIRED_NOTICE_MS, button: 'Ok', tone: 'error' });
       // The token is refused: nothing more can come over the channel.
       live.disconnect();
-      void end.signOut();
+      void end(true);
     },
   };
-  return end;
 }

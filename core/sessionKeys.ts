@@ -1,4 +1,7 @@
-/** The nine keys the app keeps between runs. Every value is a text. */
+/**
+ * The keys the app keeps between runs. Every value is a text. `notifyJobEnds` lists, as JSON pairs of server
+ * and user name, who asked the browser build to tell them when their jobs end.
+ */
 export const SESSION_KEYS = [
   'access_token',
   'serverName',
@@ -9,11 +12,12 @@ export const SESSION_KEYS = [
   'selectedSort',
   'selectedFilter',
   'customUserFilter',
+  'notifyJobEnds',
 ] as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
-/** What sign-out forgets; the server, user name, look and consent stay. */
+/** What sign-out forgets; the server, user name, look, consent and job-end choice stay. */
 export const SIGNOUT_KEYS: SessionKey[] = [
   'access_token',
   'sortBy',

@@ -7,6 +7,7 @@ import {
   FakeChannelClient,
   FakeConnectivity,
   FakeFileTransfer,
+  FakePageNotifications,
   FakePermission,
   ManualClock,
   MemoryBackend,
@@ -17,6 +18,7 @@ import {
   testSettings,
 } from '../platform/testing/fakes';
 import type { SceneParams } from './navigation';
+import { JOB_LIST_RUN, type DetailCapabilities } from './jobListRun';
 import { createServices, type Services } from './services';
 
 export type TestServices = Services & {
@@ -32,6 +34,7 @@ export type TestServices = Services & {
   analytics: RecordingAnalytics;
   files: FakeFileTransfer;
   appActivity: FakeAppActivity;
+  pageNotifications: FakePageNotifications;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -72,6 +75,8 @@ export function makeTestServices(
     browser?: SystemBrowser;
     os?: string;
     random?: () => number;
+    /** The browser's notifications; off for a browser without them. */
+    pageNotifications?: FakePageNotifications | 'off';
   } = {},
 ): TestServices {
   const backend = overrides.backend ?? new MemoryBackend();
@@ -93,6 +98,10 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
+    pageNotifications:
+      overrides.pageNotifications === 'off'
+        ? undefined
+        : (overrides.pageNotifications ?? new FakePageNotifications()),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);
@@ -100,4 +109,13 @@ export function makeTestServices(
     },
   };
   return { ...createServices(facilities), ...facilities, channels } as TestServices;
+}
+
+/** What the job list would have learnt of the portal, as a job detail reads it. */
+export function learnCapabilities(services: Services, caps: Partial<DetailCapabilities>): void {
+  const run = services.memory.get(JOB_LIST_RUN);
+  if (caps.qvrService) run.qvrService = caps.qvrService;
+  if (caps.isPXConfigured !== undefined) run.isPlexumConfigured = caps.isPXConfigured;
+  if (caps.tmvPatterns) run.supportedPatterns = caps.tmvPatterns;
+  if (caps.seriesPattern !== undefined) run.seriesTmvPatterns = caps.seriesPattern;
 }

@@ -119,6 +119,12 @@ test('"Follow" keeps showing the newest lines as the cluster writes them', async
   await openFolderFile(page, 'job.out');
   await expect(label(page, 'fileviewer_last_button')).toBeVisible();
 
+  // The last window holds 4240 bytes: "Last >>" fills the card with the one before it, scrolled to the end.
+  await label(page, 'fileviewer_last_button').click();
+  await expect(content(page)).toContainText('step 000159');
+  await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
+  await expect.poll(() => scrolledToEnd(page)).toBe(true);
+
   await label(page, 'fileviewer_follow_switch').click();
   await expect(content(page)).toContainText('step 000159');
   await expect(label(page, 'fileviewer_next_button')).toHaveCount(0);
@@ -165,7 +171,8 @@ test('"Follow" rests while the page is hidden and reads at once when it is shown
 
   await setHidden(false);
   await expect(content(page)).toContainText('step 000123', { timeout: 2000 });
-  expect(reads).toBe(1);
+  // The end of the file: its last window, and the one before it to fill the card.
+  expect(reads).toBe(2);
 });
 
 test('a window that cannot be read says so and reads again on "Retry"', async ({ page, portal }) => {

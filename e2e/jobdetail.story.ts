@@ -179,12 +179,12 @@ test('the header back arrow leads to a fresh job list', async ({ page, portal })
   const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
   await label(page, 'settings_back').click();
   await query;
-  // The job list that opened the job detail stays beneath; the fresh one on top has no search.
+  // The job list that opened the job detail is drawn afresh in its place, with no search: not kept beneath.
   const shown = (text: string) => label(page, text).locator('visible=true');
   await expect(shown('joblist_title')).toHaveCount(1);
   await expect(shown('jobdetail_title')).toHaveCount(0);
   await expect(shown('search_joblist_input')).toHaveValue('');
-  await expect(label(page, 'search_joblist_input')).toHaveCount(2);
+  await expect(label(page, 'search_joblist_input')).toHaveCount(1);
 });
 
 test('a job of another user shows "Restricted Access..." in both file tabs', async ({ page, portal }) => {

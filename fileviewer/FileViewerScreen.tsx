@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,9 @@ import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
-import { FileViewerModel } from './FileViewerModel';
+import { FileViewerModel, type FileViewerParams } from './FileViewerModel';
+import { fileNameOf, lookUpParams, paramsOfMove } from './viewerParams';
+import { useScreenTitle } from '../platform/screenHooks';
 
 const READ_FAILED = 'This part of the file could not be read.';
 const LINK_BLUE = '#1565c0';
@@ -42,15 +44,60 @@ function Link({ text, label, onPress }: { text: string; label: string; onPress: 
   );
 }
 
-/** The file viewer scene: one window of a job's file, its links, the share button and, for a running job, following. */
+/**
+ * The file viewer scene. A move from the job detail hands over all the viewer needs; a file opened from its
+ * address first looks up its job, with the header and a spinner on screen meanwhile.
+ */
 export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const services = useServices();
-  const [model, state] = useScreenModel(() => new FileViewerModel(services, route.params));
+  const moved = paramsOfMove(route.params);
+  const [looked, setLooked] = useState<FileViewerParams | null>(null);
+  const { colors } = useTheme('fileViewer');
+  useScreenTitle(fileNameOf(route.params.path));
+  useEffect(() => {
+    if (moved) return;
+    let live = true;
+    void lookUpParams(services, route.params).then((p) => {
+      if (!live) return;
+      if (p) setLooked(p);
+      else services.router.pop();
+    });
+    return () => {
+      live = false;
+    };
+    // Looked up once, for the file the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const params = moved ?? looked;
+  if (params) return <FileWindow params={params} />;
+  return (
+    <ThemedBackground gradient={colors.gradient}>
+      <ScreenHeader
+        title="File Viewer"
+        titleLabel="fileviewer_title"
+        backLabel="settings_back"
+        onBack={() => services.router.pop()}
+        colors={colors}
+      />
+      <ActivityIndicator
+        size="large"
+        color={styleConstants.darkTheme}
+        style={styles.busy}
+        accessibilityLabel="Loading"
+      />
+    </ThemedBackground>
+  );
+}
+
+/** One window of a job's file, its links, the share button and, for a running job, following. */
+function FileWindow({ params }: { params: FileViewerParams }) {
+  const services = useServices();
+  const [model, state] = useScreenModel(() => new FileViewerModel(services, params));
   const { colors } = useTheme('fileViewer');
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
 
-  const { fileName } = route.params;
+  const { fileName } = params;
   const showLinks = !state.following;
   const content = state.spinner ? (
     <ActivityIndicator
@@ -82,7 +129,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
         style={styles.textBox}
         contentContainerStyle={styles.textContent}
         onContentSizeChange={() => {
-          if (model.getState().following) scroll.current?.scrollToEnd({ animated: false });
+          if (model.getState().showsEnd) scroll.current?.scrollToEnd({ animated: false });
         }}
         // The page's text is one block: a keyboard reaches the box itself to scroll it.
         focusable={Platform.OS === 'web'}

@@ -1,6 +1,6 @@
 import type { SceneParams } from '../core/navigation';
 import { channelAddress } from '../core/portal';
-import { makeTestServices, type TestServices } from '../core/testing';
+import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import { FakeChannelClient } from '../platform/testing/fakes';
 import { LIVE_DESTINATIONS } from '../core/liveChannel';
 import { JobDetailModel, tabTitlesFor } from './JobDetailModel';
@@ -77,14 +77,8 @@ async function setUp(handler: Handler, userName = 'ann', base?: string) {
 }
 
 function openModel(params: Partial<SceneParams['jobDetail']> = {}) {
-  const model = new JobDetailModel(services, {
-    jobId: JOB,
-    jobState: 'Running',
-    qvrService: [{ objectId: 'srv-1', name: 'Torvik A', url: 'http://a/' }],
-    isPXConfigured: 'false',
-    tmvPatterns: [],
-    ...params,
-  });
+  learnCapabilities(services, { qvrService: [{ objectId: 'srv-1', name: 'Torvik A', url: 'http://a/' }] });
+  const model = new JobDetailModel(services, { jobId: JOB, jobState: 'Running', ...params });
   models.push(model);
   model.open();
   return model;
@@ -207,6 +201,10 @@ describe('the job fetch', () => {
     ['JSON null', 200, 'null'],
     ['an array', 200, '[]'],
     ['a text', 200, '"job"'],
+    ['an object with no job', 200, '{}'],
+    ['another job', 200, JSON.stringify(record({ jobId: '43.srv' }))],
+    ['a job id that is a number', 200, JSON.stringify(record({ jobId: 42 }))],
+    ['10 MB of something else', 200, JSON.stringify({ blob: 'x'.repeat(10 * 1024 * 1024) })],
   ])('%s: the notice and a retry, no rows, no live updates', async (_, status, body) => {
     await setUp(routes({ [RECORD_PATH]: () => ({ status, body }) }));
     const client = await sharedConnection();
@@ -225,7 +223,7 @@ describe('the job fetch', () => {
     openModel();
     await until(() => services.router.calls.length > 0);
     await settle();
-    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: undefined }]);
+    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: { keepPlace: true } }]);
     expect(services.notices.current?.text).toBe('Token expired');
     expect(services.backend.data.has('access_token')).toBe(false);
     expect(services.backend.data.get('currentTheme')).toBe('Gray');
@@ -318,9 +316,13 @@ describe('live updates', () => {
   test('a message for this request replaces the rows and keeps the search', async () => {
     const { m, client, id } = await liveModel();
     m._onEndSearch('name');
-    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'sim-2', jobState: 'R', userName: 'ann' } });
+    client.deliver(JOB_DETAIL_TOPIC, {
+      id,
+      jobData: { jobId: JOB, jobName: 'sim-2', jobState: 'R', userName: 'ann' },
+    });
 
     expect(m.getState().details.entries).toEqual([
+      { key: 'Job Id', value: JOB },
       { key: 'Job Name', value: 'sim-2' },
       { key: 'Job State', value: 'Running' },
       { key: 'User Name', value: 'ann' },
@@ -334,6 +336,8 @@ describe('live updates', () => {
   test.each([
     ['another request id', (id: string) => ({ id: id + '1', jobData: { jobName: 'other' } })],
     ['an empty jobData', (id: string) => ({ id, jobData: {} })],
+    ['a jobData without its job id', (id: string) => ({ id, jobData: { jobName: 'other' } })],
+    ['the record of another job', (id: string) => ({ id, jobData: record({ jobId: '43.srv' }) })],
     ['no jobData', (id: string) => ({ id })],
     ['a body that is not JSON', () => 'not json'],
   ])('a message with %s is ignored', async (_, message) => {
@@ -341,6 +345,16 @@ describe('live updates', () => {
     const before = m.getState();
     client.deliver(JOB_DETAIL_TOPIC, message(id));
     expect(m.getState()).toBe(before);
+  });
+
+  test('a file viewer opened from its address above a job opened without a state stays open at the first record', async () => {
+    await setUp(routes());
+    services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }, { scene: 'fileViewer' }];
+    const m = openModel({ jobState: undefined });
+    await loaded(m);
+    expect(m.getState().LatestJobState).toBe('Running');
+    expect(services.router.calls).toEqual([]);
+    expect(services.notices.current).toBeNull();
   });
 
   test('completion closes an open file viewer, renames the tab and lists the output folder', async () => {
@@ -398,7 +412,7 @@ describe('live updates', () => {
     m.close();
     expect(client.order.at(-1)).toBe(`unsubscribe ${JOB_DETAIL_TOPIC}`);
     expect(client.disconnected).toBe(false);
-    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'late' } });
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: record({ jobName: 'late' }) });
     expect(m.getState().details.entries.find((r) => r.key === 'Job Name')?.value).toBe('sim');
   });
 
@@ -548,7 +562,7 @@ describe('the Input tab', () => {
     await until(() => services.router.calls.length > 0);
     await settle();
 
-    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: undefined }]);
+    expect(services.router.calls).toEqual([{ op: 'reset', scene: 'login', params: { keepPlace: true } }]);
     expect(services.notices.current).toEqual({
       text: 'Token expired',
       options: expect.objectContaining({ duration: 3000, button: 'Ok' }),
@@ -746,10 +760,10 @@ describe('the Details search', () => {
 });
 
 describe('opening a file', () => {
-  test.each<[string, boolean, string | null]>([
-    ['an input file', true, null],
-    ['a job-folder file', false, JOB],
-  ])('%s opens the viewer with its six values', async (_, fromInput, jobId) => {
+  test.each<[string, boolean]>([
+    ['an input file', true],
+    ['a job-folder file', false],
+  ])('%s opens the viewer with its job and path, and what the viewer needs besides', async (_, fromInput) => {
     await setUp(routes());
     const m = openModel();
     await loaded(m);
@@ -764,9 +778,10 @@ describe('opening a file', () => {
         op: 'open',
         scene: 'fileViewer',
         params: {
-          jobId,
-          jobState: 'Running',
+          jobId: JOB,
           path: '/stage/ann/42/job.out',
+          ...(fromInput ? { input: true } : {}),
+          jobState: 'Running',
           size: 2048,
           fileName: 'job.out',
           serverId: 'srv-1',
@@ -775,12 +790,12 @@ describe('opening a file', () => {
     ]);
   });
 
-  test('the back arrow puts a fresh job list in its place', async () => {
+  test('the back arrow returns to the job list beneath, not to a second one on top of it', async () => {
     await setUp(routes());
     const m = openModel();
     m._onBackPress();
-    expect(services.router.calls).toEqual([{ op: 'replace', scene: 'jobList', params: undefined }]);
-    expect(services.router.stack.map((s) => s.scene)).toEqual(['jobList', 'jobList']);
+    expect(services.router.calls).toEqual([{ op: 'pop' }]);
+    expect(services.router.stack.map((s) => s.scene)).toEqual(['jobList']);
   });
 });
 

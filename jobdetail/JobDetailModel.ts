@@ -2,6 +2,7 @@ import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScree
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
 import { isObject } from '../core/isObject';
+import { JOB_LIST_RUN, liveCapabilities, type DetailCapabilities } from '../core/jobListRun';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -10,10 +11,11 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
-import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
+import { copyJobLink } from './jobLink';
+import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, type FileEntry } from './jobFiles';
-import { factsOf, fetchJobRecord, hasInputs } from './jobRecord';
+import { factsOf, fetchJobRecord, hasInputs, isRecordOf } from './jobRecord';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   formatPropertyRows,
@@ -48,6 +50,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private waitingForRecord: (() => void)[] = [];
+  private readonly capabilities: DetailCapabilities;
   /**
    * The file viewer's download-and-share routine, used without showing the viewer: called from this
    * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
@@ -84,7 +87,8 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     });
     this.files = new FileTabs(services, host);
     this._shareFile = createShareFile(services);
-    this.actions = new FileActions(services, host, params, {
+    this.capabilities = liveCapabilities(services.memory.get(JOB_LIST_RUN));
+    this.actions = new FileActions(services, host, this.capabilities, {
       shareFile: this._shareFile,
       show: () => this._showDownloadDialog(),
       progress: this._onDownloadProgress,
@@ -94,6 +98,12 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   get jobId(): string {
     return this.params.jobId;
+  }
+
+  /** The job's name once its record is in, for the page title. */
+  get jobName(): string | null {
+    const name = this.job.record?.jobName;
+    return typeof name === 'string' && name !== '' ? name : null;
   }
 
   get tabTitles(): string[] {
@@ -107,6 +117,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   /** Starts the job fetch, with the live updates to follow once the rows are stored, and reports the screen. */
   open(): void {
     void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
+    // An address may name the tab to show; it loads once the record says which tabs the job has.
+    const tab = (TAB_KEYS as readonly string[]).indexOf(this.params.tab ?? '');
+    if (tab > 0) this._onTabPress(tab);
     void firebaseSetScreen(this.services, ANALYTICS_SCREENS.jobDetails);
     void firebaseLogEvent(this.services, ANALYTICS_EVENTS.jobDetailsScreenLoaded);
   }
@@ -124,7 +137,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. */
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
-    const record = await fetchJobRecord(this.services, this.host, jobId);
+    // A job opened from an address (or a notification) that the portal refuses leaves for the job list.
+    const leaveOnFailure = this.params.jobState === undefined && this.job.record === null;
+    const record = await fetchJobRecord(this.services, this.host, jobId, { leaveOnFailure });
     if (record) this.onRecord(record, onLoaded);
   }
 
@@ -135,7 +150,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Keeps the record, shows its rows, then runs the file loads that waited for it and the caller's step. */
   private onRecord(record: JobRecord, onLoaded: () => void) {
-    this.job = factsOf(record, this.params.qvrService);
+    this.job = factsOf(record, this.capabilities.qvrService);
     if (!hasInputs(record)) this.setState({ input: { ...this.getState().input, spinner: false } });
     const rows = this._formatProperties(record);
     this.setDetails({
@@ -162,8 +177,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     // A tab that the new state no longer has gives way to the Details tab.
     const s = this.getState();
     const currentTab = s.currentTab < tabTitlesFor(label).length ? s.currentTab : 0;
+    const before = s.LatestJobState;
     this.setState({ LatestJobState: label, currentTab });
-    if (router.currentSceneKey() === 'fileViewer') {
+    // A state first learnt from the record (a job opened from its address) is no change of the file on show.
+    if (before !== '' && router.currentSceneKey() === 'fileViewer') {
       // The file on show has moved or changed with the job.
       router.pop();
       notices.show('File Unavailable', { duration: FILE_UNAVAILABLE_MS, button: 'Ok' });
@@ -208,7 +225,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       log.info('wrong request id!!' + String(id) + '-request id-:' + requestId);
       return;
     }
-    if (!isObject(jobData) || Object.keys(jobData).length === 0) return;
+    if (!isRecordOf(jobData, this.jobId)) return;
     const rows = this._formatProperties(jobData);
     this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
   }
@@ -270,9 +287,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     // A second tap while the viewer is opening would stack a second viewer.
     if (this.isClosed || router.currentSceneKey() !== 'jobDetail') return;
     router.open('fileViewer', {
-      jobId: this.isInputFile ? null : this.jobId,
-      jobState: this.getState().LatestJobState,
+      jobId: this.jobId,
       path: entry.absPath,
+      ...(this.isInputFile ? { input: true } : {}),
+      jobState: this.getState().LatestJobState,
       size: typeof entry.size === 'number' ? entry.size : Number(entry.size) || 0,
       fileName: entry.filename,
       serverId: this.job.serverId,
@@ -291,10 +309,15 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** The chart view's inputs for the file chosen last. */
   chartInputs(): ChartInputs {
+    // The service list may have answered after the record did (a job opened from its address).
+    const job =
+      this.job.record && !this.job.serviceUrl
+        ? factsOf(this.job.record, this.capabilities.qvrService)
+        : this.job;
     return {
       ...this.actions.chartChoice(),
-      qvrServiceName: this.job.serviceName,
-      qvrUrl: this.job.serviceUrl,
+      qvrServiceName: job.serviceName,
+      qvrUrl: job.serviceUrl,
       jobDetails: this.job.record ?? {},
     };
   }
@@ -317,8 +340,11 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.setState({ downloadSpinner: false, downloadProgress: 0 });
   };
 
-  /** The header's back arrow: a fresh job list in this screen's place. */
+  /** The header menu's "Copy link": the job's address on the clipboard, to bookmark or send. */
+  copyLink = (): Promise<void> => copyJobLink(this.services, this.jobId);
+
+  /** The header's back arrow: back to the job list beneath, which is drawn afresh and loads anew. */
   _onBackPress(): void {
-    this.services.router.replace('jobList');
+    this.services.router.pop();
   }
 }

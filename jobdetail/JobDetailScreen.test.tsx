@@ -63,14 +63,7 @@ afterEach(async () => {
 });
 
 function show(params: Partial<SceneParams['jobDetail']> = {}) {
-  const full: SceneParams['jobDetail'] = {
-    jobId: JOB,
-    jobState: 'Running',
-    qvrService: [],
-    isPXConfigured: 'false',
-    tmvPatterns: [],
-    ...params,
-  };
+  const full: SceneParams['jobDetail'] = { jobId: JOB, jobState: 'Running', ...params };
   return render(
     <ServicesContext.Provider value={services}>
       <JobDetail route={{ key: 'jd-1', name: 'jobDetail', params: full }} />
@@ -153,7 +146,7 @@ test('an entry whose name and owner are not texts still draws', async () => {
   expect(screen.getByLabelText('jobfolderfile_job.out')).toBeTruthy();
 });
 
-test('a queued job has two tabs and the back arrow opens a fresh job list', async () => {
+test('a queued job has two tabs and the back arrow returns to the job list', async () => {
   await portal.close();
   portal = await startLoopbackPortal((req) =>
     req.url.startsWith('velmarra/api/storage/jobs/')
@@ -167,7 +160,7 @@ test('a queued job has two tabs and the back arrow opens a fresh job list', asyn
   expect(screen.queryByLabelText('jobfolder_title')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('settings_back'));
-  expect(services.router.calls.at(-1)).toEqual({ op: 'replace', scene: 'jobList', params: undefined });
+  expect(services.router.calls.at(-1)).toEqual({ op: 'pop' });
 });
 
 test('draws the Gray look when it is stored', async () => {

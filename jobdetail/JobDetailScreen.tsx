@@ -7,6 +7,9 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { canCopyLinks } from '../platform/pageLink';
+import { Icon } from '../utils/Icon';
+import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { ScreenHeader } from '../utils/ScreenHeader';
@@ -16,6 +19,7 @@ import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
+import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { SearchBar } from './SearchBar';
@@ -44,6 +48,7 @@ export type JobDetailProps = SceneProps<'jobDetail'> & {
 export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
   const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
+  const routeTab = route.params.tab;
   const { colors } = useTheme('jobDetail');
 
   const showSheet = useShowActionSheet();
@@ -63,6 +68,10 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     [state.LatestJobState],
   );
   const index = Math.min(state.currentTab, routes.length - 1);
+  useScreenTitle(model.jobName);
+  // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
+  const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
+  useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
     // Only the tab on show is drawn, so each label and message exists once on screen.
@@ -85,6 +94,19 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         backLabel="settings_back"
         onBack={() => model._onBackPress()}
         colors={colors}
+        right={
+          canCopyLinks ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Job menu"
+              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+              hitSlop={8}
+              style={styles.menu}
+            >
+              <Icon name="options" size={24} color={colors.back} />
+            </Pressable>
+          ) : undefined
+        }
       />
       <TabView
         navigationState={{ index, routes }}
@@ -260,6 +282,7 @@ function FolderTab({ model, state }: TabProps) {
 const DETAILS_FAILED = "The job's details could not be loaded";
 
 const styles = StyleSheet.create({
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,

@@ -1,5 +1,5 @@
-import type { SceneParams } from '../core/navigation';
-import { makeTestServices, type TestServices } from '../core/testing';
+import type { DetailCapabilities } from '../core/jobListRun';
+import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import type { SheetRequest } from './fileActions';
 import { JobDetailModel } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';
@@ -60,22 +60,21 @@ function routes(over: Record<string, Handler> = {}, rec: object = record()): Han
   };
 }
 
-async function open(handler: Handler, params: Partial<SceneParams['jobDetail']> = {}) {
+async function open(handler: Handler, caps: Partial<DetailCapabilities> = {}, jobState = 'Completed') {
   portal = await startLoopbackPortal(handler);
   services = makeTestServices();
   services.backend.data.set('serverName', portal.base);
   services.backend.data.set('access_token', 'tok');
   services.backend.data.set('userName', 'ann');
   services.router.stack = [{ scene: 'jobList' }, { scene: 'jobDetail' }];
-  model = new JobDetailModel(services, {
-    jobId: JOB,
-    jobState: 'Completed',
+  learnCapabilities(services, {
     qvrService: [{ objectId: 'srv-1', name: 'TorvikHPC', url: QVR }],
     isPXConfigured: 'true',
     tmvPatterns: [{ value: '\\.csv$', ppType: 'PLOT' }],
     seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: '^sweep_[0-9]+\\.sdat$' }] },
-    ...params,
+    ...caps,
   });
+  model = new JobDetailModel(services, { jobId: JOB, jobState });
   sheets = [];
   model.setSheetPresenter((r) => sheets.push(r));
   model.open();
@@ -157,6 +156,31 @@ describe('plotting', () => {
     });
     model.backPressed();
     expect(model.getState().actionSheetTitle).toBe('Please choose one of these:');
+  });
+
+  test('a press and hold on another file while the requests run leaves the flow on its own file', async () => {
+    const held = gate();
+    await open(
+      routes({
+        [RM + 'toc/result']: async () => {
+          await held.promise;
+          return { body: { Plot: { Subcase: [{ Type: [{ isRequestFiltered: null }] }] } } };
+        },
+      }),
+    );
+    model._onJobFolderFileLongPress(file('a.csv'));
+    model.onSheetChoice(0);
+    await until(() => rmRequests().length === 1, 'the toc/result request');
+    model._onJobFolderFileLongPress(file('notes.txt'));
+    held.open();
+    await until(() => sheets.length === 3, 'the template sheet');
+    const templates = rmRequests()[1];
+    expect(new URLSearchParams(templates.url.split('?')[1]).get('fileextension')).toBe('csv');
+    expect(templates.url).toContain('/stage/ann/7/output/a.csv');
+    expect(templates.url).toContain('&isfilterReq=null&');
+    expect(sheets[2].title).toBe('Select a Template for file a.csv');
+    model.onSheetChoice(0);
+    expect(model.chartInputs()).toMatchObject({ fileName: 'a.csv', fileExt: 'csv', isFilterReq: null });
   });
 
   test('"Cancel" in the template sheet brings the title back and shows no chart', async () => {
@@ -261,7 +285,7 @@ describe('sharing', () => {
   const downloads = () => portal.requests.filter((r) => r.url.startsWith(DOWNLOAD));
 
   test('a job-folder file: downloaded with its job id, then the share sheet', async () => {
-    await open(routes({}, record({ jobState: 'R' })), { jobState: 'Running' });
+    await open(routes({}, record({ jobState: 'R' })), {}, 'Running');
     model._onJobFolderFileLongPress(file('job.out', 10));
     model.onSheetChoice(0);
     expect(model.getState().downloadSpinner).toBe(true);
@@ -272,7 +296,7 @@ describe('sharing', () => {
   });
 
   test('an input file goes without job id; on iOS the sheet opens after 1000 ms', async () => {
-    await open(routes({}, record({ jobState: 'R' })), { jobState: 'Running' });
+    await open(routes({}, record({ jobState: 'R' })), {}, 'Running');
     services.files.os = 'ios';
     model._onInputFileLongPress(file('in.dat', 10));
     model.onSheetChoice(0);

@@ -9,6 +9,7 @@ import { chooseResultService, type JobRecord } from './jobProperties';
 
 const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
+const COULD_NOT_OPEN = 'The job could not be opened.';
 
 /**
  * Fetches a job's record for the Details tab: the record, or null when there is none to show. A job
@@ -19,6 +20,7 @@ export async function fetchJobRecord(
   services: Pick<Services, 'notices' | 'router' | 'portal'>,
   host: DetailHost,
   jobId: string,
+  { leaveOnFailure = false }: { leaveOnFailure?: boolean } = {},
 ): Promise<JobRecord | null> {
   const { notices, router, portal } = services;
   const setDetails = (patch: Partial<JobDetailState['details']>) =>
@@ -51,15 +53,28 @@ export async function fetchJobRecord(
     host.expire(reply.text);
     return null;
   }
+  if (leaveOnFailure && (reply.status < 200 || reply.status >= 300)) {
+    // Nothing on this screen came from the list: the user goes back to it, told why.
+    log.warn('Job detail fetch refused: ', `status ${reply.status}`);
+    setDetails({ spinner: false });
+    notices.show(COULD_NOT_OPEN, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    router.pop();
+    return null;
+  }
   const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
-  if (!json?.ok || !isObject(json.value)) {
+  if (!json?.ok || !isRecordOf(json.value, jobId)) {
     log.warn(
       'Job detail reply is not a job record: ',
-      json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+      json === null ? `status ${reply.status}` : json.ok ? 'no record of ' + jobId : json.error,
     );
     return failed();
   }
   return json.value;
+}
+
+/** A record of this job: an object whose `jobId` is the one asked for. Anything else holds no job to show. */
+export function isRecordOf(value: unknown, jobId: string): value is JobRecord {
+  return isObject(value) && value.jobId === jobId;
 }
 
 /** What the screen keeps of a fetched record, with the result service chosen for its server. */

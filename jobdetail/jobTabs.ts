@@ -4,6 +4,9 @@ export const TAB_DETAILS = 0;
 export const TAB_INPUT = 1;
 export const TAB_FOLDER = 2;
 
+/** The tabs' names in the job's address ("?tab="), by index. */
+export const TAB_KEYS = ['details', 'input', 'folder'] as const;
+
 /** The tabs of a job by its state label; the third lists its working or output folder. */
 export function tabTitlesFor(stateLabel: string): string[] {
   if (stateLabel === 'Running') return ['Details', 'Input', 'Running Folder'];

@@ -1,7 +1,7 @@
 import { makeTestServices, type TestServices } from '../core/testing';
 import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
-import { JOB_LIST_RUN } from './jobListRun';
+import { JOB_LIST_RUN, liveCapabilities } from '../core/jobListRun';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
 import { PortalStub, settle, until } from './testing/portalStub';
@@ -163,6 +163,22 @@ describe('opening', () => {
     await until(() => model.getState().data.length > 0);
     expect(queries()[0].where).toHaveLength(1);
     expect(queries()[0].orderby.field).toBe('jobName');
+  });
+
+  test.each<[string, [Parameters<TestServices['store']['setItem']>[0], string][], string, string]>([
+    ["a sort field that is none of the list's orders", [['sortBy', '{"a":']], 'creationTime', 'alice@%'],
+    ['a sort field of another kind', [['sortBy', 'updated']], 'creationTime', 'alice@%'],
+    [
+      'an owner filter that no user id field gives',
+      [['customUserFilter', 'bob\n{"a":']],
+      'creationTime',
+      'alice@%',
+    ],
+  ])('%s reads as none: the list opens in the default order', async (_, stored, order, owner) => {
+    const model = await openModel(stored);
+    await until(() => model.getState().data.length === 20, 'first page');
+    expect(queries()[0].orderby.field).toBe(order);
+    expect(queries()[0].where[1]?.value).toEqual([owner]);
   });
 
   test('starts the capability requests and reports the screen after them', async () => {
@@ -474,17 +490,15 @@ describe('capabilities', () => {
   });
 
   test.each(['{"isPXConfigured":"false"}', '{}'])(
-    'result service %s: no pattern lookups, and the job detail gets no patterns',
+    'result service %s: no pattern lookups, and the job detail finds no patterns',
     async (inner) => {
       stub.on(PX, { body: [{ WLMSERVER: inner }] });
-      const model = await openWithPage();
+      await openWithPage();
       await until(() => stub.requests(PX).length === 1, 'configuration');
       await settle();
       expect(stub.seen.filter((r) => /filepatterns/i.test(r.path))).toHaveLength(0);
-      model._onJobPress(model.getState().data[0]);
-      const move = services.router.calls.at(-1) as { params: object };
-      expect(move.params).toMatchObject({ isPXConfigured: 'false', tmvPatterns: [] });
-      expect(move.params).not.toHaveProperty('seriesPattern');
+      const caps = liveCapabilities(run());
+      expect([caps.isPXConfigured, caps.tmvPatterns, caps.seriesPattern]).toEqual(['false', [], undefined]);
     },
   );
 
@@ -508,7 +522,7 @@ describe('capabilities', () => {
     });
   });
 
-  test('the result service, once configured, hands its patterns to the job detail', async () => {
+  test('the result service, once configured, leaves its patterns for the job detail', async () => {
     stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":true}' }] });
     stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', {
       body: { mapFilePatterns: { WLMSERVER: { pattern: [{ value: '\\.csv$', ppType: 'c', x: 1 }] } } },
@@ -523,33 +537,26 @@ describe('capabilities', () => {
     await until(() => run().qvrService.length > 0);
     await settle();
     model._onJobPress(model.getState().data[0]);
-    const move = services.router.calls.at(-1);
-    expect(move).toMatchObject({
+    // The move carries ids (and the state shown); the detail reads the rest where the list left it.
+    expect(services.router.calls.at(-1)).toEqual({
       op: 'open',
       scene: 'jobDetail',
-      params: {
-        jobId: '1.cluster',
-        jobState: 'Queued',
-        isPXConfigured: true,
-        tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
-        seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
-        qvrService: [{ objectId: 'Service1', name: 'torvik', url: 'u' }],
-      },
+      params: { jobId: '1.cluster', jobState: 'Queued' },
     });
-    // Navigation parameters are plain data: they survive the browser history's round trip.
-    const { params } = move as { params: object };
-    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    expect({ ...liveCapabilities(run()) }).toEqual({
+      isPXConfigured: true,
+      tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
+      seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
+      qvrService: [{ objectId: 'Service1', name: 'torvik', url: 'u' }],
+    });
 
     // A later screen starts without result-file patterns; the series answer is kept for the run.
     model.close();
     stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":"false"}' }] });
-    const next = await openWithPage();
-    next._onJobPress(next.getState().data[0]);
-    expect(services.router.calls.at(-1)).toMatchObject({
-      params: {
-        tmvPatterns: [],
-        seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
-      },
+    await openWithPage();
+    expect(liveCapabilities(run()).tmvPatterns).toEqual([]);
+    expect(liveCapabilities(run()).seriesPattern).toEqual({
+      listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }],
     });
   });
 });

@@ -7,11 +7,11 @@ import { CapabilityLoader, type Restriction } from './capabilityLoader';
 import { countsAsTrue } from './capabilities';
 import { jobName, mayActOn, stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
-import { JOB_LIST_RUN, jobDetailParams, type JobListRun } from './jobListRun';
+import { JOB_LIST_RUN, type JobListRun } from '../core/jobListRun';
 import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
-import type { JobSummary } from './jobQuery';
+import { ownerFilterOf, type JobSummary } from './jobQuery';
 import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
 import { NotificationOpening } from './notificationOpening';
 import { registerPush } from './pushRegistration';
@@ -38,6 +38,7 @@ export class JobListModel extends ScreenModel<JobListState> {
   private readonly notifications: NotificationOpening;
   private readonly menuChoices: JobListMenu;
   private overlayTimer: TimerHandle | null = null;
+  private stopNoticeClicks: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -66,16 +67,24 @@ export class JobListModel extends ScreenModel<JobListState> {
       showSpinner: () => this.showSpinner(),
       hideSpinner: () => this.hideSpinner(),
     };
-    this.pages = new JobPages(services, host, () => void this._logout());
+    this.pages = new JobPages(
+      services,
+      host,
+      () => void this._logout(),
+      () => {
+        if (!this.isClosed) void this._onRefresh();
+      },
+    );
     this.capabilities = new CapabilityLoader(services, run, host);
     this.menuChoices = new JobListMenu(services, host, this.analytics, () => void this._logout());
-    this.notifications = new NotificationOpening(services, host, (jobId) =>
-      services.router.open(
-        'jobDetail',
-        jobDetailParams(this.run, this.capabilities.supportedPatterns, jobId),
-      ),
-    );
+    this.notifications = new NotificationOpening(services, host, this.openJob);
   }
+
+  /** Shows the detail of a job a notification named. */
+  openJob = (jobId: string): void => {
+    if (this.isClosed || this.services.router.currentSceneKey() === 'login') return;
+    this.services.router.open('jobDetail', { jobId });
+  };
 
   private showSpinner() {
     if (!this.getState().spinner) this.setState({ spinner: true });
@@ -91,6 +100,9 @@ export class JobListModel extends ScreenModel<JobListState> {
   open(): void {
     // A connection that an earlier job list left open would follow a list nobody sees.
     this.pages.reset({ newGeneration: false });
+    // Read before the first page, whose records it learns from.
+    void this.services.jobEnds.begin();
+    this.stopNoticeClicks = this.services.jobEnds.onOpen(this.openJob);
     void this.openFirstPage();
     void this.openCapabilities();
   }
@@ -101,7 +113,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     const user = await this.whenOpen(store.getItem('userName').catch(() => null));
     this.run.currentUser = user ?? '';
     void this._checkVersion();
-    this.pages.ownerFilter = custom ? custom : this.run.currentUser;
+    this.pages.ownerFilter = ownerFilterOf(custom) ?? this.run.currentUser;
     void this._fetchCall(this.pages.ownerFilter, 'open');
   }
 
@@ -133,6 +145,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     this.pages.stop();
     if (this.overlayTimer !== null) this.services.clock.clearTimeout(this.overlayTimer);
     this.notifications.stop();
+    this.stopNoticeClicks?.();
   }
 
   // ----- the job query -----
@@ -203,15 +216,7 @@ export class JobListModel extends ScreenModel<JobListState> {
   // ----- rows and their actions -----
 
   _onJobPress = (job: JobSummary): void => {
-    this.services.router.open(
-      'jobDetail',
-      jobDetailParams(
-        this.run,
-        this.capabilities.supportedPatterns,
-        String(job.jobId),
-        stateLabel(job.jobState),
-      ),
-    );
+    this.services.router.open('jobDetail', { jobId: String(job.jobId), jobState: stateLabel(job.jobState) });
   };
 
   /** The job actions alert of a long press. */

@@ -17,6 +17,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { useReturnsFrom } from '../platform/screenHooks';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
@@ -47,14 +48,22 @@ const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: numbe
   index,
 });
 
-/** The job list scene. */
-export function JobListScreen(_props: Partial<SceneProps<'jobList'>> & { options?: JobListOptions }) {
+type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions };
+
+/**
+ * The job list scene. Back from a job detail it is a fresh job list that loads anew, in the same place of the
+ * stack: the list beneath the detail is drawn again from scratch rather than kept under a second one.
+ */
+export function JobListScreen(props: JobListProps) {
+  const returns = useReturnsFrom(FRESH_AFTER);
+  return <JobList key={returns} {...props} />;
+}
+
+const FRESH_AFTER = ['jobDetail'];
+
+function JobList({ options }: JobListProps) {
   const services = useServices();
-  const [model, s] = useScreenModel(
-    () => new JobListModel(services, _props.options),
-    // Opened at the move here, so its first page is on its way while this view loads and draws.
-    _props.options ? undefined : { handoff: services.handoff, key: 'jobList' },
-  );
+  const [model, s] = useScreenModel(() => new JobListModel(services, options));
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { jobPath } from '../core/addresses';
+import { linkProps } from '../platform/links';
 import type { JobSummary } from './jobQuery';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
@@ -22,7 +24,8 @@ export const JobRow = memo(function JobRow({
   const texts = rowTexts(job);
   return (
     <Pressable
-      onPress={() => onPress(job)}
+      // A link to the job's address in the browser: a new tab opens it there.
+      {...linkProps(jobPath(String(job.jobId)), () => onPress(job))}
       onLongPress={() => onLongPress(job)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"

@@ -17,7 +17,8 @@ import {
   pxConfigured,
   versionBelow,
 } from './capabilities';
-import type { JobListRun } from './jobListRun';
+import { takePrefetchedVersion } from './firstPage';
+import type { JobListRun } from '../core/jobListRun';
 import type { ListHost } from './jobListTypes';
 
 const VERSION_NOTICE_MS = 6000;
@@ -30,14 +31,19 @@ export type Restriction = { ok: true; value: unknown } | { ok: false };
  * run's memory, so the next screen starts from them.
  */
 export class CapabilityLoader {
-  /** The result-file patterns this screen fetched; each screen starts without any. */
-  supportedPatterns: ResultFilePattern[] = [];
-
   constructor(
     private readonly services: Services,
     private readonly run: JobListRun,
     private readonly host: ListHost,
-  ) {}
+  ) {
+    // Each screen starts without result-file patterns, until it has fetched them.
+    run.supportedPatterns = [];
+  }
+
+  /** The result-file patterns this screen fetched. */
+  get supportedPatterns(): ResultFilePattern[] {
+    return this.run.supportedPatterns;
+  }
 
   async service(): Promise<string | null> {
     const r = await this.host.whenOpen(fetchServices(this.services.portal));
@@ -67,7 +73,9 @@ export class CapabilityLoader {
     const { minAppSupport, MAJOR_VER, unsupportedVersionMessage, upgradeVersionMessage } = appConstants;
     const notice = (text: string) =>
       this.services.notices.show(text, { duration: VERSION_NOTICE_MS, tone: 'error' });
-    const r = await this.host.whenOpen(fetchPortalVersion(this.services.portal));
+    // Sent ahead as the app was entered, when this is the list that entry opened.
+    const sent = takePrefetchedVersion(this.services) ?? fetchPortalVersion(this.services.portal);
+    const r = await this.host.whenOpen(sent);
     if (!r.ok) {
       log.warn('version check error: ', r.error);
       return;
@@ -131,7 +139,7 @@ export class CapabilityLoader {
     this.run.isTMVDown = false;
     const r = await this.host.whenOpen(fetchTMVPatterns(this.services.portal));
     this.run.isTMVDown = r.isTMVDown;
-    if (r.ok && !r.isTMVDown) this.supportedPatterns = r.patterns;
+    if (r.ok && !r.isTMVDown) this.run.supportedPatterns = r.patterns;
   }
 
   async seriesPatterns(): Promise<void> {

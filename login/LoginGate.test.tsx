@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
 import type { KeyboardEvents, KeyboardListener } from '../platform/keyboard';
-import { resetConsentPromptForTests } from './consentPrompt';
 import { LoginContainer } from './LoginContainer';
 import { LoginGate } from './LoginGate';
 
 let services: TestServices;
 beforeEach(() => {
-  resetConsentPromptForTests();
   services = makeTestServices();
   services.backend.data.set('analyticsUserPreference', 'Deny');
 });

@@ -5,13 +5,13 @@ import { useScreenModel } from '../core/useScreenModel';
 import { LoginContainer } from './LoginContainer';
 import { LoginGateModel } from './LoginGateModel';
 
-/** The "login" scene: straight to the job list with a stored session, else the sign-in form. */
-export function LoginGate() {
+/**
+ * The sign-in page: straight to the job list with a stored session, else the sign-in form. The app's first
+ * start hands it a model opened with the app, so the stored session is read before the first drawing.
+ */
+export function LoginGate({ opened }: { opened?: LoginGateModel }) {
   const services = useServices();
-  const [, s] = useScreenModel(() => new LoginGateModel(services), {
-    handoff: services.handoff,
-    key: 'login',
-  });
+  const [, s] = useScreenModel(() => new LoginGateModel(services), opened);
 
   // Until the gate has decided, an empty screen: the form must not flash before a skip.
   if (!s.showLogin) return <View style={styles.blank} />;

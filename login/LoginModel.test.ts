@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { setLogSink } from '../core/log';
 import { makeTestServices, type TestServices } from '../core/testing';
 import type { KeyboardEvents, KeyboardListener } from '../platform/keyboard';
-import { resetConsentPromptForTests } from './consentPrompt';
 import { LOGIN_TEXTS, LoginModel, OVERLAY_TIMEOUT_MS, type LoginInputs } from './LoginModel';
 
 // A stand-in token endpoint on loopback; each test says how it answers.
@@ -61,7 +60,6 @@ beforeEach(() => {
   keyboard = new FakeKeyboard();
   lines = [];
   restoreSink = setLogSink((_level, line) => lines.push(line));
-  resetConsentPromptForTests();
   // A stored answer keeps the consent prompt out of the tests that are not about it.
   services.backend.data.set('analyticsUserPreference', 'Deny');
 });

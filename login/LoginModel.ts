@@ -7,7 +7,7 @@ import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyboardEvents } from '../platform/keyboard';
 import { isValidServerAddress } from './addressRule';
-import { markConsentPromptShown, wasConsentPromptShown } from './consentPrompt';
+import { CONSENT_PROMPT } from './consentPrompt';
 
 export interface LoginState {
   serverName: string;
@@ -59,7 +59,7 @@ export const OVERLAY_TIMEOUT_MS = 9000;
 
 export type LoginServices = Pick<
   Services,
-  'store' | 'http' | 'router' | 'dialogs' | 'clock' | 'settings' | 'analytics'
+  'store' | 'http' | 'router' | 'dialogs' | 'clock' | 'settings' | 'analytics' | 'memory'
 >;
 
 /** The login form: its fields, the checks of the Login button, the token request and the consent prompt. */
@@ -91,7 +91,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       this.timer = null;
       if (this.getState().spinner) this.setState({ spinner: false });
     }, OVERLAY_TIMEOUT_MS);
-    if (!wasConsentPromptShown()) void this.callAlert();
+    if (!this.consentPrompt.shown) void this.callAlert();
     this.stopKeyboard = this.keyboard.subscribe({
       onShow: () => this._keyboardDidShow(),
       onHide: () => this._keyboardDidHide(),
@@ -237,6 +237,10 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   // The consent prompt.
 
+  private get consentPrompt() {
+    return this.services.memory.get(CONSENT_PROMPT);
+  }
+
   /** Asks for the analytics consent once per run, when none is stored. */
   async callAlert(): Promise<void> {
     let stored: string | null;
@@ -246,8 +250,8 @@ export class LoginModel extends ScreenModel<LoginState> {
       log.info('Error retrieving data Login: ', e);
       return;
     }
-    if (stored !== null || this.isClosed || wasConsentPromptShown()) return;
-    markConsentPromptShown();
+    if (stored !== null || this.isClosed || this.consentPrompt.shown) return;
+    this.consentPrompt.shown = true;
     this.services.dialogs.alert(LOGIN_TEXTS.consentTitle, LOGIN_TEXTS.consentMessage, [
       { text: 'Allow', onPress: () => this.answerConsent('Allow') },
       { text: 'Deny', onPress: () => this.answerConsent('Deny') },

@@ -1,6 +1,6 @@
 import { makeTestServices, type TestServices } from '../core/testing';
 import type { KeyboardEvents } from '../platform/keyboard';
-import { resetConsentPromptForTests, wasConsentPromptShown } from './consentPrompt';
+import { CONSENT_PROMPT } from './consentPrompt';
 import { LoginModel } from './LoginModel';
 
 const noKeyboard: KeyboardEvents = { subscribe: () => () => undefined };
@@ -8,7 +8,6 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let services: TestServices;
 beforeEach(() => {
-  resetConsentPromptForTests();
   services = makeTestServices();
 });
 
@@ -29,7 +28,7 @@ describe('the consent prompt', () => {
       'Please provide your consent for anonymous data collection to make Quillon better ',
       ['Allow', 'Deny'],
     ]);
-    expect(wasConsentPromptShown()).toBe(true);
+    expect(services.memory.get(CONSENT_PROMPT).shown).toBe(true);
 
     // Closed without an answer (nothing stored), the next form of the same run does not ask again.
     await openForm();
@@ -40,7 +39,7 @@ describe('the consent prompt', () => {
     services.backend.data.set('analyticsUserPreference', stored);
     await openForm();
     expect(services.dialogs.open).toHaveLength(0);
-    expect(wasConsentPromptShown()).toBe(false);
+    expect(services.memory.get(CONSENT_PROMPT).shown).toBe(false);
     // The login screen is reported only at the answer "Allow", never when an earlier consent is found.
     expect(services.analytics.calls).toEqual([]);
   });
@@ -84,6 +83,6 @@ describe('the consent prompt', () => {
     model.close();
     await settle();
     expect(services.dialogs.open).toHaveLength(0);
-    expect(wasConsentPromptShown()).toBe(false);
+    expect(services.memory.get(CONSENT_PROMPT).shown).toBe(false);
   });
 });

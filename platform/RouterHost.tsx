@@ -1,36 +1,35 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
-import { navigationRef } from './router';
+import { navigationRef, type SceneParamList } from './router';
 
 export interface SceneDefinition {
   key: string;
+  /** The screen's words in the page title, until the screen names itself (`useScreenTitle`). */
   title: string;
   component: ComponentType<any>;
 }
 
-/** The scenes the stack starts with, the last on top. */
-export interface StartingStack {
-  index: number;
-  routes: { name: string; params?: object }[];
-}
-
 const Stack = createNativeStackNavigator();
 
-/** The one "root" stack of scenes; every scene draws its own header. */
+/**
+ * The one "root" stack of scenes; every scene draws its own header. It starts from the page's address in the
+ * browser, or from the deep link that opened the app on a phone, else from its first scene.
+ */
 export function RouterHost({
   scenes,
-  start,
+  linking,
   titleColor,
-  documentTitle,
+  pageTitle,
   onReady,
   children,
 }: {
   scenes: SceneDefinition[];
-  start: StartingStack;
+  linking: LinkingOptions<SceneParamList>;
   titleColor: string;
-  documentTitle: string;
+  /** The browser tab's title for a screen's title. */
+  pageTitle: (title: string) => string;
   /** Called once the stack is drawn and `navigationRef` takes moves. */
   onReady?: () => void;
   children?: ReactNode;
@@ -38,9 +37,9 @@ export function RouterHost({
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={start}
+      linking={linking}
       onReady={onReady}
-      documentTitle={{ formatter: () => documentTitle }}
+      documentTitle={{ formatter: (options, route) => pageTitle(options?.title ?? route?.name ?? '') }}
     >
       <Stack.Navigator id={undefined} screenOptions={{ headerShown: false, headerTintColor: titleColor }}>
         {scenes.map((s) => (

@@ -10,3 +10,8 @@ export const deviceBackend: KeyValueBackend = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** Calls `onChange` when another page of the app changes `key`; a phone runs one app, so never. */
+export function onChangedElsewhere(_key: string, _onChange: (value: string | null) => void): () => void {
+  return () => undefined;
+}

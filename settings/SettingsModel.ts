@@ -12,26 +12,45 @@ export const THEME_ROWS: readonly { value: ThemeName; text: string; label: strin
   { value: 'Gray', text: 'Grey Theme', label: 'theme_indextwo' },
 ];
 
+export const NOTIFY_TEXTS = {
+  heading: 'Notifications',
+  switch: 'Notify me when my jobs end',
+  hint: 'Works while the job list shows your jobs or all jobs.',
+  blocked: "Notifications are blocked for this site in the browser's settings.",
+  notSaved: 'The choice could not be saved. Please try again.',
+} as const;
+
 export const SAME_THEME_NOTICE = 'This is the current theme';
 export const THEME_NOT_SAVED_NOTICE = 'The theme could not be saved. Please try again.';
 
 export interface SettingsState {
   /** The look chosen on this screen: the stored one until a row is tapped; null when none is stored. */
   themeSelected: string | null;
+  /** The job-end notifications switch; it takes effect at once, without Apply. */
+  notifyOn: boolean;
+  notifyBlocked: boolean;
 }
 
-type SettingsServices = Pick<Services, 'store' | 'router' | 'notices' | 'analytics' | 'settings'>;
+type SettingsServices = Pick<Services, 'store' | 'router' | 'notices' | 'analytics' | 'settings' | 'jobEnds'>;
 
 /** The settings screen: previews a look, and stores it only on Apply. */
 export class SettingsModel extends ScreenModel<SettingsState> {
   /** Set while an Apply is under way, so a second press cannot store and reset twice. */
   private applying = false;
+  /** Counts switch changes, so that only the latest one's answer is shown. */
+  private notifyChange = 0;
 
   constructor(
     private readonly services: SettingsServices,
-    themeStyle: string | null | undefined,
+    /** The stored look as the job list read it; undefined when the screen was opened from its address. */
+    private readonly themeStyle: string | null | undefined,
   ) {
-    super({ themeSelected: themeStyle ?? null });
+    super({ themeSelected: themeStyle ?? null, notifyOn: false, notifyBlocked: false });
+  }
+
+  /** Whether the switch is offered at all: only where the page can show notifications. */
+  get canNotify(): boolean {
+    return this.services.jobEnds.available;
   }
 
   /** The look the screen draws itself in: the selected one, not the stored one. */
@@ -40,8 +59,44 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   }
 
   open(): void {
+    if (this.themeStyle === undefined) void this.readStoredLook();
     void firebaseSetScreen(this.services, ANALYTICS_SCREENS.settings);
     void firebaseLogEvent(this.services, ANALYTICS_EVENTS.settingsScreenLoaded);
+    if (this.canNotify) void this.showNotify(0, this.services.jobEnds.readSwitch());
+  }
+
+  /** The switch was tapped. Turning it on asks the browser right in this tap, as browsers require. */
+  setNotify = (on: boolean): void => {
+    const { jobEnds } = this.services;
+    const change = ++this.notifyChange;
+    this.setState({ notifyOn: on, notifyBlocked: false });
+    void this.showNotify(change, on ? jobEnds.turnOn() : jobEnds.turnOff(), !on);
+  };
+
+  private async showNotify(
+    change: number,
+    answer: ReturnType<Services['jobEnds']['readSwitch']>,
+    was = false,
+  ) {
+    try {
+      const s = await this.whenOpen(answer);
+      if (change === this.notifyChange) this.setState({ notifyOn: s.on, notifyBlocked: s.blocked });
+    } catch (e) {
+      log.warn('Error keeping the notification choice:', e);
+      if (change !== this.notifyChange || change === 0) return;
+      this.setState({ notifyOn: was });
+      this.services.notices.show(NOTIFY_TEXTS.notSaved, { duration: 5000, tone: 'error', button: 'Ok' });
+    }
+  }
+
+  private async readStoredLook() {
+    try {
+      const stored = await this.whenOpen(this.services.store.getItem('currentTheme'));
+      // A row tapped meanwhile is the user's choice and stays.
+      if (this.getState().themeSelected === null) this.setState({ themeSelected: stored });
+    } catch (e) {
+      log.warn('Error reading the theme:', e);
+    }
   }
 
   /** A preview only: nothing is stored until Apply. */

@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ServicesContext } from '../core/services';
+import { FakePageNotifications } from '../platform/testing/fakes';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { SettingsScreen } from './SettingsScreen';
 
 let services: TestServices;
 
-function openScreen(themeStyle: string | null | undefined) {
-  services = makeTestServices();
+function openScreen(
+  themeStyle: string | null | undefined,
+  // The switch's own reading would land after these tests' last look.
+  options: Parameters<typeof makeTestServices>[0] = { pageNotifications: 'off' },
+) {
+  services = makeTestServices(options);
+  services.backend.data.set('serverName', 'http://127.0.0.1:9/');
+  services.backend.data.set('userName', 'demo');
   if (themeStyle) services.backend.data.set('currentTheme', themeStyle);
   render(
     <ServicesContext.Provider value={services}>
@@ -75,4 +82,48 @@ test('Apply with a new look stores it and starts again from a fresh job list', a
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(services.backend.data.get('currentTheme')).toBe('Gray');
   expect(services.router.calls).toEqual([{ op: 'reset', scene: 'jobList', params: { themeSet: true } }]);
+});
+
+describe('the job-end notifications switch', () => {
+  const NAME = 'Notify me when my jobs end';
+  const BLOCKED = "Notifications are blocked for this site in the browser's settings.";
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+  const switchOn = () => screen.getByTestId('settings_notify_switch').props.value;
+
+  test('asks the browser on the tap that turns it on, and is kept at once, without Apply', async () => {
+    const page = new FakePageNotifications();
+    openScreen('White', { pageNotifications: page });
+    await settle();
+    expect(screen.getByLabelText(NAME)).toBeTruthy();
+    expect(screen.getByText('Works while the job list shows your jobs or all jobs.')).toBeTruthy();
+    expect(page.asked).toBe(0);
+    fireEvent(screen.getByTestId('settings_notify_switch'), 'valueChange', true);
+    await settle();
+    expect([page.asked, switchOn()]).toEqual([1, true]);
+    expect(services.backend.data.get('notifyJobEnds')).toBe('[["http://127.0.0.1:9/","demo"]]');
+    expect(services.router.calls).toEqual([]);
+    fireEvent(screen.getByTestId('settings_notify_switch'), 'valueChange', false);
+    await settle();
+    expect([page.asked, switchOn()]).toEqual([1, false]);
+    expect(services.backend.data.get('notifyJobEnds')).toBe('[]');
+  });
+
+  test('a refused permission turns it back off and says where to allow it', async () => {
+    const page = new FakePageNotifications();
+    page.answer = 'denied';
+    openScreen('White', { pageNotifications: page });
+    await settle();
+    fireEvent(screen.getByTestId('settings_notify_switch'), 'valueChange', true);
+    await settle();
+    expect(switchOn()).toBe(false);
+    expect(screen.getByText(BLOCKED)).toBeTruthy();
+    expect(services.backend.data.has('notifyJobEnds')).toBe(false);
+  });
+
+  test('is not offered where the browser has no notifications', async () => {
+    openScreen('White', { pageNotifications: 'off' });
+    await settle();
+    expect(screen.queryByTestId('settings_notify_switch')).toBeNull();
+    expect(screen.queryByText(NAME)).toBeNull();
+  });
 });

@@ -7,12 +7,13 @@ import { useScreenModel } from '../core/useScreenModel';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { screenColors } from '../utils/theme';
+import { NotifySection } from './NotifySection';
 import { SettingsModel, THEME_ROWS } from './SettingsModel';
 
 /** The settings scene: the choice of look, previewed here and stored on Apply. */
 export function SettingsScreen({ route }: SceneProps<'settings'>) {
   const services = useServices();
-  const [model, { themeSelected }] = useScreenModel(
+  const [model, { themeSelected, notifyOn, notifyBlocked }] = useScreenModel(
     () => new SettingsModel(services, route.params?.themeStyle),
   );
   // This screen alone draws in the look chosen on it, before it is stored.
@@ -47,6 +48,9 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
           label="settings_apply"
           testID="settings_apply_btn"
         />
+        {model.canNotify ? (
+          <NotifySection on={notifyOn} blocked={notifyBlocked} onChange={model.setNotify} />
+        ) : null}
       </View>
     </ThemedBackground>
   );

@@ -8,6 +8,7 @@ import { localFileName } from '../downloadTargets';
 import type { DeviceOs, DownloadSink, FileTransfer, SavedFile } from '../fileTransferTypes';
 import type { KeyValueBackend } from '../keyValueBackend';
 import type { NoticeOptions, Notices } from '../noticeTypes';
+import type { NoticePermission, PageNotice, PageNotifications } from '../pageNotificationTypes';
 import type { PermissionAnswer, StoragePermission } from '../permissions';
 import type { Router, SceneParamList } from '../router';
 
@@ -349,5 +350,63 @@ export class FakeAppActivity implements AppActivity {
   set(active: boolean) {
     this.active = active;
     for (const l of [...this.listeners]) l(active);
+  }
+}
+
+/** The browser's notifications, moved by the test: permission, visibility, tabs' claims and clicks. */
+export class FakePageNotifications implements PageNotifications {
+  readonly available = true;
+  granted: NoticePermission = 'default';
+  /** What the next permission prompt answers. */
+  answer: NoticePermission = 'granted';
+  asked = 0;
+  hidden = false;
+  shown: PageNotice[] = [];
+  /** Keys another tab claimed first. */
+  claimedElsewhere = new Set<string>();
+  claims = new Set<string>();
+  showFailure: Error | null = null;
+  closedAll = 0;
+  private visibility = new Set<(hidden: boolean) => void>();
+  private openers = new Set<(jobId: string) => void>();
+
+  permission() {
+    return this.granted;
+  }
+  async requestPermission() {
+    this.asked++;
+    if (this.granted === 'default') this.granted = this.answer;
+    return this.granted;
+  }
+  isHidden() {
+    return this.hidden;
+  }
+  onVisibilityChange(listener: (hidden: boolean) => void) {
+    this.visibility.add(listener);
+    return () => this.visibility.delete(listener);
+  }
+  setHidden(hidden: boolean) {
+    this.hidden = hidden;
+    for (const l of [...this.visibility]) l(hidden);
+  }
+  async claim(key: string) {
+    if (this.claimedElsewhere.has(key) || this.claims.has(key)) return false;
+    this.claims.add(key);
+    return true;
+  }
+  async show(notice: PageNotice) {
+    if (this.showFailure) throw this.showFailure;
+    this.shown.push(notice);
+  }
+  onOpen(listener: (jobId: string) => void) {
+    this.openers.add(listener);
+    return () => this.openers.delete(listener);
+  }
+  click(jobId: string) {
+    for (const l of [...this.openers]) l(jobId);
+  }
+  async closeAll() {
+    this.closedAll++;
+    this.claims.clear();
   }
 }

@@ -79,6 +79,20 @@ describe('the browser app', () => {
     expect((await fetch(s.url + path.slice(1))).status).toBe(404);
   });
 
+  test.each([
+    ['/jobs/1001.head01', 200],
+    ['/jobs/1001.head01/files?path=%2Fstage%2Fjob.out', 200],
+    ['/velmarra/api/nothing', 404],
+  ])(
+    "the browser's navigation to %s, a page address with a dot in it, gets the app",
+    async (path, status) => {
+      const res = await fetch(s.url + path.slice(1), {
+        headers: { Accept: 'text/html,application/xhtml+xml' },
+      });
+      expect(res.status).toBe(status);
+    },
+  );
+
   test.each([['/../../../../etc/passwd'], ['/.secret']])('%s gets the app, not the file', async (path) => {
     const r = await rawGet(path);
     expect(r.body).toBe('<!doctype html><title>Quillon</title>');
@@ -132,6 +146,17 @@ describe('compression and caching', () => {
     ['gzip;q=0, *', 'br'],
     ['br;q=0, *;q=0.1', 'gzip'],
     ['GZIP', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br ; Q=0.5 , gzip ; q=0.4', 'br'],
+    ['br;q=1.000, gzip', 'br'],
+    // A weight that is not one refuses its coding.
+    ['br;q=NaN', null],
+    ['br;q=NaN, gzip', 'gzip'],
+    ['gzip;q=-1', null],
+    ['br;q=1.5, gzip;q=0.1', 'gzip'],
+    ['br;q=0.0001, gzip;q=0.001', 'gzip'],
+    ['br;q=, gzip;q=1e0', null],
+    ['*;q=Infinity', null],
   ])('Accept-Encoding %p chooses %p', (accept, name) => {
     expect(chooseEncoding(accept)?.name ?? null).toBe(name);
   });

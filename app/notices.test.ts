@@ -1,6 +1,6 @@
 import { setLogSink } from '../core/log';
 import type { Notices } from '../platform/noticeTypes';
-import { deferredNotices } from './signedIn';
+import { queuedNotices } from './notices';
 
 function area() {
   const shown: string[] = [];
@@ -16,7 +16,7 @@ test('notices given before the area is drawn wait for it and come in order; late
   let draw: (n: Notices) => void = () => undefined;
   const drawn = new Promise<Notices>((resolve) => (draw = resolve));
   const load = jest.fn(() => drawn);
-  const n = deferredNotices(load);
+  const n = queuedNotices(load);
   // Nothing is on screen yet: hiding it loads nothing.
   n.hide();
   expect(load).not.toHaveBeenCalled();
@@ -41,7 +41,7 @@ test('a notice area that fails to load loses that notice with a log line, and th
     .mockResolvedValue(notices);
   const lines: string[] = [];
   const prev = setLogSink((_l, line) => lines.push(line));
-  const n = deferredNotices(load);
+  const n = queuedNotices(load);
   n.show('lost', { duration: 1000 });
   await new Promise((r) => setTimeout(r, 0));
   n.show('kept', { duration: 1000 });

@@ -1,0 +1,61 @@
+import { log } from '../core/log';
+import type { AppRouter, SceneKey, SceneParams } from '../core/navigation';
+import type { Router } from '../platform/router';
+
+/** Where the app is: on the sign-in page, drawn without the navigator, or inside the navigator's screens. */
+export interface AppPlace {
+  signedIn: boolean;
+  /** On the sign-in page: whether the next sign-in goes back to the address the page was opened on. */
+  keepPlace: boolean;
+}
+
+export interface AppRouterControl extends AppRouter {
+  place(): AppPlace;
+  subscribe(listener: () => void): () => void;
+  /** The navigator's router once it is ready, null once it is gone. */
+  attach(router: Router<SceneParams> | null): void;
+}
+
+/**
+ * The app's router. A move to "login" leaves the navigator for the sign-in page; the first move away from it
+ * mounts the navigator, which starts from the page's address (a deep link on phones), else the job list.
+ * Every other move is the navigator's own.
+ */
+export function createAppRouter(hooks: {
+  onEnter(): void;
+  prefetch(scene: SceneKey): void;
+}): AppRouterControl {
+  let place: AppPlace = { signedIn: false, keepPlace: true };
+  let navigator: Router<SceneParams> | null = null;
+  const listeners = new Set<() => void>();
+  const moveTo = (next: AppPlace) => {
+    place = next;
+    listeners.forEach((l) => l());
+  };
+  const inside = (scene: SceneKey, params: unknown, move: (r: Router<SceneParams>) => void) => {
+    if (scene === 'login') {
+      navigator = null;
+      moveTo({ signedIn: false, keepPlace: (params as SceneParams['login'])?.keepPlace === true });
+    } else if (!place.signedIn) {
+      hooks.onEnter();
+      moveTo({ signedIn: true, keepPlace: false });
+    } else if (navigator) move(navigator);
+    else log.warn('A move before the screens were ready was dropped:', scene);
+  };
+  return {
+    replace: (scene, params) => inside(scene, params, (r) => r.replace(scene, params)),
+    reset: (scene, params) => inside(scene, params, (r) => r.reset(scene, params)),
+    open: (scene, params) => inside(scene, params, (r) => r.open(scene, params)),
+    pop: () => navigator?.pop(),
+    currentSceneKey: () => (place.signedIn ? navigator?.currentSceneKey() : 'login'),
+    prefetch: (scene) => hooks.prefetch(scene),
+    place: () => place,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    attach: (router) => {
+      navigator = router;
+    },
+  };
+}

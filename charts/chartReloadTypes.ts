@@ -1,5 +1,0 @@
-export interface ChartReloadProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  color?: string;
-}

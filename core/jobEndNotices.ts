@@ -1,0 +1,196 @@
+import type { PageNotice, PageNotifications } from '../platform/pageNotificationTypes';
+import { jobPath, pathOf } from './addresses';
+import { isOwnJob, JobLedger, readSighting } from './jobEndRule';
+import { getState } from './jobStates';
+import { log } from './log';
+import { isStoredText } from './sessionKeys';
+import type { OrderedStore } from './store';
+
+export const LIVE_STOPPED_TEXT = 'Live updates stopped. Open Quillon to resume.';
+const APP_NAME = 'Quillon';
+const LIVE_STOPPED_TAG = 'quillon-live-updates';
+
+/** The switch as the settings screen shows it. */
+export interface NotifySwitch {
+  on: boolean;
+  /** The user asked, and the browser refuses this site. */
+  blocked: boolean;
+}
+
+/**
+ * System notifications of the signed-in user's job ends, in the browser build. The job list feeds it what its
+ * pages and live updates bring; the session's end stops it.
+ */
+export interface JobEndNotices {
+  /** Whether the page can show notifications at all (the browser build, with a browser that has them). */
+  readonly available: boolean;
+  /** Learns who is signed in and whether they asked; the job list calls it whenever it opens. */
+  begin(): Promise<void>;
+  /** Records that a page (`page`) or a push (`push`) brought, in any form. */
+  seen(records: readonly unknown[], via: 'page' | 'push'): void;
+  /** The list's channel is gone: while hidden, says so once and runs `resume` when the page is shown again. */
+  channelLost(resume: () => void): void;
+  readSwitch(): Promise<NotifySwitch>;
+  /** Asks the browser at once (call it from the tap) and keeps the answer. */
+  turnOn(): Promise<NotifySwitch>;
+  turnOff(): Promise<NotifySwitch>;
+  /** Calls `listener` with the job of each notification clicked in this session; returns the removal. */
+  onOpen(listener: (jobId: string) => void): () => void;
+  /** The session is over: nothing more is shown, and what is on screen goes. */
+  end(): void;
+}
+
+interface Who {
+  server: string;
+  user: string;
+}
+
+/** The stored list of [server, user] pairs that asked; anything else reads as nobody. */
+function readAsked(text: string | null): [string, string][] {
+  if (!isStoredText(text)) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (p): p is [string, string] =>
+        Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+const isWho = (who: Who) => (p: [string, string]) => p[0] === who.server && p[1] === who.user;
+
+export function createJobEndNotices(store: OrderedStore, page: PageNotifications): JobEndNotices {
+  const ledger = new JobLedger();
+  let session: (Who & { on: boolean }) | null = null;
+  let lostTold = false;
+  let resume: (() => void) | null = null;
+  let stopWatching: (() => void) | null = null;
+
+  const read = async (): Promise<{ who: Who | null; asked: [string, string][] }> => {
+    const [[, server], [, user], [, asked]] = await store.multiGet([
+      'serverName',
+      'userName',
+      'notifyJobEnds',
+    ]);
+    const who = isStoredText(server) && isStoredText(user) ? { server, user } : null;
+    return { who, asked: readAsked(asked) };
+  };
+
+  const granted = () => page.permission() === 'granted';
+
+  const tell = async (notice: PageNotice, claim: string | null) => {
+    try {
+      if (claim !== null && !(await page.claim(claim))) return;
+      await page.show(notice);
+    } catch (e) {
+      log.warn('A notification could not be shown:', e);
+    }
+  };
+
+  const keep = async (on: boolean): Promise<NotifySwitch> => {
+    const { who, asked } = await read();
+    if (!who) return { on: false, blocked: false };
+    const rest = asked.filter((p) => !isWho(who)(p));
+    await store.setItem('notifyJobEnds', JSON.stringify(on ? [...rest, [who.server, who.user]] : rest));
+    if (session && isWho(session)([who.server, who.user])) session.on = on;
+    return { on, blocked: false };
+  };
+
+  const stopWaiting = () => {
+    stopWatching?.();
+    stopWatching = null;
+    resume = null;
+  };
+
+  return {
+    available: page.available,
+
+    async begin() {
+      if (!page.available) return;
+      let found: Awaited<ReturnType<typeof read>>;
+      try {
+        found = await read();
+      } catch (e) {
+        log.warn('Error reading the notification choice:', e);
+        return;
+      }
+      const { who, asked } = found;
+      if (!who) return;
+      // Another server or user on this browser learns nothing of the jobs before.
+      if (!session || session.server !== who.server || session.user !== who.user) ledger.clear();
+      session = { ...who, on: asked.some(isWho(who)) };
+    },
+
+    seen(records, via) {
+      if (!session) return;
+      const { server, user } = session;
+      const now = { switchOn: session.on, permissionGranted: granted(), pageHidden: page.isHidden() };
+      for (const record of records) {
+        const sighting = readSighting(record);
+        if (!sighting || !isOwnJob((record as { userName?: unknown }).userName, user)) continue;
+        if (ledger.see(sighting, via, now) !== 'notify') continue;
+        const { jobId, jobName } = sighting;
+        void tell(
+          {
+            title: jobName !== '' ? jobName : jobId,
+            body: `${getState(sighting.state)} · job ${jobId}`,
+            tag: jobId,
+            url: jobPath(jobId),
+            jobId,
+          },
+          `${server} ${user} ${jobId}`,
+        );
+      }
+    },
+
+    channelLost(onShown) {
+      if (!session?.on || !granted() || !page.isHidden()) return;
+      resume = onShown;
+      if (lostTold) return;
+      lostTold = true;
+      void tell(
+        { title: APP_NAME, body: LIVE_STOPPED_TEXT, tag: LIVE_STOPPED_TAG, url: pathOf({ name: 'jobList' }) },
+        null,
+      );
+      stopWatching = page.onVisibilityChange((hidden) => {
+        if (hidden) return;
+        const run = resume;
+        stopWaiting();
+        lostTold = false;
+        run?.();
+      });
+    },
+
+    async readSwitch() {
+      const { who, asked } = await read();
+      const on = who !== null && asked.some(isWho(who));
+      const permission = page.permission();
+      return { on: on && permission === 'granted', blocked: on && permission === 'denied' };
+    },
+
+    async turnOn() {
+      const answer = page.requestPermission();
+      if ((await answer) !== 'granted') return { on: false, blocked: true };
+      return keep(true);
+    },
+
+    turnOff: () => keep(false),
+
+    onOpen(listener) {
+      return page.onOpen((jobId) => {
+        if (session) listener(jobId);
+      });
+    },
+
+    end() {
+      session = null;
+      ledger.clear();
+      lostTold = false;
+      stopWaiting();
+      page.closeAll().catch((e: unknown) => log.warn('Notifications could not be closed:', e));
+    },
+  };
+}

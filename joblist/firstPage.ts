@@ -1,0 +1,57 @@
+import { portalCalls, type PortalReply } from '../core/portal';
+import type { MemorySlot } from '../core/runMemory';
+import type { Services } from '../core/services';
+import { fetchPortalVersion, type PortalVersion } from './capabilities';
+import { ownerFilterOf, queryRequestEntity, type QueryRequestEntity } from './jobQuery';
+
+/** The requests of the job list's opening that leave before its screen has drawn, each taken once. */
+interface FirstPage {
+  version: Promise<PortalVersion> | null;
+  query: { body: QueryRequestEntity; reply: Promise<PortalReply> } | null;
+}
+
+const FIRST_PAGE: MemorySlot<FirstPage> = {
+  name: 'firstPage',
+  initial: () => ({ version: null, query: null }),
+};
+
+/**
+ * Sent as soon as the app is entered (after the token answer, or with a stored session), in the order the
+ * job list's opening sends them: the version check, then the first page of the stored query. The list's
+ * model takes the replies when it opens instead of asking again.
+ */
+export async function prefetchFirstPage(services: Services): Promise<void> {
+  const { store, portal } = services;
+  const read = (key: 'customUserFilter' | 'userName' | 'sortBy') => store.getItem(key).catch(() => null);
+  const custom = await read('customUserFilter');
+  const user = await read('userName');
+  const slot = services.memory.get(FIRST_PAGE);
+  slot.version = fetchPortalVersion(portal);
+  const sortBy = await read('sortBy');
+  const body = queryRequestEntity({
+    pageOffset: 0,
+    sortBy,
+    searchText: '',
+    ownerFilter: ownerFilterOf(custom) ?? user ?? '',
+  });
+  slot.query = { body, reply: portal.request(portalCalls.jobQuery, { body }) };
+}
+
+/** The version check sent ahead, if one is waiting to be taken. */
+export function takePrefetchedVersion(services: Services): Promise<PortalVersion> | null {
+  const slot = services.memory.get(FIRST_PAGE);
+  const version = slot.version;
+  slot.version = null;
+  return version;
+}
+
+/** The reply to the job query `body` sent ahead, if that very query is waiting to be taken. */
+export function takePrefetchedPage(
+  services: Services,
+  body: QueryRequestEntity,
+): Promise<PortalReply> | null {
+  const slot = services.memory.get(FIRST_PAGE);
+  const query = slot.query;
+  slot.query = null;
+  return query && JSON.stringify(query.body) === JSON.stringify(body) ? query.reply : null;
+}
