@@ -102,7 +102,7 @@ function Login({ navigation }: NativeStackScreenProps<Screens, 'login'>) {
   };
   return (
     <View style={styles.center}>
-      <Pressable accessibilityRole="button" accessibilityLabel="login_button" onPress={signIn}>
+      <Pressable accessibilityRole="button" testID="login_button" onPress={signIn}>
         <Text>Login</Text>
       </Pressable>
     </View>
@@ -122,7 +122,7 @@ function Jobs() {
         <View style={styles.row}>
           <View style={styles.disc} />
           <View style={styles.texts}>
-            <Text accessibilityLabel={`joblistitem_${index}_jobName`}>{item.jobName}</Text>
+            <Text testID={`joblistitem_${index}_jobName`}>{item.jobName}</Text>
             <Text>{item.jobState}</Text>
           </View>
           <Text>{new Date(item.creationTime).toISOString()}</Text>

@@ -10,7 +10,7 @@
 // server/), which is how a before/after pair is taken. Needs Chromium (Debian's, or CHROMIUM_PATH); the
 // figures under load need stress-ng.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -91,8 +91,8 @@ interface Recorded {
 /** Press Login on a page at CPU 4x, up to the first job row painted. */
 async function pressToRow(page: Page) {
   await slowCpu(page, CPU_SLOWDOWN);
-  const shown = page.evaluate(pressToSelector('[aria-label="joblistitem_0_jobName"]')) as Promise<number>;
-  await page.locator('[aria-label="login_button"]').click();
+  const shown = page.evaluate(pressToSelector('[data-testid="joblistitem_0_jobName"]')) as Promise<number>;
+  await page.locator('[data-testid="login_button"]').click();
   const t = await shown;
   await page.close();
   return t;
@@ -108,8 +108,8 @@ async function loginToRow(browser: Browser, base: string, record: Recorded[] | n
     });
   }
   await page.goto(base);
-  await page.locator('[aria-label="demo_switch"]').click();
-  await page.waitForFunction(`document.querySelector('[aria-label="usename_input"]')?.value === 'demo'`);
+  await page.locator('[data-testid="demo_switch"]').click();
+  await page.waitForFunction(`document.querySelector('[data-testid="usename_input"]')?.value === 'demo'`);
   return pressToRow(page);
 }
 
@@ -125,7 +125,7 @@ async function yardstickToRow(browser: Browser, base: string, appBase: string, c
   const own = calls.map((c) => ({ ...c, url: c.url.replace(appBase, base), headers: sendable(c.headers) }));
   await page.addInitScript(`window.__calls = ${JSON.stringify(own)}`);
   await page.goto(base);
-  await page.locator('[aria-label="login_button"]').waitFor();
+  await page.locator('[data-testid="login_button"]').waitFor();
   return pressToRow(page);
 }
 
@@ -158,7 +158,7 @@ const pushRound = (base: string, jobId: string, name: string, label: string) => 
   const t0 = performance.now();
   const shown = new Promise((resolve) => {
     const check = () => {
-      const el = document.querySelector('[aria-label="${label}"]');
+      const el = document.querySelector('[data-testid="${label}"]');
       if (el && el.textContent === 'Running') { resolve(performance.now()); return true; }
       return false;
     };
@@ -300,9 +300,11 @@ async function throughput(base: string, query: Recorded) {
 
 /** Makes a yardstick app when it is missing (bench/makeBlankExpo.sh). */
 function ensureYardstick(kind: 'blank' | 'list') {
-  if (existsSync(join(yardstickRoot(kind), 'dist/web/index.html'))) return;
-  console.log(`Making the ${kind} Expo app (bench/makeBlankExpo.sh ${kind}) ...`);
   const script = join(HERE, 'bench/makeBlankExpo.sh');
+  const built = join(yardstickRoot(kind), 'dist/web/index.html');
+  // Made again when the script that makes it has changed since.
+  if (existsSync(built) && statSync(built).mtimeMs > statSync(script).mtimeMs) return;
+  console.log(`Making the ${kind} Expo app (bench/makeBlankExpo.sh ${kind}) ...`);
   const r = spawnSync('bash', [script, kind, yardstickRoot(kind)], { stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`the ${kind} Expo app could not be made`);
 }
@@ -328,7 +330,7 @@ async function main() {
   const add = (figure: string, a: number, b: number, unit: string, aim: string) =>
     rows.push([figure, a, b, unit, aim]);
   try {
-    const appReady = (p: Page) => p.locator('[aria-label="login_button"]').waitFor();
+    const appReady = (p: Page) => p.locator('[data-testid="login_button"]').waitFor();
     const blankReady = (p: Page) => p.getByText('Open up App.tsx').waitFor();
     add(
       'initial JS, gzip',

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
@@ -7,6 +7,7 @@ import { onHardwareBack } from '../platform/hardwareBack';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
@@ -14,6 +15,7 @@ import type { ChartViewProps } from '../core/chartInputs';
 import { ChartRenderer } from './ChartRenderer';
 import type { ChartRendererHandle } from './chartRendererTypes';
 import { ChartViewModel } from './ChartViewModel';
+import { Text } from '../utils/AppText';
 
 /** The chart of one result file, shown by the job detail in place of its content. */
 export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
@@ -31,20 +33,27 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
     <ThemedBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Chart Results"
-        titleLabel="charts_title"
-        backLabel="chartsview_back"
+        titleID="charts_title"
+        backTestID="chartsview_back"
         onBack={() => model._back()}
         colors={colors}
         sideWidth={112}
         right={
           state.spinner ? null : (
             <>
-              <RefreshButton {...reload} accessibilityLabel="chart_reload" hitSlop={8} style={styles.action}>
+              <RefreshButton
+                {...reload}
+                accessibilityLabel="Reload the chart"
+                testID="chart_reload"
+                hitSlop={8}
+                style={styles.action}
+              >
                 <Icon name="refresh" size={20} color={colors.actions} />
               </RefreshButton>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="chart_screenshot"
+                accessibilityLabel="Screenshot"
+                testID="chart_screenshot"
                 onPress={() =>
                   // In a browser the screenshot is the chart itself, with the titles the view shows around it.
                   void model._takeScreenshot(
@@ -60,7 +69,8 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
+                accessibilityLabel={state.plotModeLines ? 'Show markers' : 'Hide markers'}
+                testID={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
                 onPress={() => model._showHideDataPoints()}
                 hitSlop={6}
                 style={styles.action}
@@ -71,30 +81,32 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
           )
         }
       />
-      {state.spinner ? (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(reload)}>
-          <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
-            {state.chartTitle}
-          </Text>
-          <ChartRenderer
-            ref={renderer}
-            series={state.chartDataset}
-            xTitle={state.xaxisTitle}
-            yTitle={state.yaxisTitle}
-            onError={() => model._chartErrorMsg()}
-          />
-          <Text testID="chart_file_name" style={styles.under}>
-            {inputs.fileName}
-          </Text>
-          <Text testID="chart_template_name" style={styles.under}>
-            {state.templateName}
-          </Text>
-        </ScrollView>
-      )}
+      <Main>
+        {state.spinner ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(reload)}>
+            <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
+              {state.chartTitle}
+            </Text>
+            <ChartRenderer
+              ref={renderer}
+              series={state.chartDataset}
+              xTitle={state.xaxisTitle}
+              yTitle={state.yaxisTitle}
+              onError={() => model._chartErrorMsg()}
+            />
+            <Text testID="chart_file_name" style={styles.under}>
+              {inputs.fileName}
+            </Text>
+            <Text testID="chart_template_name" style={styles.under}>
+              {state.templateName}
+            </Text>
+          </ScrollView>
+        )}
+      </Main>
     </ThemedBackground>
   );
 }

@@ -2,9 +2,9 @@
 import type { Page } from '@playwright/test';
 
 import { jobQuery } from '../server/testing/harness';
-import { expect, label, openSignedIn, test, type Portal } from './fixtures';
+import { expect, openSignedIn, test, type Portal } from './fixtures';
 
-const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
+const names = (page: Page) => page.locator('[data-testid$="_jobName"]');
 
 async function idle(page: Page) {
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
@@ -32,7 +32,7 @@ async function rowNames(page: Page): Promise<string[]> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let still = 0; still < 4;) {
     const rows = await names(page).evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const),
+      els.map((e) => [e.getAttribute('data-testid') ?? '', e.textContent ?? ''] as const),
     );
     const before = seen.size;
     for (const [name, text] of rows) seen.set(Number(/_(\d+)_jobName$/.exec(name)![1]), text);
@@ -69,7 +69,7 @@ for (const [sortBy, selectedSort] of [
     try {
       // Jobs on pages not loaded yet change meanwhile and are pushed to the list.
       await page.waitForTimeout(3000);
-      const more = label(page, 'joblistitem_loadmore');
+      const more = page.getByTestId('joblistitem_loadmore');
       while ((await more.count()) > 0) {
         await more.click();
         await idle(page);

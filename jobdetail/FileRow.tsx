@@ -1,10 +1,11 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useContextMenu } from '../platform/contextMenu';
 import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
 import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
+import { Text } from '../utils/AppText';
 
 /** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
 const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -12,13 +13,13 @@ const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number'
 /** One entry of a file tab; hidden entries take no room. */
 export const FileRow = memo(function FileRow({
   entry,
-  labelPrefix,
+  testIDPrefix,
   onPress,
   onLongPress,
 }: {
   entry: FileEntry;
   /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
-  labelPrefix: string;
+  testIDPrefix: string;
   onPress: (entry: FileEntry) => void;
   /** Press and hold, a right click or the context-menu key: the file's actions. */
   onLongPress?: (entry: FileEntry) => void;
@@ -33,7 +34,8 @@ export const FileRow = memo(function FileRow({
     <Pressable
       ref={row}
       accessibilityRole="button"
-      accessibilityLabel={labelPrefix + shown(entry.filename)}
+      accessibilityLabel={`${shown(entry.filename)}, ${formatBytes(entry.size)}`}
+      testID={testIDPrefix + shown(entry.filename)}
       accessibilityHint={onLongPress ? 'Press and hold for the file actions' : undefined}
       accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'File actions' }] : undefined}
       onAccessibilityAction={onAction}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ChartViewProps } from '../core/chartInputs';
@@ -11,7 +11,9 @@ import { canCopyLinks } from '../platform/pageLink';
 import { Icon } from '../utils/Icon';
 import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
+import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { styleConstants } from '../utils/styleConstants';
@@ -23,6 +25,7 @@ import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { SearchBar } from './SearchBar';
+import { Text } from '../utils/AppText';
 
 type TabRoute = {
   key: 'details' | 'input' | 'folder';
@@ -62,12 +65,16 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
       tabTitlesFor(state.LatestJobState).map((title, i) => ({
         key: TAB_IDS[i][0],
         title,
-        accessibilityLabel: TAB_IDS[i][1],
+        accessibilityLabel: title,
         testID: TAB_IDS[i][1],
       })),
     [state.LatestJobState],
   );
   const index = Math.min(state.currentTab, routes.length - 1);
+  const tabOptions = useMemo(
+    () => Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.tabLabel }])),
+    [routes],
+  );
   useScreenTitle(model.jobName);
   // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
   const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
@@ -86,12 +93,12 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ThemedBackground gradient={colors.gradient} column>
       <ScreenHeader
         title="Job Details"
-        titleLabel="jobdetail_title"
+        titleID="jobdetail_title"
         titleTestID="jobdetail_title_text"
-        backLabel="settings_back"
+        backTestID="settings_back"
         onBack={() => model._onBackPress()}
         colors={colors}
         right={
@@ -108,23 +115,26 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
           ) : undefined
         }
       />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={(i) => model._onTabPress(i)}
-        swipeEnabled={false}
-        animationEnabled={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={colors.actions}
-            inactiveColor={colors.actions}
-            pressColor="rgba(32, 48, 58, 0.12)"
-          />
-        )}
-      />
+      <Main>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={(i) => model._onTabPress(i)}
+          swipeEnabled={false}
+          animationEnabled={false}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.actions}
+              inactiveColor={colors.actions}
+              pressColor="rgba(32, 48, 58, 0.12)"
+              options={tabOptions}
+            />
+          )}
+        />
+      </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ThemedBackground>
   );
@@ -138,7 +148,11 @@ interface TabProps {
 function Busy() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={styleConstants.darkTheme}
+        accessibilityLabel={accessibleNames.loading}
+      />
     </View>
   );
 }
@@ -153,11 +167,11 @@ function DetailsTab({ model, state }: TabProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="jobproperties_retry"
+          testID="jobproperties_retry"
           onPress={() => model._retryJobDetFetch()}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{accessibleNames.retry}</Text>
         </Pressable>
       </View>
     );
@@ -165,6 +179,7 @@ function DetailsTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobproperties_search"
+        name="Search properties"
         value={state.details.search}
         onChangeText={(t) => model._onEndSearch(t)}
       />
@@ -215,6 +230,7 @@ function InputTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobinput_search"
+        name="Search input files"
         value={state.input.search}
         onChangeText={(t) => model._onEndSearchInputFolder(t)}
       />
@@ -225,7 +241,7 @@ function InputTab({ model, state }: TabProps) {
           data={state.input.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => (
-            <FileRow entry={item} labelPrefix="inputFile_" onPress={open} onLongPress={actions} />
+            <FileRow entry={item} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
           )}
           keyboardShouldPersistTaps="handled"
         />
@@ -244,12 +260,14 @@ function FolderTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobfolder_search"
+        name="Search the job folder"
         value={state.folder.search}
         onChangeText={(t) => model._onEndSearchJobFolder(t)}
         trailing={
           <RefreshButton
             {...refresh}
-            accessibilityLabel="jobfolder_refresh"
+            accessibilityLabel="Refresh the job folder"
+            testID="jobfolder_refresh"
             hitSlop={8}
             style={(s) => [
               styles.refreshButton,
@@ -267,7 +285,7 @@ function FolderTab({ model, state }: TabProps) {
           data={state.folder.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => (
-            <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
+            <FileRow entry={item} testIDPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
           )}
           ListEmptyComponent={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
@@ -297,6 +315,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
+  tabLabel: { fontFamily: styleConstants.appFontFamily },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
   property: {

@@ -4,7 +4,7 @@ import { runInNewContext } from 'node:vm';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { JobCell } from './JobCell.web';
+import { JobCell } from './JobCell';
 import type { JobSummary } from './jobQuery';
 
 // A full collection on demand, so that what is still reachable can be told from what merely was not swept yet.
@@ -43,7 +43,7 @@ function BrowserList({ data, seen }: { data: JobSummary[]; seen: WeakRef<object>
   return <>{cells}</>;
 }
 
-test("a browser cell keeps none of the list's handlers from earlier drawings alive", async () => {
+test("a cell keeps none of the handlers of the list's earlier drawings alive", async () => {
   const handlers: WeakRef<object>[] = [];
   const list = (n: number) => <BrowserList data={jobs(n)} seen={handlers} />;
   const view = render(list(0));

@@ -1,7 +1,10 @@
-import { isValidElement, memo, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
+
+/** How many rows the list holds. */
+export const RowCount = createContext(0);
 
 /** What the list gives the wrapper of each row. */
 interface CellProps {
@@ -30,15 +33,22 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 }
 
 /**
- * The list's wrapper around one row. The list draws every mounted cell again each time it mounts a few
- * more while scrolling; a cell whose row and handlers are unchanged skips that, which was most of the cost
- * of each small batch. The handlers are compared too: a skipped cell keeps the props it was drawn with, and
- * an old handler would keep the list's drawing it came from.
+ * A cell whose row and handlers are unchanged is not drawn again. The list draws every mounted cell again
+ * each time it mounts a few more while scrolling; skipping that was most of the cost of each small batch.
  */
-export const JobCell = memo(
-  function JobCell({ children, style, onLayout, onFocusCapture }: CellProps) {
+const StillCell = memo(
+  function StillCell({ children, style, onLayout, onFocusCapture, index }: CellProps) {
+    // Only a window of the rows is in the page: each says where it stands in the whole list.
+    const rows = useContext(RowCount);
     return (
-      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      <View
+        style={style}
+        onLayout={onLayout}
+        role="listitem"
+        aria-setsize={rows}
+        aria-posinset={index + 1}
+        {...({ onFocusCapture } as object)}
+      >
         {children}
       </View>
     );
@@ -52,3 +62,13 @@ export const JobCell = memo(
     a.onFocusCapture === b.onFocusCapture &&
     sameChildren(a.children, b.children),
 );
+
+/**
+ * The list's wrapper around one row. A skipped cell keeps the props it was drawn with, so it must not keep
+ * an old focus handler: the browser's list hands each cell a new one at each of its drawings, holding that
+ * whole drawing, and the page grew with every pushed change. The browser's view has no focus-capture event,
+ * so there the handler is not passed on; the phones' list hands each cell one lasting handler.
+ */
+export function JobCell({ onFocusCapture, ...props }: CellProps) {
+  return <StillCell {...props} onFocusCapture={Platform.OS === 'web' ? undefined : onFocusCapture} />;
+}

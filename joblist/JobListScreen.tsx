@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type ListRenderItem,
@@ -17,17 +16,24 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { useListRole } from '../platform/listRole';
 import { useReturnsFrom } from '../platform/screenHooks';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
+import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
+import { ScreenTitle } from '../utils/ScreenHeader';
+import { styleConstants } from '../utils/styleConstants';
+import { Text } from '../utils/AppText';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
-import { JobCell } from './JobCell';
+import { JobCell, RowCount } from './JobCell';
 import { JobRow, ROW_HEIGHT } from './JobRow';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
@@ -74,6 +80,9 @@ function JobList({ options }: JobListProps) {
     model.onDraw();
   });
 
+  const list = useRef<FlatList<JobSummary>>(null);
+  useListRole(list);
+
   const keys = useMemo(() => rowKeys(s.data), [s.data]);
   const keyExtractor = useCallback((_: JobSummary, index: number) => keys[index], [keys]);
   const renderItem: ListRenderItem<JobSummary> = useCallback(
@@ -88,6 +97,9 @@ function JobList({ options }: JobListProps) {
     showActionSheet(model.menu, model.onMenuChoice);
   };
 
+  const loadMore = s.loadMore && s.data.length > 0;
+  const entries = s.data.length + (loadMore ? 1 : 0);
+
   const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
   const refreshControl = pullToRefresh(refresh);
 
@@ -101,20 +113,19 @@ function JobList({ options }: JobListProps) {
           analytics={analytics}
         />
       ) : (
-        <View style={styles.fill}>
-          <View style={styles.header}>
-            <Text
+        <WideColumn>
+          <View style={styles.header} role="banner">
+            <ScreenTitle
+              title="Quillon"
+              titleID="joblist_title"
+              titleTestID="joblist_title_text"
               style={[styles.title, { color: colors.title }]}
-              accessibilityRole="header"
-              accessibilityLabel="joblist_title"
-              testID="joblist_title_text"
-            >
-              Quillon
-            </Text>
+            />
             <View style={styles.headerButtons}>
               <RefreshButton
                 onRefresh={refresh.onRefresh}
-                accessibilityLabel="refresh_button"
+                accessibilityLabel="Refresh"
+                testID="refresh_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -123,7 +134,8 @@ function JobList({ options }: JobListProps) {
               <Pressable
                 onPress={model.showSortAndFilter}
                 accessibilityRole="button"
-                accessibilityLabel="filter_button"
+                accessibilityLabel="Sort and filter"
+                testID="filter_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -132,7 +144,8 @@ function JobList({ options }: JobListProps) {
               <Pressable
                 onPress={openMenu}
                 accessibilityRole="button"
-                accessibilityLabel="logout_button"
+                accessibilityLabel="Menu"
+                testID="logout_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -141,75 +154,88 @@ function JobList({ options }: JobListProps) {
             </View>
           </View>
 
-          <View style={styles.searchBar}>
-            <Icon name="search" size={20} color="#5f6b73" />
-            <TextInput
-              style={styles.searchInput}
-              value={s.searchText}
-              placeholder="Search"
-              placeholderTextColor="#6b7780"
-              returnKeyType="search"
-              enterKeyHint="search"
-              clearButtonMode="while-editing"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="search_joblist_input"
-              testID="search_joblist_input"
-              onChangeText={model.onSearchChange}
-              onFocus={model.onSearchFocus}
-              onBlur={model.onSearchBlur}
-              onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
-            />
-            <ClearButton showClearButton={s.showClearText} onClearTextButtonPressed={model.onSearchClear} />
-          </View>
+          <Main>
+            <View style={styles.searchBar}>
+              <Icon name="search" size={20} color="#5f6b73" />
+              <TextInput
+                style={styles.searchInput}
+                value={s.searchText}
+                placeholder="Search"
+                placeholderTextColor="#6b7780"
+                returnKeyType="search"
+                enterKeyHint="search"
+                clearButtonMode="while-editing"
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="Search jobs"
+                testID="search_joblist_input"
+                onChangeText={model.onSearchChange}
+                onFocus={model.onSearchFocus}
+                onBlur={model.onSearchBlur}
+                onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
+              />
+              <ClearButton
+                showClearButton={s.showClearText}
+                onClearTextButtonPressed={model.onSearchClear}
+                accessibilityLabel="Clear search"
+              />
+            </View>
 
-          {s.noJobs ? (
-            <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-              <Text style={styles.emptyText} accessibilityLabel="nojobs_text" testID="nojobs_text">
-                No Jobs To Display...
-              </Text>
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={s.data}
-              keyExtractor={keyExtractor}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              CellRendererComponent={JobCell}
-              // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
-              // window (three screens each way) stays filled; a page of 20 rows still draws at once.
-              initialNumToRender={20}
-              maxToRenderPerBatch={6}
-              updateCellsBatchingPeriod={16}
-              windowSize={7}
-              removeClippedSubviews={Platform.OS === 'android'}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={refreshControl}
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              ListFooterComponent={
-                s.loadMore && s.data.length > 0 ? (
-                  <Pressable
-                    onPress={model.loadMoreJobs}
-                    accessibilityRole="button"
-                    accessibilityLabel="joblistitem_loadmore"
-                    style={styles.loadMore}
-                  >
-                    <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
-                  </Pressable>
-                ) : null
-              }
-            />
-          )}
-        </View>
+            {s.noJobs ? (
+              <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
+                <Text style={styles.emptyText} testID="nojobs_text">
+                  No Jobs To Display...
+                </Text>
+              </ScrollView>
+            ) : (
+              <RowCount.Provider value={entries}>
+                <FlatList
+                  ref={list}
+                  data={s.data}
+                  keyExtractor={keyExtractor}
+                  renderItem={renderItem}
+                  getItemLayout={getItemLayout}
+                  CellRendererComponent={JobCell}
+                  // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
+                  // window (three screens each way) stays filled; a page of 20 rows still draws at once.
+                  initialNumToRender={20}
+                  maxToRenderPerBatch={6}
+                  updateCellsBatchingPeriod={16}
+                  windowSize={7}
+                  removeClippedSubviews={Platform.OS === 'android'}
+                  keyboardShouldPersistTaps="handled"
+                  refreshControl={refreshControl}
+                  style={styles.list}
+                  contentContainerStyle={styles.listContent}
+                  ListFooterComponent={
+                    loadMore ? (
+                      // The list's last entry.
+                      <View role="listitem" aria-setsize={entries} aria-posinset={entries}>
+                        <Pressable
+                          onPress={model.loadMoreJobs}
+                          accessibilityRole="button"
+                          testID="joblistitem_loadmore"
+                          style={styles.loadMore}
+                        >
+                          <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
+                        </Pressable>
+                      </View>
+                    ) : null
+                  }
+                />
+              </RowCount.Provider>
+            )}
+          </Main>
+        </WideColumn>
       )}
 
       {s.spinner ? (
         <View
           style={styles.overlay}
           testID="busy_overlay"
-          accessibilityLabel="Loading"
+          accessibilityLabel={accessibleNames.loading}
           accessibilityRole="progressbar"
+          aria-live="polite"
         >
           <ActivityIndicator size="large" color="#ffffff" />
         </View>
@@ -221,7 +247,6 @@ function JobList({ options }: JobListProps) {
 export default JobListScreen;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,7 +267,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 8, color: '#000' },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    marginLeft: 8,
+    color: '#000',
+    fontFamily: styleConstants.appFontFamily,
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
   secondary: { fontSize: 13, color: '#55616a' },

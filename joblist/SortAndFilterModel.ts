@@ -9,16 +9,20 @@ import type { SortFilterChoice } from './jobListTypes';
 export type SortOption = 'indexOne' | 'indexTwo';
 export type FilterOption = 'itemOne' | 'itemTwo' | 'itemThree';
 
-export const SORT_OPTIONS: readonly { option: SortOption; text: string; sortBy: SortField; label: string }[] =
-  [
-    { option: 'indexOne', text: 'Creation Time', sortBy: 'creationTime', label: 'sort_indexone' },
-    { option: 'indexTwo', text: 'Name', sortBy: 'jobName', label: 'sort_indextwo' },
-  ];
+export const SORT_OPTIONS: readonly {
+  option: SortOption;
+  text: string;
+  sortBy: SortField;
+  testID: string;
+}[] = [
+  { option: 'indexOne', text: 'Creation Time', sortBy: 'creationTime', testID: 'sort_indexone' },
+  { option: 'indexTwo', text: 'Name', sortBy: 'jobName', testID: 'sort_indextwo' },
+];
 
-export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; label: string }[] = [
-  { option: 'itemOne', text: 'My Jobs', label: 'filter_itemone' },
-  { option: 'itemTwo', text: 'All Jobs', label: 'filter_itemtwo' },
-  { option: 'itemThree', text: 'Custom Jobs', label: 'filter_itemthree' },
+export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; testID: string }[] = [
+  { option: 'itemOne', text: 'My Jobs', testID: 'filter_itemone' },
+  { option: 'itemTwo', text: 'All Jobs', testID: 'filter_itemtwo' },
+  { option: 'itemThree', text: 'Custom Jobs', testID: 'filter_itemthree' },
 ];
 
 const isFilter = (v: string | null): v is FilterOption =>

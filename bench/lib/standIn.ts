@@ -38,11 +38,11 @@ export const recordArrivals = (prefix: string) => `(() => {
  */
 export async function openEmptyList(page: Page, base: string, prefix: string) {
   await page.goto(base);
-  const search = page.locator('[aria-label="search_joblist_input"]');
+  const search = page.locator('[data-testid="search_joblist_input"]');
   await search.waitFor();
   await search.fill(prefix);
   await search.press('Enter');
-  await page.locator('[aria-label="nojobs_text"]').waitFor();
+  await page.locator('[data-testid="nojobs_text"]').waitFor();
   await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
 }
 
@@ -59,7 +59,7 @@ export async function fillList(page: Page, base: string, prefix: string, count: 
     ids.push(r.job.jobId);
   }
   await page
-    .locator(`[aria-label="joblistitem_0_jobName"]`)
+    .locator(`[data-testid="joblistitem_0_jobName"]`)
     .filter({ hasText: `${prefix}${count - 1}` })
     .waitFor({ timeout: 120_000 });
   return ids;
