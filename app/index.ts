@@ -1,5 +1,4 @@
 import '../platform/textEncoding';
-import '../platform/motionCss';
 import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
 import { AppRegistry } from 'react-native';

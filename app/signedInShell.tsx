@@ -11,6 +11,8 @@ import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+// The page's animations stop under reduced motion from here on; the sign-in page has only its spinner.
+import '../platform/motionCss';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { createRouter } from '../platform/router';

@@ -227,7 +227,7 @@ test('a planted inline script and an inline handler stay inert while the styles 
     }),
   ).toEqual([undefined, undefined]);
   // The UI kit's and the font loader's style elements still work: the button wears its colour and the face.
-  const look = await byId(page, 'login_button').evaluate((e) => {
+  const look = await byId(page, 'login_btn').evaluate((e) => {
     const s = getComputedStyle(e);
     return [
       s.backgroundColor,
