@@ -23,7 +23,9 @@ import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
+import { dialogColors } from '../utils/theme';
 import { createAppRouter, type AppRouterControl } from './appRouter';
+import { useAppUpdates } from './appUpdates';
 import { createConnectivityWatch } from './connectivityWatch';
 import { signInPath } from './signInAddress';
 import { appNotices, NoticeArea } from './notices';
@@ -115,6 +117,7 @@ export default function AppRoot({ app: given }: { app?: App }) {
   const app = useMemo(() => given ?? createApp(), [given]);
   const { services, router } = app;
   useConnectivityWatch(services);
+  useAppUpdates(services.notices);
   const fontsReady = useAppFonts();
   const place = useSyncExternalStore(router.subscribe, router.place);
   useSignInPlace(app, place.signedIn, place.keepPlace);
@@ -127,7 +130,7 @@ export default function AppRoot({ app: given }: { app?: App }) {
           <LoginGate opened={app.gate} />
         )
       ) : null}
-      <DialogHost fontFamily={styleConstants.appFontFamily} />
+      <DialogHost fontFamily={styleConstants.appFontFamily} colors={dialogColors} />
       <NoticeArea />
     </ServicesContext.Provider>
   );

@@ -1,11 +1,12 @@
 import { log } from '../core/log';
 import type { Notices } from '../platform/noticeTypes';
+import { styleConstants } from '../utils/styleConstants';
 import { prefetchScreens, useLoadedScreens } from './screens';
 
 /** The notice area, on screen from the moment its code (which comes with the screens) is there. */
 export function NoticeArea() {
   const code = useLoadedScreens();
-  return code ? <code.NoticeHost /> : null;
+  return code ? <code.NoticeHost fontFamily={styleConstants.appFontFamily} /> : null;
 }
 
 /**

@@ -1,10 +1,11 @@
 // The code after sign-in travels as one split bundle (signedInShell): the navigator with every screen, the UI
 // kit, the action sheets and the notice area. This module loads it, ahead of need while the form is filled in.
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
 import { styleConstants } from '../utils/styleConstants';
+import { Text } from '../utils/AppText';
 
 type ShellModule = typeof import('./signedInShell');
 

@@ -52,7 +52,7 @@ export function SignedInShell({ router }: { router: AppRouterControl }) {
   useEffect(() => () => router.attach(null), [router]);
   return (
     <SafeAreaProvider>
-      <ActionSheetHost>
+      <ActionSheetHost fontFamily={styleConstants.appFontFamily}>
         <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
           <RouterHost
             scenes={SCENES}

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
@@ -15,6 +15,7 @@ import type { ChartViewProps } from '../core/chartInputs';
 import { ChartRenderer } from './ChartRenderer';
 import type { ChartRendererHandle } from './chartRendererTypes';
 import { ChartViewModel } from './ChartViewModel';
+import { Text } from '../utils/AppText';
 
 /** The chart of one result file, shown by the job detail in place of its content. */
 export function ChartView({ backPressed, ...inputs }: ChartViewProps) {

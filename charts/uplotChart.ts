@@ -2,6 +2,7 @@
 // phones show in a web view draw with the same code.
 import type uPlot from 'uplot';
 
+import { styleConstants } from '../utils/styleConstants';
 import { chartLayout, type ChartSeries, type Values } from './chartSeries';
 
 type UPlotConstructor = typeof uPlot;
@@ -63,11 +64,23 @@ function ensureStyle(doc: Document, id: string, css: string) {
 
 const { margin } = chartLayout;
 
+/**
+ * The class of the chart while the cursor reads points. The legend is one line of names; while reading, each
+ * name's place holds its value instead, so the line keeps its height and never grows past the chart.
+ */
+const READING = 'q-reading';
+
+/** The app's face, also for what the chart draws on its canvas (ticks and axis titles). */
+const FACE = `'${styleConstants.appFontFamily}', sans-serif`;
+
 const CHART_CSS = `
-.qchart { background: #fff; font-family: 'Noto Sans', sans-serif; }
-.qchart .u-legend { text-align: left; margin-left: calc(${margin.l}px - 10%); font-size: 12px; line-height: 1.6; }
+.qchart, .qchart .uplot { background: #fff; font-family: ${FACE}; }
+.qchart .u-legend { margin: 0; width: 100%; height: 30px; padding-left: ${margin.l}px; text-align: left; font-size: 12px; line-height: 1.6; white-space: nowrap; overflow: hidden; }
 .qchart .u-legend .u-series { padding: 2px 6px; cursor: pointer; }
 .qchart .u-legend .u-series > * { padding: 2px 2px; }
+.qchart .u-legend .u-value, .qchart.${READING} .u-legend .u-label { display: none; }
+.qchart.${READING} .u-legend .u-value { display: inline-block; }
+.qchart .u-legend.u-live th::after { content: none; }
 .qchart .u-select { background: rgba(0, 90, 200, 0.12); }
 `;
 
@@ -228,6 +241,8 @@ export function mountChart(
       label,
       labelSize: 18,
       labelGap: 0,
+      font: `12px ${FACE}`,
+      labelFont: `bold 12px ${FACE}`,
       size: margin.l - 10,
       gap: margin.pad,
       stroke: '#222',
@@ -242,6 +257,7 @@ export function mountChart(
       axes: [axis(p.xTitle), axis(p.yTitle)],
       cursor: { drag: { x: true, y: false, setScale: true }, points: { size: 7 } },
       legend: { show: true, live: true },
+      hooks: { setCursor: [(u) => root.classList.toggle(READING, u.cursor.idx != null)] },
       series: [
         { label: p.xTitle || 'x' },
         ...p.series.map((s): uPlot.Series => ({
@@ -327,11 +343,11 @@ export function mountChart(
       ctx.fillRect(0, 0, w, h);
       ctx.fillStyle = '#000';
       ctx.textAlign = 'center';
-      ctx.font = 'bold 16px sans-serif';
+      ctx.font = `bold 16px ${FACE}`;
       ctx.fillText(title, w / 2, 24);
       ctx.drawImage(source, 0, titleH, plot.width, plot.height);
       ctx.textAlign = 'left';
-      ctx.font = '12px sans-serif';
+      ctx.font = `12px ${FACE}`;
       shown.forEach((s, i) => {
         const x = pad + (i % 3) * ((w - 2 * pad) / 3);
         const y = titleH + plot!.height + 16 + Math.floor(i / 3) * 20;

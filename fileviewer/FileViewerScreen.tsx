@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -18,6 +18,7 @@ import { useTheme } from '../utils/theme';
 import { FileViewerModel, type FileViewerParams } from './FileViewerModel';
 import { fileNameOf, lookUpParams, paramsOfMove } from './viewerParams';
 import { useScreenTitle } from '../platform/screenHooks';
+import { Text } from '../utils/AppText';
 
 const FOLLOW = 'Follow';
 const READ_FAILED = 'This part of the file could not be read.';
@@ -91,7 +92,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const params = moved ?? looked;
   if (params) return <FileWindow params={params} />;
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ThemedBackground gradient={colors.gradient} column>
       <ScreenHeader
         title="File Viewer"
         titleID="fileviewer_title"
@@ -183,7 +184,7 @@ function FileWindow({ params }: { params: FileViewerParams }) {
   );
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ThemedBackground gradient={colors.gradient} column>
       <ScreenHeader
         title="File Viewer"
         titleID="fileviewer_title"

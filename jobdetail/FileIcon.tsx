@@ -1,6 +1,9 @@
 import Svg, { G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { styleConstants } from '../utils/styleConstants';
 import type { FileIconName } from './jobFiles';
+
+const FACE = styleConstants.appFontFamily;
 
 // The file-type pictures are drawn here rather than shipped as images: a page with a folded corner,
 // a coloured band naming the kind, and a small emblem where a word would not fit.
@@ -56,7 +59,15 @@ function Emblem({ kind, color }: { kind: NonNullable<PageLook['emblem']>; color:
       );
     case 'question':
       return (
-        <SvgText x={20} y={37} fontSize={18} fontWeight="bold" fill={color} textAnchor="middle">
+        <SvgText
+          x={20}
+          y={37}
+          fontSize={18}
+          fontWeight="bold"
+          fontFamily={FACE}
+          fill={color}
+          textAnchor="middle"
+        >
           ?
         </SvgText>
       );
@@ -93,7 +104,15 @@ export function FileIcon({ name, size = 36 }: { name: FileIconName; size?: numbe
       {look.tag ? (
         <G>
           <Rect x={1} y={28} width={32} height={13} rx={2} fill={look.color} />
-          <SvgText x={17} y={38} fontSize={9} fontWeight="bold" fill="#fff" textAnchor="middle">
+          <SvgText
+            x={17}
+            y={38}
+            fontSize={9}
+            fontWeight="bold"
+            fontFamily={FACE}
+            fill="#fff"
+            textAnchor="middle"
+          >
             {look.tag}
           </SvgText>
         </G>

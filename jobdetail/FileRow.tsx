@@ -1,10 +1,11 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useContextMenu } from '../platform/contextMenu';
 import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
 import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
+import { Text } from '../utils/AppText';
 
 /** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
 const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

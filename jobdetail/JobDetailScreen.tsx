@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ChartViewProps } from '../core/chartInputs';
@@ -25,6 +25,7 @@ import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { SearchBar } from './SearchBar';
+import { Text } from '../utils/AppText';
 
 type TabRoute = {
   key: 'details' | 'input' | 'folder';
@@ -70,6 +71,10 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     [state.LatestJobState],
   );
   const index = Math.min(state.currentTab, routes.length - 1);
+  const tabOptions = useMemo(
+    () => Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.tabLabel }])),
+    [routes],
+  );
   useScreenTitle(model.jobName);
   // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
   const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
@@ -88,7 +93,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ThemedBackground gradient={colors.gradient} column>
       <ScreenHeader
         title="Job Details"
         titleID="jobdetail_title"
@@ -125,6 +130,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
               activeColor={colors.actions}
               inactiveColor={colors.actions}
               pressColor="rgba(32, 48, 58, 0.12)"
+              options={tabOptions}
             />
           )}
         />
@@ -301,6 +307,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
+  tabLabel: { fontFamily: styleConstants.appFontFamily },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
   property: {

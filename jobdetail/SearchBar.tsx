@@ -75,6 +75,13 @@ const styles = StyleSheet.create({
   // The whole box shows the focus, so the field's own outline would only double it.
   focused: { borderWidth: 2, paddingHorizontal: 7 },
   glyph: { marginRight: 6 },
-  // The browser's value, which the style types leave out.
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, color: '#000', outlineStyle: 'none' as 'solid' },
+  // The browser's value, which the style types leave out: the bar's own ring shows the focus.
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 8,
+    color: '#000',
+    outlineStyle: 'none' as 'solid',
+    fontFamily: styleConstants.appFontFamily,
+  },
 });

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type ListRenderItem,
@@ -25,7 +24,10 @@ import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
 import { Main } from '../utils/Main';
 import { ScreenTitle } from '../utils/ScreenHeader';
+import { styleConstants } from '../utils/styleConstants';
+import { Text } from '../utils/AppText';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
@@ -111,7 +113,7 @@ function JobList({ options }: JobListProps) {
           analytics={analytics}
         />
       ) : (
-        <View style={styles.fill}>
+        <WideColumn>
           <View style={styles.header} role="banner">
             <ScreenTitle
               title="Quillon"
@@ -224,7 +226,7 @@ function JobList({ options }: JobListProps) {
               </RowCount.Provider>
             )}
           </Main>
-        </View>
+        </WideColumn>
       )}
 
       {s.spinner ? (
@@ -245,7 +247,6 @@ function JobList({ options }: JobListProps) {
 export default JobListScreen;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,7 +267,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, marginLeft: 8, color: '#000' },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    marginLeft: 8,
+    color: '#000',
+    fontFamily: styleConstants.appFontFamily,
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
   secondary: { fontSize: 13, color: '#55616a' },

@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { jobPath } from '../core/addresses';
 import { useContextMenu } from '../platform/contextMenu';
@@ -7,6 +7,7 @@ import { linkProps } from '../platform/links';
 import type { JobSummary } from './jobQuery';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
+import { Text } from '../utils/AppText';
 
 export const ROW_HEIGHT = 64;
 

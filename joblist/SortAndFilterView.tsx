@@ -118,5 +118,11 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 44,
   },
-  userInput: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#000' },
+  userInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    color: '#000',
+    fontFamily: styleConstants.appFontFamily,
+  },
 });

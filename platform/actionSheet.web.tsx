@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWideWindow, WIDE_SHEET_MAX_WIDTH } from './wideWindow';
 import type { ActionSheetRequest, ShowActionSheet } from './actionSheetTypes';
 import { useModalFocus } from './modalFocus';
 
@@ -16,7 +17,7 @@ interface Open {
 const SheetContext = createContext<ShowActionSheet>(() => undefined);
 
 /** Hosts the action sheets of every screen. */
-export function ActionSheetHost({ children }: { children: ReactNode }) {
+export function ActionSheetHost({ fontFamily, children }: { fontFamily?: string; children: ReactNode }) {
   const [open, setOpen] = useState<Open | null>(null);
   const show = useCallback<ShowActionSheet>((request, onChoice) => setOpen({ request, onChoice }), []);
   const choose = (index: number | undefined) => {
@@ -27,7 +28,7 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
   return (
     <SheetContext.Provider value={show}>
       {children}
-      {open ? <Sheet request={open.request} onChoose={choose} /> : null}
+      {open ? <Sheet request={open.request} onChoose={choose} fontFamily={fontFamily} /> : null}
     </SheetContext.Provider>
   );
 }
@@ -39,10 +40,15 @@ export function useShowActionSheet(): ShowActionSheet {
 function Sheet({
   request,
   onChoose,
+  fontFamily,
 }: {
   request: ActionSheetRequest;
   onChoose: (index: number | undefined) => void;
+  fontFamily?: string;
 }) {
+  // In a wide window a panel in the window's middle, rather than a strip across its foot.
+  const wide = useWideWindow();
+  const font = fontFamily ? { fontFamily } : null;
   const panel = useRef<View>(null);
   const pressedHere = useRef(false);
   const { title, options, cancelButtonIndex, destructiveButtonIndex } = request;
@@ -64,8 +70,8 @@ function Sheet({
       >
         <View />
       </Pressable>
-      <View ref={panel} style={styles.panel}>
-        {title ? <Text style={styles.title}>{title}</Text> : null}
+      <View ref={panel} style={[styles.panel, wide && styles.widePanel]}>
+        {title ? <Text style={[styles.title, font]}>{title}</Text> : null}
         <ScrollView>
           {options.map((text, i) => (
             <Pressable
@@ -74,7 +80,7 @@ function Sheet({
               onPress={() => onChoose(i)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
-              <Text style={[styles.optionText, i === destructiveButtonIndex && styles.destructive]}>
+              <Text style={[styles.optionText, font, i === destructiveButtonIndex && styles.destructive]}>
                 {text}
               </Text>
             </Pressable>
@@ -94,6 +100,17 @@ const styles = StyleSheet.create({
     bottom: 0,
     maxHeight: '80%',
     backgroundColor: '#ffffff',
+  },
+  widePanel: {
+    left: '50%',
+    right: undefined,
+    bottom: undefined,
+    top: '50%',
+    width: '100%',
+    maxWidth: WIDE_SHEET_MAX_WIDTH,
+    borderRadius: 12,
+    overflow: 'hidden',
+    transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
   },
   title: { fontSize: 16, color: '#5f5f5f', padding: 16, paddingTop: 24 },
   option: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },

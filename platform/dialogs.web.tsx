@@ -1,10 +1,10 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogButton, Dialogs } from './dialogTypes';
+import type { DialogButton, DialogColors, DialogHostProps, Dialogs } from './dialogTypes';
 import { useModalFocus } from './modalFocus';
 
-export type { DialogButton, Dialogs } from './dialogTypes';
+export type { DialogButton, DialogColors, Dialogs } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the browser build draws its own modal dialog, with plain views so
 // that the sign-in page can show one before any other code has loaded. Dialogs queue: a second alert waits
@@ -40,14 +40,24 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-/** Draws the dialog in front, if any, in the app's text face. */
-export function DialogHost({ fontFamily }: { fontFamily?: string }) {
+/** Draws the dialog in front, if any, in the app's text face and colours. */
+export function DialogHost({ fontFamily, colors = KIT_LOOK }: DialogHostProps) {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   // Each dialog is drawn afresh, so the focus moves into every one of a queue in turn.
-  return current ? <DialogBox key={current.id} dialog={current} fontFamily={fontFamily} /> : null;
+  return current ? (
+    <DialogBox key={current.id} dialog={current} fontFamily={fontFamily} colors={colors} />
+  ) : null;
 }
 
-function DialogBox({ dialog, fontFamily }: { dialog: Pending; fontFamily?: string }) {
+function DialogBox({
+  dialog,
+  fontFamily,
+  colors,
+}: {
+  dialog: Pending;
+  fontFamily?: string;
+  colors: DialogColors;
+}) {
   const box = useRef<View>(null);
   // The keyboard lands on the dialog's first answer, as it would on a phone's alert.
   const firstButton = useRef<View>(null);
@@ -60,16 +70,21 @@ function DialogBox({ dialog, fontFamily }: { dialog: Pending; fontFamily?: strin
     <View style={styles.backdrop}>
       <View
         ref={box}
-        style={styles.dialog}
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
         role="alertdialog"
         aria-modal
         aria-labelledby="dialog_title"
         aria-describedby="dialog_message"
       >
-        <Text style={[styles.title, { fontFamily }]} role="heading" aria-level={2} nativeID="dialog_title">
+        <Text
+          style={[styles.title, { fontFamily, color: colors.text }]}
+          role="heading"
+          aria-level={2}
+          nativeID="dialog_title"
+        >
           {dialog.title}
         </Text>
-        <Text style={[styles.message, { fontFamily }]} nativeID="dialog_message">
+        <Text style={[styles.message, { fontFamily, color: colors.text }]} nativeID="dialog_message">
           {dialog.message}
         </Text>
         <View style={styles.actions}>
@@ -79,9 +94,9 @@ function DialogBox({ dialog, fontFamily }: { dialog: Pending; fontFamily?: strin
               ref={i === 0 ? firstButton : undefined}
               onPress={() => answer(b)}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.buttonLit]}
+              style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.pressed }]}
             >
-              <Text style={[styles.buttonText, { fontFamily }]}>{b.text}</Text>
+              <Text style={[styles.buttonText, { fontFamily, color: colors.button }]}>{b.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -90,8 +105,13 @@ function DialogBox({ dialog, fontFamily }: { dialog: Pending; fontFamily?: strin
   );
 }
 
-// The UI kit's light look, which the dialog had when the kit drew it.
-const PURPLE = '#6750a4';
+// The UI kit's light look, for a host given no colours of the app's.
+const KIT_LOOK: DialogColors = {
+  surface: 'rgb(243, 237, 246)',
+  text: '#1d1b20',
+  button: '#6750a4',
+  pressed: 'rgba(103, 80, 164, 0.08)',
+};
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -109,13 +129,11 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
-    backgroundColor: 'rgb(243, 237, 246)',
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
   },
-  title: { fontSize: 24, lineHeight: 32, color: '#1d1b20', marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454f', marginBottom: 20 },
+  title: { fontSize: 24, lineHeight: 32, marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { minWidth: 64, height: 40, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonLit: { backgroundColor: 'rgba(103, 80, 164, 0.08)' },
-  buttonText: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, color: PURPLE, textAlign: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
 });

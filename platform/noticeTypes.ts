@@ -7,6 +7,8 @@ export interface NoticeOptions {
   tone?: NoticeTone;
   /** Text of a button that closes the notice. */
   button?: string;
+  /** What the button does besides closing the notice. */
+  onButton?: () => void;
 }
 
 /** The one notice area of the app: a new notice replaces the one on screen. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
@@ -12,14 +12,14 @@ export const ERROR_NOTICE_COLOR = '#EF534F';
 const INFO_NOTICE_COLOR = '#323232';
 
 export const notices: Notices = {
-  show: (text, { duration, tone = 'info', button }) =>
+  show: (text, { duration, tone = 'info', button, onButton }) =>
     Toast.show({
       type: tone,
       text1: text,
       visibilityTime: duration,
       autoHide: true,
       position: focusNearBottom() ? 'top' : 'bottom',
-      props: { button },
+      props: { button, onButton },
     }),
   hide: () => Toast.hide(),
 };
@@ -37,36 +37,42 @@ function focusNearBottom(): boolean {
 /** A notice that appears and goes without sliding. */
 const NO_MOTION = { type: 'timing', duration: 0 } as const;
 
-type NoticeProps = ToastConfigParams<{ button?: string }>;
+type NoticeProps = ToastConfigParams<{ button?: string; onButton?: () => void }>;
+type Drawn = NoticeProps & { background: string; fontFamily?: string };
 
-function Notice({ text1, props, hide, background }: NoticeProps & { background: string }) {
+function Notice({ text1, props, hide, background, fontFamily }: Drawn) {
   // The area draws its first kind, hidden, before any notice is shown: nothing to draw then.
   if (!text1) return null;
   return (
     <View style={[styles.notice, { backgroundColor: background }]}>
-      <Text style={[styles.text, props.button ? null : styles.centred]} testID="notice_text">
+      <Text style={[styles.text, props.button ? null : styles.centred, { fontFamily }]} testID="notice_text">
         {text1}
       </Text>
       {props.button ? (
         <Pressable
-          onPress={() => hide()}
+          onPress={() => {
+            hide();
+            props.onButton?.();
+          }}
           accessibilityRole="button"
           accessibilityLabel={props.button}
           hitSlop={8}
         >
-          <Text style={styles.button}>{props.button}</Text>
+          <Text style={[styles.button, { fontFamily }]}>{props.button}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const info = (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} />;
-const toastConfig = {
-  error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} />,
-  info,
-  // The kind the area starts with: the library's own, 340 px wide even while hidden, made a narrow window scroll.
-  success: info,
+const toastConfig = (fontFamily?: string) => {
+  const info = (p: NoticeProps) => <Notice {...p} background={INFO_NOTICE_COLOR} fontFamily={fontFamily} />;
+  return {
+    error: (p: NoticeProps) => <Notice {...p} background={ERROR_NOTICE_COLOR} fontFamily={fontFamily} />,
+    info,
+    // The kind the area starts with: the library's own, 340 px wide even while hidden, made a narrow window scroll.
+    success: info,
+  };
 };
 
 let drawn: () => void = () => undefined;
@@ -74,10 +80,11 @@ let drawn: () => void = () => undefined;
 export const noticeAreaDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 /** Hosts the notices of every screen; AppRoot renders it once, above the scenes. */
-export function NoticeHost() {
+export function NoticeHost({ fontFamily }: { fontFamily?: string }) {
   // The area's own effects, which take its handle, run before this one.
   useEffect(() => drawn(), []);
   const reducedMotion = useReducedMotion();
+  const config = useMemo(() => toastConfig(fontFamily), [fontFamily]);
   // Above the browser build's dialogs, which leave this area alone reachable while they hold the page. The
   // area is there before any notice, so that each one is announced, politely, where the focus stays.
   return (
@@ -89,7 +96,7 @@ export function NoticeHost() {
       aria-live="polite"
       accessibilityLiveRegion="polite"
     >
-      <Toast config={toastConfig} animationConfig={reducedMotion ? NO_MOTION : undefined} />
+      <Toast config={config} animationConfig={reducedMotion ? NO_MOTION : undefined} />
     </View>
   );
 }

@@ -13,6 +13,12 @@ function describe(event: unknown): string {
   return String(event);
 }
 
+/**
+ * The ways SockJS may carry the channel: its iframe and JSONP fallbacks load scripts from the portal, which the
+ * page's policy forbids and which no current browser needs.
+ */
+export const SOCKJS_TRANSPORTS = ['websocket', 'xhr-streaming', 'xhr-polling'];
+
 /** A STOMP client over SockJS, as `ChannelClient` describes it. */
 export const createStompChannelClient: ChannelFactory = (url) => {
   // Heart-beats both ways every ten seconds; a lost connection is the screen's to handle, never retried here.
@@ -33,7 +39,7 @@ export const createStompChannelClient: ChannelFactory = (url) => {
     connect(handlers) {
       let socket: IStompSocket;
       try {
-        socket = new SockJS(url) as unknown as IStompSocket;
+        socket = new SockJS(url, undefined, { transports: SOCKJS_TRANSPORTS }) as unknown as IStompSocket;
       } catch (e) {
         // SockJS refuses some addresses outright; that is a failed connection, not a crash.
         fail(handlers, e);
@@ -58,7 +64,7 @@ export const createStompChannelClient: ChannelFactory = (url) => {
     },
     disconnect() {
       closedByUs = true;
-      void client.deactivate();
+      void client.deactivate({ force: true });
     },
   };
 };

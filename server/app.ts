@@ -30,6 +30,16 @@ export interface PortalServer {
   close(): Promise<void>;
 }
 
+/**
+ * On every answer, what the page's own policy tag cannot say: no other site may frame the app, no answer is
+ * read as another type than it declares, and no address (the channel's carries the token) leaves in a Referer.
+ */
+export const SECURITY_HEADERS = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+});
+
 /** Loopback origins only: the browser app served here, or `expo start --web` on another port. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -79,6 +89,9 @@ export async function startPortalServer(
     maxAge: 600,
   });
   await app.register(fastifyFormbody);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
 
   if (settings.faults) {
     app.addHook('onRequest', async (request, reply) => {

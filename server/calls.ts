@@ -65,5 +65,8 @@ export const CALL_NAMES = [...(Object.keys(CALLS) as CallName[]), CHANNEL_CALL] 
 /** The channel's SockJS prefix. */
 export const CHANNEL_PREFIX = '/storage/jobservice-websocket';
 
+/** Where the portal's user guide is served. */
+export const HELP_PREFIX = '/help/';
+
 /** Paths that belong to the API; everything else under GET is the browser app. */
 export const API_PREFIXES = ['/velmarra/', '/mobile_notification_service/', CHANNEL_PREFIX, '/__test/'];

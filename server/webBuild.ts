@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
+import { writePolicy } from './contentPolicy';
+import { buildFiles, ICON_SOURCES, makeInstallable } from './installable';
+import { writeWorker } from './webWorker';
 
 /** What the browser build is made from: when any of it is newer than the build, the build is stale. */
 const SOURCES = [
@@ -14,6 +17,13 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'package.json',
+  // What the steps after the export add: icons, manifest, worker and policy.
+  ICON_SOURCES,
+  'web/worker',
+  'server/webBuild.ts',
+  'server/installable.ts',
+  'server/contentPolicy.ts',
+  'server/webWorker.ts',
 ];
 
 function newest(path: string): number {
@@ -51,6 +61,7 @@ export const COMPRESSIBLE = new Set([
   '.js',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -87,18 +98,12 @@ const FIRST_SCREEN: { pattern: RegExp; as: 'image' | 'font'; type: string }[] = 
   { pattern: /^assets\/utils\/fonts\/Mosaik_font_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
 ];
 
-function filesUnder(dir: string, prefix = ''): string[] {
-  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesUnder(dir, join(prefix, e.name)) : [join(prefix, e.name).split(sep).join('/')],
-  );
-}
-
 /** Adds preload links for the first screen's files to a build's index.html, once. */
 export function preloadFirstScreen(dir: string): void {
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes('data-first-screen')) return;
-  const files = existsSync(join(dir, 'assets')) ? filesUnder(dir, 'assets') : [];
+  const files = buildFiles(dir, 'assets');
   const links = FIRST_SCREEN.flatMap(({ pattern, as, type }) =>
     files
       .filter((f) => pattern.test(f))
@@ -120,7 +125,24 @@ export function ensureWebBuild(root: string, say: (line: string) => void, outDir
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (r.status !== 0) return false;
-  preloadFirstScreen(join(root, outDir));
-  precompress(join(root, outDir));
+  finishWebBuild(root, join(root, outDir));
   return true;
+}
+
+/** The variable that gives the browser build a Firebase web configuration, so its analytics may load. */
+const FIREBASE_WEB_CONFIG = 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG';
+// Read by name: the test transform would turn the plain member into the app bundle's own environment.
+const withAnalytics = () => Boolean(process.env[FIREBASE_WEB_CONFIG]);
+
+/**
+ * The steps after the export, in this order: what the page links and asks for early, its policy (which
+ * hashes the page's inline scripts as they stand), the worker (whose build id covers the finished page), and
+ * last the compressed twins of everything.
+ */
+export function finishWebBuild(root: string, dir: string): void {
+  preloadFirstScreen(dir);
+  const base = makeInstallable(root, dir);
+  writePolicy(dir, withAnalytics());
+  writeWorker(root, dir, base);
+  precompress(dir);
 }

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { SectionHeading } from '../utils/ChoiceControls';
 import { styleConstants } from '../utils/styleConstants';
 import { NOTIFY_TEXTS } from './SettingsModel';
+import { Text } from '../utils/AppText';
 
 /** The job-end notifications switch, its reach, and why it stays off when the browser refuses. */
 export function NotifySection({

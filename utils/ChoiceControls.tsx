@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { accessibleNames } from './accessibleNames';
@@ -6,6 +6,7 @@ import { Icon } from './Icon';
 import { ScreenTitle } from './ScreenHeader';
 import { styleConstants } from './styleConstants';
 import type { ScreenColors } from './theme';
+import { Text } from './AppText';
 
 /** The header of a screen of choices: the back chevron and the title, in the look's colours. */
 export function BackHeader({

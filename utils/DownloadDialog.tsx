@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
 import { percentOfProgress } from '../core/downloadProgress';
 import { useModalFocus } from '../platform/modalFocus';
 import { styleConstants } from './styleConstants';
+import { Text } from './AppText';
 
 /**
  * The modal shown while a file downloads for sharing: it covers the screen, takes every touch and cannot

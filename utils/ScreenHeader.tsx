@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
+import { Text } from './AppText';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../core/services';
+import type { DialogColors } from '../platform/dialogTypes';
 import { styleConstants } from './styleConstants';
 
 export type Look = 'Gray' | 'White';
@@ -31,6 +32,8 @@ export interface ScreenColors {
 export interface ThemedBackgroundProps {
   gradient: ScreenColors['gradient'];
   style?: StyleProp<ViewStyle>;
+  /** The children stand in a centred column in a wide window (`WideColumn`). */
+  column?: boolean;
   children?: ReactNode;
 }
 
@@ -78,3 +81,14 @@ export function useTheme(screen: ThemedScreen): { look: Look; colors: ScreenColo
   }, [store]);
   return { look, colors: screenColors(screen, look) };
 }
+
+/**
+ * The browser's dialogs in the app's colours: black text on white, as the White look's screens, and answers
+ * in the colour of the app's buttons. The dialogs stand over either look, so they keep one.
+ */
+export const dialogColors: DialogColors = {
+  surface: styleConstants.lightBgColor,
+  text: styleConstants.headerFontColor,
+  button: styleConstants.darkTheme,
+  pressed: 'rgba(32, 48, 58, 0.12)',
+};

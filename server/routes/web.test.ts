@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import type { PortalServer } from '../app';
+import { SECURITY_HEADERS, type PortalServer } from '../app';
 import { startTestServer } from '../testing/harness';
 import { precompress } from '../webBuild';
 import { chooseEncoding } from './web';
@@ -17,6 +17,8 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillon-web-'));
   mkdirSync(join(root, '_expo/static/js'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Quillon</title>');
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Quillon"}');
   writeFileSync(join(root, '_expo/static/js/index-abc.js'), 'console.log(1)');
   writeFileSync(join(root, '.secret'), 'hidden');
   writeFileSync(join(root, '_expo/static/js/big-def.js'), BIG);
@@ -77,6 +79,22 @@ describe('the browser app', () => {
 
   test.each([['/missing.js'], ['/velmarra/api/nothing']])('%s is a 404', async (path) => {
     expect((await fetch(s.url + path.slice(1))).status).toBe(404);
+  });
+
+  test.each([['/'], ['/sw.js'], ['/velmarra/api/nothing']])(
+    '%s carries the headers a page cannot set itself',
+    async (path) => {
+      const { headers } = await fetch(s.url + path.slice(1));
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(headers.get(name)).toBe(value);
+    },
+  );
+
+  test('the worker is always asked for afresh and the manifest has its own type', async () => {
+    const [worker, manifest] = await Promise.all(
+      ['sw.js', 'manifest.webmanifest'].map((p) => fetch(s.url + p)),
+    );
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(manifest.headers.get('content-type')).toBe('application/manifest+json; charset=utf-8');
   });
 
   test.each([

@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Where the browser build's analytics loads its script and sends its beacons, only when it has a configuration. */
+const ANALYTICS = {
+  script: ['https://www.googletagmanager.com'],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+};
+
+/** The hash sources of the page's inline scripts, which are the only inline scripts allowed to run. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => m[1].length > 0)
+    .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+}
+
+/**
+ * The page's policy. The session's token lives in the page's storage, so no script but the build's own may
+ * run. Styles stay open to inline rules: the UI kit and the font loader write style elements as they run.
+ * Requests may go to any portal, since the user types its address.
+ */
+export function contentPolicy(html: string, withAnalytics: boolean): string {
+  const more = (list: string[]) => (withAnalytics ? list : []);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...inlineScriptHashes(html), ...more(ANALYTICS.script)],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['font-src', "'self'", 'data:'],
+    ['img-src', "'self'", 'data:', 'blob:', ...more(ANALYTICS.img)],
+    ['connect-src', 'http:', 'https:', 'ws:', 'wss:'],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+const META = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
+/** Writes the policy into a build's page as the first child of its head, where it covers every later tag. */
+export function writePolicy(dir: string, withAnalytics: boolean): void {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8').replace(META, '');
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(html, withAnalytics)}">`;
+  writeFileSync(
+    index,
+    html.replace(/<head>\s*/i, (head) => `${head.trimEnd()}${tag}`),
+  );
+}
