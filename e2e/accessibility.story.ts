@@ -183,3 +183,21 @@ test('with less motion asked for, spinners stand still and a notice appears in p
   expect(at!.y + at!.height <= button.y || at!.y >= button.y + button.height).toBe(true);
   await expect(apply).toBeFocused();
 });
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the list in its column and the menu as a panel pass the same checks', async ({ page, portal }) => {
+    await openSignedIn(page, portal, 'demo');
+    await checkScreen(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.click();
+    const sheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
+    await expect(sheet).toBeVisible();
+    await checkScreen(page);
+    await expectFocusHeld(page, sheet);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  });
+});
