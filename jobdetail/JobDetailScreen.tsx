@@ -16,6 +16,7 @@ import { DownloadDialog } from '../utils/DownloadDialog';
 import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
@@ -93,49 +94,51 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient} column>
-      <ScreenHeader
-        title="Job Details"
-        titleID="jobdetail_title"
-        titleTestID="jobdetail_title_text"
-        backTestID="settings_back"
-        onBack={() => model._onBackPress()}
-        colors={colors}
-        right={
-          canCopyLinks ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Job menu"
-              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
-              hitSlop={8}
-              style={styles.menu}
-            >
-              <Icon name="options" size={24} color={colors.back} />
-            </Pressable>
-          ) : undefined
-        }
-      />
-      <Main>
-        <TabView
-          navigationState={{ index, routes }}
-          renderScene={renderScene}
-          onIndexChange={(i) => model._onTabPress(i)}
-          swipeEnabled={false}
-          animationEnabled={false}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={colors.actions}
-              inactiveColor={colors.actions}
-              pressColor="rgba(32, 48, 58, 0.12)"
-              options={tabOptions}
-            />
-          )}
+    <ThemedBackground gradient={colors.gradient}>
+      <WideColumn>
+        <ScreenHeader
+          title="Job Details"
+          titleID="jobdetail_title"
+          titleTestID="jobdetail_title_text"
+          backTestID="settings_back"
+          onBack={() => model._onBackPress()}
+          colors={colors}
+          right={
+            canCopyLinks ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Job menu"
+                onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+                hitSlop={8}
+                style={styles.menu}
+              >
+                <Icon name="options" size={24} color={colors.back} />
+              </Pressable>
+            ) : undefined
+          }
         />
-      </Main>
-      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+        <Main>
+          <TabView
+            navigationState={{ index, routes }}
+            renderScene={renderScene}
+            onIndexChange={(i) => model._onTabPress(i)}
+            swipeEnabled={false}
+            animationEnabled={false}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                activeColor={colors.actions}
+                inactiveColor={colors.actions}
+                pressColor="rgba(32, 48, 58, 0.12)"
+                options={tabOptions}
+              />
+            )}
+          />
+        </Main>
+        <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+      </WideColumn>
     </ThemedBackground>
   );
 }
