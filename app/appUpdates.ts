@@ -8,7 +8,7 @@ export const UPDATE_RELOAD = 'Reload';
 /** Long enough to be seen after a while away; a later notice replaces it all the same. */
 export const UPDATE_NOTICE_MS = 120000;
 
-/** Offers the new build in the notice area once it is ready, for the whole run of the root. */
+/** Offers the new build in the notice area once it is ready, while the screens after sign-in are up. */
 export function useAppUpdates(notices: Notices, updates: AppUpdates = appUpdates): void {
   useEffect(
     () =>

@@ -10,7 +10,7 @@ import { useScreenModel } from '../core/useScreenModel';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
 import { ScreenHeader } from '../utils/ScreenHeader';
-import { ThemedBackground } from '../utils/ThemedBackground';
+import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { FileViewerModel, type FileViewerParams } from './FileViewerModel';
@@ -72,7 +72,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const params = moved ?? looked;
   if (params) return <FileWindow params={params} />;
   return (
-    <ThemedBackground gradient={colors.gradient} column>
+    <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="File Viewer"
         titleLabel="fileviewer_title"
@@ -86,7 +86,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
         style={styles.busy}
         accessibilityLabel="Loading"
       />
-    </ThemedBackground>
+    </ColumnBackground>
   );
 }
 
@@ -151,7 +151,7 @@ function FileWindow({ params }: { params: FileViewerParams }) {
   );
 
   return (
-    <ThemedBackground gradient={colors.gradient} column>
+    <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="File Viewer"
         titleLabel="fileviewer_title"
@@ -198,7 +198,7 @@ function FileWindow({ params }: { params: FileViewerParams }) {
         {content}
       </View>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
-    </ThemedBackground>
+    </ColumnBackground>
   );
 }
 

@@ -13,7 +13,7 @@ import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { ScreenHeader } from '../utils/ScreenHeader';
-import { ThemedBackground } from '../utils/ThemedBackground';
+import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
@@ -91,7 +91,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient} column>
+    <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Job Details"
         titleLabel="jobdetail_title"
@@ -132,7 +132,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         )}
       />
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
-    </ThemedBackground>
+    </ColumnBackground>
   );
 }
 
