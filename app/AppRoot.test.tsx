@@ -6,6 +6,10 @@ import { LoginGateModel } from '../login/LoginGateModel';
 import { navigationRef } from '../platform/router';
 import AppRoot, { type App } from './AppRoot';
 import { createAppRouter } from './appRouter';
+import { prefetchScreens } from './screens';
+
+// The screens' code is large to transform on a cold cache: loaded once here, not inside a test's wait.
+beforeAll(() => prefetchScreens(), 120_000);
 
 function makeApp() {
   const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });
@@ -52,11 +56,11 @@ test('the first move away from sign-in mounts the navigator at the job list; lat
   const app = makeApp();
   const { services } = app;
   render(<AppRoot app={app} />);
-  expect(await screen.findByLabelText('server_input')).toBeTruthy();
+  expect(await screen.findByTestId('server_input')).toBeTruthy();
   expect(services.router.currentSceneKey()).toBe('login');
   act(() => services.router.replace('jobList'));
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  expect(screen.queryByLabelText('server_input')).toBeNull();
+  expect(screen.queryByTestId('server_input')).toBeNull();
   expect(services.router.currentSceneKey()).toBe('jobList');
   act(() => services.router.open('settings', { themeStyle: 'Gray' }));
   expect(services.router.currentSceneKey()).toBe('settings');
@@ -66,7 +70,7 @@ test('the first move away from sign-in mounts the navigator at the job list; lat
   act(() => services.router.open('jobDetail', { jobId: '1' }));
   act(() => services.router.reset('login'));
   // With no session stored, the sign-in page shows its form, and the navigator is gone with its screens.
-  expect(await screen.findByLabelText('server_input')).toBeTruthy();
+  expect(await screen.findByTestId('server_input')).toBeTruthy();
   expect(services.router.currentSceneKey()).toBe('login');
   await waitFor(() => expect(navigationRef.isReady()).toBe(false));
 });

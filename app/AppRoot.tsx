@@ -27,7 +27,7 @@ import { styleConstants } from '../utils/styleConstants';
 import { dialogColors } from '../utils/theme';
 import { createAppRouter, type AppRouterControl } from './appRouter';
 import { createConnectivityWatch } from './connectivityWatch';
-import { signInPath } from '../core/addresses';
+import { signInPath } from './signInAddress';
 import { appNotices, NoticeArea } from './notices';
 import { loadedScreens, prefetchScreens, SignedInScreens } from './screens';
 

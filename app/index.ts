@@ -1,4 +1,5 @@
 import '../platform/textEncoding';
+import '../platform/motionCss';
 import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';
 import { AppRegistry } from 'react-native';

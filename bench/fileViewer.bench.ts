@@ -16,17 +16,15 @@ const COMPLETED = 'wing_flutter_analysis';
 const SERVER_ID = 'Service7d3f9a21';
 const LIMIT_FILE = '/stage/demo/1002.hpc-head01/output/limit_exact.bin';
 
-const label = (page: Page, text: string) => page.locator(`[aria-label="${text}"]`);
-
 async function openFile(page: Page, fileName: string) {
-  const search = label(page, 'search_joblist_input');
+  const search = page.getByTestId('search_joblist_input');
   await search.fill(COMPLETED);
   await search.press('Enter');
-  await page.locator('[aria-label$="_jobName"]').filter({ hasText: COMPLETED }).first().click();
-  await label(page, 'jobfolder_title').click();
-  await label(page, `jobfolderfile_${fileName}`).click();
-  await label(page, 'fileviewer_filename_withoutspinner').waitFor();
-  await label(page, 'fileviewer_filecontent').waitFor();
+  await page.locator('[data-testid$="_jobName"]').filter({ hasText: COMPLETED }).first().click();
+  await page.getByTestId('jobfolder_title').click();
+  await page.getByTestId(`jobfolderfile_${fileName}`).click();
+  await page.getByTestId('fileviewer_filename_withoutspinner').waitFor();
+  await page.getByTestId('fileviewer_filecontent').waitFor();
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -60,10 +58,10 @@ async function main() {
     const along: string[] = [];
     for (let i = 1; i <= WINDOWS; i++) {
       if (i === WINDOWS / 4 || i === WINDOWS / 2) along.push(`${i}: ${mib(await heapAfterGc(page))} MiB`);
-      const before = await label(page, 'fileviewer_filecontent').textContent();
-      await label(page, 'fileviewer_next_button').click();
+      const before = await page.getByTestId('fileviewer_filecontent').textContent();
+      await page.getByTestId('fileviewer_next_button').click();
       await page.waitForFunction((old) => {
-        const el = document.querySelector('[aria-label="fileviewer_filecontent"]');
+        const el = document.querySelector('[data-testid="fileviewer_filecontent"]');
         return el !== null && el.textContent !== old;
       }, before);
     }
@@ -77,21 +75,21 @@ async function main() {
     console.log(`  on the way: ${along.join(', ')}`);
 
     // ---- download of 20 MiB ----
-    await label(page, 'settings_back').locator('visible=true').click();
-    await label(page, 'jobfolderfile_limit_exact.bin').click();
-    await label(page, 'fileviewer_filecontent').waitFor();
+    await page.getByTestId('settings_back').locator('visible=true').click();
+    await page.getByTestId('jobfolderfile_limit_exact.bin').click();
+    await page.getByTestId('fileviewer_filecontent').waitFor();
     await page.evaluate(`(() => {
       const native = URL.createObjectURL.bind(URL);
       URL.createObjectURL = (blob) => { window.__saved = performance.now(); return native(blob); };
       document.addEventListener('click', (e) => {
-        if (e.target.closest && e.target.closest('[aria-label="fileviewer_share_button"]')) window.__pressed = performance.now();
+        if (e.target.closest && e.target.closest('[data-testid="fileviewer_share_button"]')) window.__pressed = performance.now();
       }, true);
     })()`);
     const app: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < DOWNLOAD_ROUNDS; round++) {
       const download = page.waitForEvent('download');
-      await label(page, 'fileviewer_share_button').click();
+      await page.getByTestId('fileviewer_share_button').click();
       await (await download).delete();
       await page.getByText('Preparing', { exact: true }).waitFor({ state: 'detached' });
       app.push((await page.evaluate('window.__saved - window.__pressed')) as number);

@@ -68,7 +68,7 @@ async function main() {
     });
     await page.addInitScript(HIDDEN_PAGE);
     await page.goto(server.url);
-    await page.locator('[aria-label="joblistitem_0_jobName"]').waitFor();
+    await page.locator('[data-testid="joblistitem_0_jobName"]').waitFor();
     await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
     const state = () => control(server.url, 'GET', 'state') as Promise<{ channelSessions: number }>;
     const started = Date.now();

@@ -11,7 +11,7 @@ const PREFIX = 'benchrow_';
 // Page-side scripts are plain text: the bundler's helpers do not exist in the page.
 const waitForLabel = (label: string, name: string) => `new Promise((resolve) => {
   const check = () => {
-    const el = document.querySelector('[aria-label="${label}"]');
+    const el = document.querySelector('[data-testid="${label}"]');
     if (el && el.textContent === 'Running') { resolve(performance.now() - window.__arrivals['${name}']); return true; }
     return false;
   };
@@ -57,7 +57,7 @@ async function main() {
         ids.push(r.job.jobId);
       }
       await page
-        .locator(`[aria-label="joblistitem_0_jobName"]`)
+        .locator(`[data-testid="joblistitem_0_jobName"]`)
         .filter({ hasText: `${PREFIX}${rows - 1}` })
         .waitFor();
       const samples: number[] = [];

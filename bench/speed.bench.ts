@@ -133,11 +133,11 @@ async function loginToRow(browser: Browser, base: string, record: Recorded[] | n
     });
   }
   await page.goto(base);
-  await page.locator('[aria-label="demo_switch"]').click();
-  await page.waitForFunction(`document.querySelector('[aria-label="usename_input"]')?.value === 'demo'`);
+  await page.locator('[data-testid="demo_switch"]').click();
+  await page.waitForFunction(`document.querySelector('[data-testid="usename_input"]')?.value === 'demo'`);
   await slowCpu(page, CPU_SLOWDOWN);
-  const shown = page.evaluate(pressToSelector('[aria-label="joblistitem_0_jobName"]')) as Promise<number>;
-  await page.locator('[aria-label="login_button"]').click();
+  const shown = page.evaluate(pressToSelector('[data-testid="joblistitem_0_jobName"]')) as Promise<number>;
+  await page.locator('[data-testid="login_button"]').click();
   const t = await shown;
   await page.close();
   return t;
@@ -176,7 +176,7 @@ const pushRound = (base: string, jobId: string, name: string, label: string) => 
   const t0 = performance.now();
   const shown = new Promise((resolve) => {
     const check = () => {
-      const el = document.querySelector('[aria-label="${label}"]');
+      const el = document.querySelector('[data-testid="${label}"]');
       if (el && el.textContent === 'Running') { resolve(performance.now()); return true; }
       return false;
     };
@@ -245,7 +245,7 @@ async function rowsBench(browser: Browser, base: string) {
     ids.push(r.job.jobId);
   }
   await page
-    .locator(`[aria-label="joblistitem_0_jobName"]`)
+    .locator(`[data-testid="joblistitem_0_jobName"]`)
     .filter({ hasText: `${PREFIX}${ROWS - 1}` })
     .waitFor({ timeout: 120_000 });
   await page.waitForTimeout(1000);
@@ -365,7 +365,7 @@ async function main() {
   const add = (figure: string, a: number, b: number, unit: string, aim: string) =>
     rows.push([figure, a, b, unit, aim]);
   try {
-    const appReady = (p: Page) => p.locator('[aria-label="login_button"]').waitFor();
+    const appReady = (p: Page) => p.locator('[data-testid="login_button"]').waitFor();
     const blankReady = (p: Page) => p.getByText('Open up App.tsx').waitFor();
     add(
       'initial JS, gzip',

@@ -7,6 +7,7 @@ import { onHardwareBack } from '../platform/hardwareBack';
 import { refreshControl, RefreshButton } from '../platform/refresh';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { lookOf, screenColors } from '../utils/theme';
@@ -32,20 +33,27 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
     <ThemedBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Chart Results"
-        titleLabel="charts_title"
-        backLabel="chartsview_back"
+        titleID="charts_title"
+        backTestID="chartsview_back"
         onBack={() => model._back()}
         colors={colors}
         sideWidth={112}
         right={
           state.spinner ? null : (
             <>
-              <RefreshButton {...reload} accessibilityLabel="chart_reload" hitSlop={8} style={styles.action}>
+              <RefreshButton
+                {...reload}
+                accessibilityLabel="Reload the chart"
+                testID="chart_reload"
+                hitSlop={8}
+                style={styles.action}
+              >
                 <Icon name="refresh" size={20} color={colors.actions} />
               </RefreshButton>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="chart_screenshot"
+                accessibilityLabel="Screenshot"
+                testID="chart_screenshot"
                 onPress={() =>
                   // In a browser the screenshot is the chart itself, with the titles the view shows around it.
                   void model._takeScreenshot(
@@ -61,7 +69,8 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
+                accessibilityLabel={state.plotModeLines ? 'Show markers' : 'Hide markers'}
+                testID={state.plotModeLines ? 'chart_markers_show' : 'chart_markers_hide'}
                 onPress={() => model._showHideDataPoints()}
                 hitSlop={6}
                 style={styles.action}
@@ -72,30 +81,32 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
           )
         }
       />
-      {state.spinner ? (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(reload)}>
-          <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
-            {state.chartTitle}
-          </Text>
-          <ChartRenderer
-            ref={renderer}
-            series={state.chartDataset}
-            xTitle={state.xaxisTitle}
-            yTitle={state.yaxisTitle}
-            onError={() => model._chartErrorMsg()}
-          />
-          <Text testID="chart_file_name" style={styles.under}>
-            {inputs.fileName}
-          </Text>
-          <Text testID="chart_template_name" style={styles.under}>
-            {state.templateName}
-          </Text>
-        </ScrollView>
-      )}
+      <Main>
+        {state.spinner ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" color={colors.title} accessibilityLabel="Loading chart" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(reload)}>
+            <Text testID="chart_title" style={[styles.chartTitle, { color: colors.title }]}>
+              {state.chartTitle}
+            </Text>
+            <ChartRenderer
+              ref={renderer}
+              series={state.chartDataset}
+              xTitle={state.xaxisTitle}
+              yTitle={state.yaxisTitle}
+              onError={() => model._chartErrorMsg()}
+            />
+            <Text testID="chart_file_name" style={styles.under}>
+              {inputs.fileName}
+            </Text>
+            <Text testID="chart_template_name" style={styles.under}>
+              {state.templateName}
+            </Text>
+          </ScrollView>
+        )}
+      </Main>
     </ThemedBackground>
   );
 }

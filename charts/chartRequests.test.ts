@@ -73,6 +73,16 @@ test('template details: every value encoded, keys in order', () => {
   );
 });
 
+// The templates request of the job detail writes the flag the same way.
+test.each([
+  [null, 'null'],
+  [false, 'false'],
+  ['true', 'true'],
+])('template details: the filter flag %p travels as %p', (isFilterReq, text) => {
+  const query = templateDetailsQuery({ ...inputs, isFilterReq }, 't', '/o/a.csv');
+  expect(new URLSearchParams(query).get('isfilterReq')).toBe(text);
+});
+
 describe('the plot-data body', () => {
   const model = {
     templateId: 't',

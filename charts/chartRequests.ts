@@ -1,4 +1,4 @@
-import type { ChartInputs, ChartJob } from '../core/chartInputs';
+import { filterFlagText, type ChartInputs, type ChartJob } from '../core/chartInputs';
 import { isObject } from '../core/isObject';
 import { locationPath, queryOf, stagedPath } from '../core/resultPaths';
 
@@ -73,7 +73,7 @@ export function templateDetailsQuery(inputs: ChartInputs, templateId: string, re
     ['resultfilepath', resultfilepath],
     ['seriesfile', String(inputs.isSeriesFile)],
     ['qvrURL', inputs.qvrUrl],
-    ['isfilterReq', text(inputs.isFilterReq)],
+    ['isfilterReq', filterFlagText(inputs.isFilterReq)],
   ]);
 }
 

@@ -1,4 +1,4 @@
-import { jobPath, pathOf, signInPath, stateFromPath } from './addresses';
+import { jobPath, pathOf, stateFromPath } from './addresses';
 
 const names = (path: string) => stateFromPath(path).routes.map((r) => r.name);
 const top = (path: string) => stateFromPath(path).routes.at(-1)!;
@@ -54,17 +54,7 @@ describe('an address gives its screen with the screens a walk there leaves benea
   });
 });
 
-describe('the sign-in page stands in for another screen', () => {
-  test.each([
-    ['/jobs/7', '/login?next=%2Fjobs%2F7'],
-    ['/settings', '/login?next=%2Fsettings'],
-    ['/jobs', '/login'],
-    ['/login?next=%2Fjobs%2F7', '/login?next=%2Fjobs%2F7'],
-    ['/no/such/screen', '/login'],
-    ['/', '/login'],
-    [null, '/login'],
-  ])('%s gives %s', (path, address) => expect(signInPath(path)).toBe(address));
-
+describe('the sign-in address', () => {
   test.each([
     '//elsewhere.example/jobs/7',
     'https://elsewhere.example/jobs/7',

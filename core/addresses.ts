@@ -80,13 +80,6 @@ export function pathOf(route: RouteEntry): string {
 /** A job's address. */
 export const jobPath = (jobId: string): string => `/jobs/${enc(jobId)}`;
 
-/** The sign-in page's address when it stands in for the screen of `path` (its own `next`, on a reload of it). */
-export function signInPath(path: string | null): string {
-  if (!path || !isAppPath(path)) return '/login';
-  const target = pathOf(stateFromPath(path).routes.at(-1)!);
-  return target === '/jobs' ? '/login' : `/login?next=${enc(target)}`;
-}
-
 /** An address inside this app: a path on this origin, never another site ("//host") or a scheme. */
 function isAppPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');

@@ -31,3 +31,9 @@ export interface ChartInputs {
 
 /** The chart view as the job detail shows it: the inputs, and the way back. */
 export type ChartViewProps = ChartInputs & { backPressed: () => void };
+
+/**
+ * The filter flag as the templates and the template-details requests both write it: as the server gave it,
+ * so JSON's null travels as "null".
+ */
+export const filterFlagText = (flag: unknown): string => String(flag);

@@ -2,29 +2,29 @@
 // a job can be bookmarked or sent to a colleague.
 import type { Page } from '@playwright/test';
 
-import { expect, label, openSignedIn, test, type Portal } from './fixtures';
+import { expect, openSignedIn, test, type Portal } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const jobAddress = (id: string) => `/jobs/${encodeURIComponent(id)}`;
 
-const visible = (page: Page, text: string) => label(page, text).locator('visible=true');
+const visible = (page: Page, text: string) => page.getByTestId(text).locator('visible=true');
 const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
 
 async function openJob(page: Page, jobName: string) {
-  await label(page, 'search_joblist_input').fill(jobName);
-  await label(page, 'search_joblist_input').press('Enter');
-  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  await page.getByTestId('search_joblist_input').fill(jobName);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   await expect(name).toHaveCount(1);
   await name.click();
   await expect(visible(page, 'jobdetail_title')).toHaveText('Job Details');
 }
 
 /** The job list's rows on screen, and how many job lists the page holds. */
-const listsMounted = (page: Page) => page.locator('[aria-label="joblist_title"]').count();
+const listsMounted = (page: Page) => page.locator('[data-testid="joblist_title"]').count();
 
 async function signedInAt(page: Page, portal: Portal, address: string) {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
@@ -107,17 +107,17 @@ test("a job's address opens the job in a new tab; signed out, it leads through s
   // Signed out: the sign-in page stands in for the job, and the sign-in goes on to it.
   await page.evaluate(() => localStorage.removeItem('quillon.access_token'));
   await page.goto(jobAddress(RUNNING.id));
-  await expect(label(page, 'server_input')).toBeVisible();
+  await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await expect(page).toHaveTitle('Sign in · Quillon');
   // Back and Forward stay on the sign-in page while signed out.
   await page.goBack();
-  await expect(label(page, 'server_input')).toBeVisible();
+  await expect(page.getByTestId('server_input')).toBeVisible();
   await page.goForward();
-  await expect(label(page, 'server_input')).toBeVisible();
+  await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
-  await label(page, 'password_input').fill('demo');
-  await label(page, 'login_button').click();
+  await page.getByTestId('password_input').fill('demo');
+  await page.getByTestId('login_button').click();
   await expect(page.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
   expect(path(page)).toBe(jobAddress(RUNNING.id));
 });
@@ -152,9 +152,9 @@ test('a job row is a link: Ctrl+click opens the job in a new tab; the job menu c
   context,
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
-  await label(page, 'search_joblist_input').fill(RUNNING.name);
-  await label(page, 'search_joblist_input').press('Enter');
-  const row = page.locator('a[aria-label="joblistitem_0"]');
+  await page.getByTestId('search_joblist_input').fill(RUNNING.name);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const row = page.locator('a[data-testid="joblistitem_0"]');
   await expect(row).toHaveAttribute('href', jobAddress(RUNNING.id));
   const opened = context.waitForEvent('page');
   await row.click({ modifiers: ['ControlOrMeta'] });
@@ -166,7 +166,7 @@ test('a job row is a link: Ctrl+click opens the job in a new tab; the job menu c
 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await row.click();
-  await visible(page, 'Job menu').click();
+  await page.getByRole('button', { name: 'Job menu' }).click();
   await page.getByText('Copy link', { exact: true }).click();
   await expect(page.getByText('Link copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -183,13 +183,13 @@ test('a sign-out in one tab signs out the other', async ({ page, portal, context
   await visible(page, 'settings_back').click();
   await visible(page, 'logout_button').click();
   await page.getByText('Logout', { exact: true }).click();
-  await expect(label(page, 'server_input')).toBeVisible();
+  await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe('/login');
-  await expect(label(other, 'server_input')).toBeVisible();
+  await expect(other.getByTestId('server_input')).toBeVisible();
   expect(path(other)).toBe('/login');
   // The entries of the session before stay on the sign-in page.
   await page.goForward();
-  await expect(label(page, 'server_input')).toBeVisible();
+  await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe('/login');
 });
 
@@ -198,7 +198,7 @@ test('twenty trips to a job and back keep one job list, and the page does not gr
   portal,
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
-  const row = page.locator('[aria-label="joblistitem_0"]').locator('visible=true');
+  const row = page.locator('[data-testid="joblistitem_0"]').locator('visible=true');
   const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
   let first = 0;
   for (let trip = 1; trip <= 20; trip++) {

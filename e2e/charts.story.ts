@@ -3,22 +3,22 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
 
 const COMPLETED = 'wing_flutter_analysis';
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const SHEET = 'Please choose one of these:';
 
 async function openOutput(page: Page) {
-  await label(page, 'search_joblist_input').fill(COMPLETED);
-  await label(page, 'search_joblist_input').press('Enter');
+  await page.getByTestId('search_joblist_input').fill(COMPLETED);
+  await page.getByTestId('search_joblist_input').press('Enter');
   await page
-    .locator('[aria-label$="_jobName"]')
+    .locator('[data-testid$="_jobName"]')
     .filter({ hasText: new RegExp(`^${COMPLETED}$`) })
     .click();
-  await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
-  await label(page, 'jobfolder_title').click();
-  await expect(label(page, 'jobfolderfile_result.tmv')).toBeVisible();
+  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
+  await page.getByTestId('jobfolder_title').click();
+  await expect(page.getByTestId('jobfolderfile_result.tmv')).toBeVisible();
 }
 
 /** Presses and holds a row with the mouse, as a finger would. */
@@ -38,7 +38,7 @@ test('press and hold a tmv file, Plot: the chart with legend and titles, markers
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
-  await pressAndHold(page, label(page, 'jobfolderfile_result.tmv'));
+  await pressAndHold(page, page.getByTestId('jobfolderfile_result.tmv'));
   await expect(page.getByText(SHEET)).toBeVisible();
   await expect(option(page, 'Share')).toBeVisible();
   const plotView = page.waitForRequest((r) => r.url().includes('/rmservice/tmw/plt/view?qvrURL='));
@@ -49,7 +49,7 @@ test('press and hold a tmv file, Plot: the chart with legend and titles, markers
     filePath: '/stage/demo/1002.hpc-head01/output/result.tmv',
   });
 
-  await expect(label(page, 'charts_title')).toHaveText('Chart Results');
+  await expect(page.getByTestId('charts_title')).toHaveText('Chart Results');
   await expect(page.getByTestId('chart_title')).toHaveText('Tip displacement');
   await expect(page.getByTestId('chart_file_name')).toHaveText('result.tmv');
   await expect(page.getByTestId('chart_template_name')).toHaveText('');
@@ -69,21 +69,21 @@ test('press and hold a tmv file, Plot: the chart with legend and titles, markers
   const lines = await pixels();
   let requests = 0;
   page.on('request', (r) => r.url().includes('/rmservice/') && requests++);
-  await label(page, 'chart_markers_show').click();
-  await expect(label(page, 'chart_markers_hide')).toBeVisible();
+  await page.getByTestId('chart_markers_show').click();
+  await expect(page.getByTestId('chart_markers_hide')).toBeVisible();
   await page.mouse.move(0, 0);
   expect((await pixels()).equals(lines)).toBe(false);
-  await label(page, 'chart_markers_hide').click();
-  await expect(label(page, 'chart_markers_show')).toBeVisible();
+  await page.getByTestId('chart_markers_hide').click();
+  await expect(page.getByTestId('chart_markers_show')).toBeVisible();
   expect(requests).toBe(0);
 
   // A legend entry hides its series.
   await legend.nth(1).click();
   await expect(legend.nth(1)).toHaveClass(/u-off/);
 
-  await label(page, 'chartsview_back').click();
-  await expect(label(page, 'jobfolderfile_result.tmv')).toBeVisible();
-  await expect(label(page, 'jobfolder_title')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('chartsview_back').click();
+  await expect(page.getByTestId('jobfolderfile_result.tmv')).toBeVisible();
+  await expect(page.getByTestId('jobfolder_title')).toHaveAttribute('aria-selected', 'true');
 });
 
 test.describe('with a finger', () => {
@@ -92,7 +92,7 @@ test.describe('with a finger', () => {
   test('press and hold with a finger opens the file sheet', async ({ page, portal }) => {
     await openSignedIn(page, portal, 'demo', ALL_JOBS);
     await openOutput(page);
-    const box = (await label(page, 'jobfolderfile_convergence.csv').boundingBox())!;
+    const box = (await page.getByTestId('jobfolderfile_convergence.csv').boundingBox())!;
     const at = [{ x: box.x + 40, y: box.y + box.height / 2 }];
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
@@ -106,7 +106,7 @@ test.describe('with a finger', () => {
 test('a right click on a pattern file, Plot, a template: the template chart', async ({ page, portal }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
-  await label(page, 'jobfolderfile_restart run 2.csv').click({ button: 'right' });
+  await page.getByTestId('jobfolderfile_restart run 2.csv').click({ button: 'right' });
   const toc = page.waitForRequest((r) => r.url().includes('/rmservice/toc/result?'));
   await option(page, 'Plot').click();
   expect(new URL((await toc).url()).searchParams.get('resultfilepath')).toBe(
@@ -132,17 +132,17 @@ test('"Cancel" in the template sheet shows no chart; the next sheet has the file
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
   // The context-menu key on a focused row opens the same sheet.
-  await label(page, 'jobfolderfile_convergence.csv').focus();
+  await page.getByTestId('jobfolderfile_convergence.csv').focus();
   await page.keyboard.press('ContextMenu');
   await option(page, 'Plot').click();
   await expect(page.getByText('Select a Template for file convergence.csv')).toBeVisible();
   await option(page, 'Cancel').click();
-  await expect(label(page, 'charts_title')).toHaveCount(0);
-  await label(page, 'jobfolderfile_model.op2').click({ button: 'right' });
+  await expect(page.getByTestId('charts_title')).toHaveCount(0);
+  await page.getByTestId('jobfolderfile_model.op2').click({ button: 'right' });
   await expect(page.getByText(SHEET)).toBeVisible();
   await expect(option(page, 'Plot')).toHaveCount(0);
   await option(page, 'Cancel').click();
-  await label(page, 'jobfolderfile_thermal.rst').click({ button: 'right' });
+  await page.getByTestId('jobfolderfile_thermal.rst').click({ button: 'right' });
   await option(page, 'Plot').click();
   await expect(page.getByText('No Templates for thermal.rst')).toBeVisible();
 });
@@ -150,18 +150,18 @@ test('"Cancel" in the template sheet shows no chart; the next sheet has the file
 test('an unsuitable template closes the chart with its notice', async ({ page, portal }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
-  await label(page, 'jobfolderfile_convergence.csv').click({ button: 'right' });
+  await page.getByTestId('jobfolderfile_convergence.csv').click({ button: 'right' });
   await option(page, 'Plot').click();
   await option(page, 'Stress vs time').click();
   await expect(page.getByText('Template not suitable for selected File.')).toBeVisible();
-  await expect(label(page, 'charts_title')).toHaveCount(0);
-  await expect(label(page, 'jobfolderfile_convergence.csv')).toBeVisible();
+  await expect(page.getByTestId('charts_title')).toHaveCount(0);
+  await expect(page.getByTestId('jobfolderfile_convergence.csv')).toBeVisible();
 });
 
 test('share from the sheet saves the file in the browser', async ({ page, portal }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
-  await label(page, 'jobfolderfile_solver.log').click({ button: 'right' });
+  await page.getByTestId('jobfolderfile_solver.log').click({ button: 'right' });
   const download = page.waitForEvent('download');
   await option(page, 'Share').click();
   const file = await download;
@@ -172,11 +172,11 @@ test('share from the sheet saves the file in the browser', async ({ page, portal
 test('the screenshot is the chart with its titles, saved as a JPEG', async ({ page, portal }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openOutput(page);
-  await label(page, 'jobfolderfile_result.tmv').click({ button: 'right' });
+  await page.getByTestId('jobfolderfile_result.tmv').click({ button: 'right' });
   await option(page, 'Plot').click();
   await expect(page.locator('.u-legend .u-series')).toHaveCount(4);
   const download = page.waitForEvent('download');
-  await label(page, 'chart_screenshot').click();
+  await page.getByTestId('chart_screenshot').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Quillon_chart_\d{8}_\d{6}\.jpg$/);
   const bytes = readFileSync((await file.path())!);
@@ -190,7 +190,7 @@ test.describe('both looks', () => {
     test(`the chart in the ${theme} look, with no accessibility violations`, async ({ page, portal }) => {
       await openSignedIn(page, portal, 'demo', { ...ALL_JOBS, currentTheme: theme });
       await openOutput(page);
-      await label(page, 'jobfolderfile_result.tmv').click({ button: 'right' });
+      await page.getByTestId('jobfolderfile_result.tmv').click({ button: 'right' });
       await option(page, 'Plot').click();
       await expect(page.locator('.u-legend .u-series')).toHaveCount(4);
       expect(await accessibilityViolations(page)).toEqual([]);

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
@@ -11,23 +11,23 @@ const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const READ = '/qvr/restservice/files/file/read';
 
 async function openJob(page: Page, jobName: string) {
-  await label(page, 'search_joblist_input').fill(jobName);
-  await label(page, 'search_joblist_input').press('Enter');
-  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  await page.getByTestId('search_joblist_input').fill(jobName);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   await expect(name).toHaveCount(1);
   await name.click();
-  await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
+  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
 }
 
 /** Opens a file of the job's folder tab in the viewer and waits for its first window. */
 async function openFolderFile(page: Page, fileName: string) {
-  await label(page, 'jobfolder_title').click();
-  await label(page, `jobfolderfile_${fileName}`).click();
-  await expect(label(page, 'fileviewer_title')).toHaveText('File Viewer');
-  await expect(label(page, 'fileviewer_filename_withoutspinner')).toHaveText(fileName);
+  await page.getByTestId('jobfolder_title').click();
+  await page.getByTestId(`jobfolderfile_${fileName}`).click();
+  await expect(page.getByTestId('fileviewer_title')).toHaveText('File Viewer');
+  await expect(page.getByTestId('fileviewer_filename_withoutspinner')).toHaveText(fileName);
 }
 
-const content = (page: Page) => label(page, 'fileviewer_filecontent');
+const content = (page: Page) => page.getByTestId('fileviewer_filecontent');
 
 test('a running job\'s output that grew since it was listed gains "Next >>"; paging forward and back', async ({
   page,
@@ -37,29 +37,29 @@ test('a running job\'s output that grew since it was listed gains "Next >>"; pag
   await portal.control('PATCH', `jobs/${RUNNING.id}`, { progress: 0 });
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
-  await label(page, 'jobfolder_title').click();
-  await expect(label(page, 'jobfolderfile_job.out')).toContainText('2.5 KB');
+  await page.getByTestId('jobfolder_title').click();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toContainText('2.5 KB');
 
   // The cluster writes on: 160 lines, two windows, by the time the file is opened.
   await portal.control('PATCH', `jobs/${RUNNING.id}`, { progress: 20 });
   const read = page.waitForRequest((r) => r.url().includes(READ));
-  await label(page, 'jobfolderfile_job.out').click();
+  await page.getByTestId('jobfolderfile_job.out').click();
   expect((await read).url()).toMatch(/\/file\/read\?jobstatus=R$/);
   await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
-  await expect(label(page, 'fileviewer_next_button')).toBeVisible();
-  await expect(label(page, 'fileviewer_previous_button')).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_next_button')).toBeVisible();
+  await expect(page.getByTestId('fileviewer_previous_button')).toHaveCount(0);
 
-  await label(page, 'fileviewer_next_button').click();
+  await page.getByTestId('fileviewer_next_button').click();
   await expect(content(page)).toContainText('step 000159');
-  await expect(label(page, 'fileviewer_previous_button')).toBeVisible();
-  await expect(label(page, 'fileviewer_next_button')).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_previous_button')).toBeVisible();
+  await expect(page.getByTestId('fileviewer_next_button')).toHaveCount(0);
 
-  await label(page, 'fileviewer_previous_button').click();
+  await page.getByTestId('fileviewer_previous_button').click();
   await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
-  await expect(label(page, 'fileviewer_next_button')).toBeVisible();
+  await expect(page.getByTestId('fileviewer_next_button')).toBeVisible();
 
-  await label(page, 'settings_back').locator('visible=true').click();
-  await expect(label(page, 'jobdetail_title')).toBeVisible();
+  await page.getByTestId('settings_back').locator('visible=true').click();
+  await expect(page.getByTestId('jobdetail_title')).toBeVisible();
 });
 
 test('an input file of a running job reads without "?jobstatus=R" and offers no following', async ({
@@ -68,9 +68,9 @@ test('an input file of a running job reads without "?jobstatus=R" and offers no 
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
-  await label(page, 'jobinput_title').click();
+  await page.getByTestId('jobinput_title').click();
   const read = page.waitForRequest((r) => r.url().includes(READ));
-  await label(page, 'inputFile_beam.inp').click();
+  await page.getByTestId('inputFile_beam.inp').click();
   const request = await read;
   expect(request.url()).toMatch(/\/file\/read$/);
   expect(request.postDataJSON()).toEqual({
@@ -80,7 +80,7 @@ test('an input file of a running job reads without "?jobstatus=R" and offers no 
     jobid: null,
   });
   await expect(content(page)).toContainText('** beam.inp');
-  await expect(label(page, 'fileviewer_follow_switch')).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_follow_switch')).toHaveCount(0);
 });
 
 test('UTF-8 text with accents reads right across the window edge; a Latin-1 file reads as Latin-1', async ({
@@ -93,14 +93,14 @@ test('UTF-8 text with accents reads right across the window edge; a Latin-1 file
   await expect(content(page)).toContainText('Rapport de calcul — aile « flottement »');
   await expect(content(page)).toContainText('Résultat 001 : déplacement max 12,5 µm, contrainte élevée');
   await expect(content(page)).not.toContainText('Ã');
-  await label(page, 'fileviewer_next_button').click();
+  await page.getByTestId('fileviewer_next_button').click();
   await expect(content(page)).toHaveText(/^ à la fin de la première fenêtre/);
 
-  await label(page, 'settings_back').locator('visible=true').click();
-  await label(page, 'jobfolderfile_releve_latin1.txt').click();
+  await page.getByTestId('settings_back').locator('visible=true').click();
+  await page.getByTestId('jobfolderfile_releve_latin1.txt').click();
   await expect(content(page)).toContainText('Relevé des températures (codage ISO 8859-1)');
   await expect(content(page)).toContainText('18.5 °C, humidité 41%');
-  await expect(label(page, 'fileviewer_follow_switch')).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_follow_switch')).toHaveCount(0);
 });
 
 /** Whether the text box is scrolled to its very end. */
@@ -117,11 +117,17 @@ test('"Follow" keeps showing the newest lines as the cluster writes them', async
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
   await openFolderFile(page, 'job.out');
-  await expect(label(page, 'fileviewer_last_button')).toBeVisible();
+  await expect(page.getByTestId('fileviewer_last_button')).toBeVisible();
 
-  await label(page, 'fileviewer_follow_switch').click();
+  // The last window holds 4240 bytes: "Last >>" fills the card with the one before it, scrolled to the end.
+  await page.getByTestId('fileviewer_last_button').click();
   await expect(content(page)).toContainText('step 000159');
-  await expect(label(page, 'fileviewer_next_button')).toHaveCount(0);
+  await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
+  await expect.poll(() => scrolledToEnd(page)).toBe(true);
+
+  await page.getByTestId('fileviewer_follow_switch').click();
+  await expect(content(page)).toContainText('step 000159');
+  await expect(page.getByTestId('fileviewer_next_button')).toHaveCount(0);
   await expect.poll(() => scrolledToEnd(page)).toBe(true);
 
   // 18 lines more in the same window, then 30 into a third: each shown within a round of 5 s, unpressed.
@@ -130,10 +136,10 @@ test('"Follow" keeps showing the newest lines as the cluster writes them', async
   await expect.poll(() => scrolledToEnd(page)).toBe(true);
   await portal.control('POST', 'clock/step', { steps: 5 });
   await expect(content(page)).toContainText('step 000207', { timeout: 12_000 });
-  await expect(label(page, 'fileviewer_filename_withspinner')).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_filename_withspinner')).toHaveCount(0);
 
-  await label(page, 'fileviewer_follow_switch').click();
-  await expect(label(page, 'fileviewer_previous_button')).toBeVisible();
+  await page.getByTestId('fileviewer_follow_switch').click();
+  await expect(page.getByTestId('fileviewer_previous_button')).toBeVisible();
 });
 
 test('"Follow" rests while the page is hidden and reads at once when it is shown again', async ({
@@ -143,7 +149,7 @@ test('"Follow" rests while the page is hidden and reads at once when it is shown
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
   await openFolderFile(page, 'job.out');
-  await label(page, 'fileviewer_follow_switch').click();
+  await page.getByTestId('fileviewer_follow_switch').click();
   await expect(content(page)).toContainText('step 000111');
 
   const setHidden = (hidden: boolean) =>
@@ -165,7 +171,8 @@ test('"Follow" rests while the page is hidden and reads at once when it is shown
 
   await setHidden(false);
   await expect(content(page)).toContainText('step 000123', { timeout: 2000 });
-  expect(reads).toBe(1);
+  // The end of the file: its last window, and the one before it to fill the card.
+  expect(reads).toBe(2);
 });
 
 test('a window that cannot be read says so and reads again on "Retry"', async ({ page, portal }) => {
@@ -177,12 +184,12 @@ test('a window that cannot be read says so and reads again on "Retry"', async ({
     body: '<html>502 Bad Gateway</html>',
     times: 1,
   });
-  await label(page, 'jobfolder_title').click();
-  await label(page, 'jobfolderfile_six_thousand_one.txt').click();
+  await page.getByTestId('jobfolder_title').click();
+  await page.getByTestId('jobfolderfile_six_thousand_one.txt').click();
   await expect(page.getByText('This part of the file could not be read.')).toBeVisible();
-  await label(page, 'Retry').click();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(content(page)).toContainText('six_thousand_one line 0001');
-  await expect(label(page, 'fileviewer_next_button')).toBeVisible();
+  await expect(page.getByTestId('fileviewer_next_button')).toBeVisible();
 });
 
 test('download and share of a 20 MiB file shows the dialog and its progress, then saves the file', async ({
@@ -206,7 +213,7 @@ test('download and share of a 20 MiB file shows the dialog and its progress, the
 
   const request = page.waitForRequest((r) => r.url().includes('/files/downloadMulti'));
   const download = page.waitForEvent('download');
-  await label(page, 'fileviewer_share_button').click();
+  await page.getByTestId('fileviewer_share_button').click();
   await expect(page.getByText('Preparing', { exact: true })).toBeVisible();
   console.log(
     await page.locator('[data-testid="download_dialog"]').evaluate((e) => e.outerHTML.slice(0, 600)),
@@ -238,10 +245,10 @@ test('a 24 MiB file shows "File Share Size Limit" and sends nothing', async ({ p
   page.on('request', (r) => {
     if (r.url().includes('/files/downloadMulti')) downloads++;
   });
-  await label(page, 'fileviewer_share_button').click();
+  await page.getByTestId('fileviewer_share_button').click();
   await expect(page.getByText('File Share Size Limit')).toBeVisible();
   await expect(page.getByText('Quillon app as of now supports files share size of upto 20Mb')).toBeVisible();
-  await label(page, 'Ok').click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByText('File Share Size Limit')).toHaveCount(0);
   expect(downloads).toBe(0);
 });
@@ -251,7 +258,7 @@ test('a refused download shows its status', async ({ page, portal }) => {
   await openJob(page, COMPLETED.name);
   await openFolderFile(page, 'six_thousand.txt');
   await portal.control('POST', 'faults', { call: 'fileDownload', status: 500, body: { success: false } });
-  await label(page, 'fileviewer_share_button').click();
+  await page.getByTestId('fileviewer_share_button').click();
   await expect(page.getByTestId('notice_text')).toHaveText('File Download Unsuccessful with status:500');
   await expect(page.getByText('Preparing', { exact: true })).toHaveCount(0);
 });
@@ -266,7 +273,7 @@ test.describe('both looks', () => {
       await openJob(page, RUNNING.name);
       await openFolderFile(page, 'job.out');
       await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
-      const color = await label(page, 'fileviewer_title').evaluate((el) => getComputedStyle(el).color);
+      const color = await page.getByTestId('fileviewer_title').evaluate((el) => getComputedStyle(el).color);
       expect(color).toBe(theme === 'Gray' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
       expect(await accessibilityViolations(page)).toEqual([]);
     });

@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { type PortalServer, startPortalServer } from '../server/app';
 import { signIn } from '../server/testing/harness';
@@ -105,9 +105,6 @@ export const test = base.extend<{ portal: Portal; logScan: void }, { server: Por
 
 export { expect };
 
-/** An element by its accessibility label (react-native-web writes it as aria-label). */
-export const label = (page: Page, text: string): Locator => page.locator(`[aria-label="${text}"]`);
-
 /** Opens the app signed in, as the login form leaves the session, with any stored choices on top. */
 export async function openSignedIn(
   page: Page,
@@ -131,12 +128,105 @@ export async function openSignedIn(
     { token, user, stored },
   );
   await page.reload();
-  await expect(label(page, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
 }
 
-/** WCAG A and AA violations on the page as it stands, one readable line each. */
+/**
+ * Rows named in a sentence of their own: a job by its name, state and "created" time, a file by its name and
+ * size. Their names hold their shown texts, not as one run, so the run of text is not asked of them here.
+ */
+const ROWS = [
+  '[data-testid^="joblistitem_"]:not([data-testid="joblistitem_loadmore"])',
+  '[data-testid^="inputFile_"]',
+  '[data-testid^="jobfolderfile_"]',
+].join(', ');
+
+/** The controls' ids that UI tests find them by; none of them may be what a person hears. */
+const IDS = [
+  'logo_text',
+  'server_input',
+  'usename_input',
+  'password_input',
+  'login_message',
+  'login_button',
+  'login_btn',
+  'demo_switch',
+  'version_display',
+  'joblist_title',
+  'joblist_title_text',
+  'refresh_button',
+  'filter_button',
+  'logout_button',
+  'search_joblist_input',
+  'nojobs_text',
+  'joblistitem_loadmore',
+  'sortandfilter_back',
+  'sortandfilter_title',
+  'sortandfilter_apply',
+  'sortandfilter_apply_btn',
+  'sort_indexone',
+  'sort_indextwo',
+  'filter_itemone',
+  'filter_itemtwo',
+  'filter_itemthree',
+  'filter_itemthree_input',
+  'settings_back',
+  'jobdetail_title',
+  'jobdetail_title_text',
+  'jobproperties_title',
+  'jobinput_title',
+  'jobfolder_title',
+  'jobproperties_search',
+  'jobinput_search',
+  'jobfolder_search',
+  'jobproperties_nodata_text',
+  'jobfolderfilemessage',
+  'fileviewer_title',
+  'fileviewer_filename_withspinner',
+  'fileviewer_filename_withoutspinner',
+  'fileviewer_previous_button',
+  'fileviewer_filecontent',
+  'fileviewer_next_button',
+  'chartsview_back',
+  'charts_title',
+  'settings_title',
+  'theme_indexone',
+  'theme_indextwo',
+  'settings_apply',
+  'settings_apply_btn',
+];
+const ID_PATTERN = /^(joblistitem_\d+(_jobName|_jobState|_creationTime)?|inputFile_.*|jobfolderfile_.*)$/;
+
+/** Names in the page that are ids: a test id of the page, a control id, or a row's id. */
+async function namesThatAreIds(page: Page): Promise<string[]> {
+  const { names, testIds } = await page.evaluate(() => ({
+    names: [...document.querySelectorAll('[aria-label], img[alt]')].map(
+      (e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? '',
+    ),
+    testIds: [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')),
+  }));
+  return names.filter((n) => testIds.includes(n) || IDS.includes(n) || ID_PATTERN.test(n));
+}
+
+/**
+ * WCAG 2.1 A and AA and best-practice violations on the page as it stands, one readable line each, with the
+ * check that a control's name holds its visible text (axe counts that one experimental and runs it only by name),
+ * and any name that is an id.
+ */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  return violations.map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(' | ')}`);
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+  const runs = [
+    await new AxeBuilder({ page }).withTags(tags).analyze(),
+    await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude(ROWS).analyze(),
+  ];
+  const ids = (await namesThatAreIds(page)).map((name) => `a name that is an id: ${name}`);
+  return ids.concat(
+    ...runs.map(({ violations }) =>
+      violations.map(
+        (v) =>
+          `${v.id}: ${v.help} ${v.nodes.map((n) => `${n.html.slice(0, 300)} (${n.failureSummary})`).join(' | ')}`,
+      ),
+    ),
+  );
 }

@@ -3,7 +3,7 @@
 // endless spinner, and the stored session is what it should be.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, label, test, type Portal } from './fixtures';
+import { expect, test, type Portal } from './fixtures';
 
 /** A broken answer, as the fault switch takes it. */
 type Answer = Record<string, unknown>;
@@ -94,15 +94,13 @@ async function storeSession(page: Page, portal: Portal) {
 async function openCompletedJob(page: Page, portal: Portal) {
   await storeSession(page, portal);
   await page.reload();
-  await label(page, 'search_joblist_input').fill(COMPLETED);
-  await label(page, 'search_joblist_input').press('Enter');
-  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${COMPLETED}$`) });
+  await page.getByTestId('search_joblist_input').fill(COMPLETED);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${COMPLETED}$`) });
   await expect(name).toHaveCount(1);
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
   return name;
 }
-
-const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An error status, a body that is not JSON, or no whole answer. */
 function unreadable(a: Answer): boolean {
@@ -122,7 +120,7 @@ const folderOutcome = (page: Page, answer: Answer, rowPrefix: string) =>
     ? page.getByTestId('jobfolderfilemessage').filter({ hasText: 'This folder could not be read' })
     : page
         .getByTestId('jobfolderfilemessage')
-        .or(page.locator(`[aria-label^="${rowPrefix}"]`))
+        .or(page.locator(`[data-testid^="${rowPrefix}"]`))
         .first();
 
 const SCENARIOS: Scenario[] = [
@@ -137,13 +135,13 @@ const SCENARIOS: Scenario[] = [
         localStorage.setItem('quillon.currentTheme', 'Gray');
       });
       await page.reload();
-      await label(page, 'server_input').fill(portal.url);
-      await label(page, 'usename_input').fill('demo');
-      await label(page, 'password_input').fill('demo');
+      await page.getByTestId('server_input').fill(portal.url);
+      await page.getByTestId('usename_input').fill('demo');
+      await page.getByTestId('password_input').fill('demo');
       await arm();
-      await label(page, 'login_button').click();
+      await page.getByTestId('login_button').click();
     },
-    settled: (page) => label(page, 'login_message').filter({ hasText: /\S/ }),
+    settled: (page) => page.getByTestId('login_message').filter({ hasText: /\S/ }),
     spinner: (page) => page.locator('[aria-busy="true"]'),
   },
   {
@@ -165,8 +163,8 @@ const SCENARIOS: Scenario[] = [
       await arm();
       await job.click();
     },
-    // Only an object is a record; anything else leaves the tab offering a retry.
-    settled: (page, answer) => label(page, isObject(answer.body) ? 'Job properties' : 'jobproperties_retry'),
+    // Only an object whose jobId is the job opened is its record; anything else leaves the tab offering a retry.
+    settled: (page) => page.getByTestId('jobproperties_retry'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
   },
   {
@@ -174,9 +172,9 @@ const SCENARIOS: Scenario[] = [
     signedIn: true,
     async reach(page, portal, arm) {
       await (await openCompletedJob(page, portal)).click();
-      await expect(label(page, 'Job properties')).toBeVisible();
+      await expect(page.getByLabel('Job properties')).toBeVisible();
       await arm();
-      await label(page, 'jobinput_title').click();
+      await page.getByTestId('jobinput_title').click();
     },
     settled: (page, answer) => folderOutcome(page, answer, 'inputFile_'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
@@ -186,9 +184,9 @@ const SCENARIOS: Scenario[] = [
     signedIn: true,
     async reach(page, portal, arm) {
       await (await openCompletedJob(page, portal)).click();
-      await expect(label(page, 'Job properties')).toBeVisible();
+      await expect(page.getByLabel('Job properties')).toBeVisible();
       await arm();
-      await label(page, 'jobfolder_title').click();
+      await page.getByTestId('jobfolder_title').click();
     },
     settled: (page, answer) => folderOutcome(page, answer, 'jobfolderfile_'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
@@ -219,14 +217,14 @@ SCENARIOS.push({
     await arm();
     await page.reload();
   },
-  settled: (page) => label(page, 'joblistitem_0_jobName'),
+  settled: (page) => page.getByTestId('joblistitem_0_jobName'),
   spinner: (page) => page.getByTestId('busy_overlay'),
 });
 
 /** A row action of the job list, chosen from the long press's sheet; the list stays as it was on failure. */
 function rowAction(call: string, jobName: string, button: string): Scenario {
   const row = () => (page: Page) =>
-    page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+    page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   return {
     call,
     signedIn: true,
@@ -272,7 +270,7 @@ for (const scenario of SCENARIOS) {
         }
 
         const refused = answer.status === 401 && scenario.signedIn && !scenario.keptOn401;
-        if (refused) await expect(label(page, 'server_input')).toBeVisible();
+        if (refused) await expect(page.getByTestId('server_input')).toBeVisible();
         else await expect(scenario.settled(page, answer)).toBeVisible();
         await expect(scenario.spinner(page)).toHaveCount(0);
         const stored = await readStore(page);

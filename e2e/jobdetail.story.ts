@@ -1,7 +1,7 @@
 // Stories of the job detail in the browser build, against the stand-in portal server.
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
@@ -16,12 +16,12 @@ const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 
 /** Taps a job of the list by its name, searching for it first so that it is on the first page. */
 async function openJob(page: Page, jobName: string) {
-  await label(page, 'search_joblist_input').fill(jobName);
-  await label(page, 'search_joblist_input').press('Enter');
-  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  await page.getByTestId('search_joblist_input').fill(jobName);
+  await page.getByTestId('search_joblist_input').press('Enter');
+  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
   await expect(name).toHaveCount(1);
   await name.click();
-  await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
+  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
 }
 
 const property = (page: Page, key: string, value: string) =>
@@ -53,7 +53,7 @@ test('a running job shows its properties in readable form', async ({ page, porta
   // Bookkeeping attributes have no row.
   for (const hidden of ['Server Context', 'Server Id', 'History Timestamp', 'Version', 'Id', 'Delete Fl'])
     await expect(page.locator(`[data-testid^="jobproperties_key_text_${hidden}_"]`)).toHaveCount(0);
-  await expect(label(page, 'jobfolder_title')).toContainText('Running Folder');
+  await expect(page.getByTestId('jobfolder_title')).toContainText('Running Folder');
 });
 
 test('the Running Folder lists the files of the running job, hidden ones left out', async ({
@@ -65,26 +65,26 @@ test('the Running Folder lists the files of the running job, hidden ones left ou
   await expect(property(page, 'Job State', 'Running')).toBeVisible();
 
   const listing = page.waitForRequest((r) => r.url().includes('/files/list?jobstatus=R'));
-  await label(page, 'jobfolder_title').click();
+  await page.getByTestId('jobfolder_title').click();
   expect((await listing).postDataJSON()).toEqual({
     path: `/scratch/torvik/demo/${RUNNING.id}`,
     jobid: RUNNING.id,
     includeHidden: false,
     filter: '',
   });
-  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
-  await expect(label(page, 'jobfolderfile_job.out')).toContainText('demo');
-  await expect(label(page, 'jobfolderfile_torvik_spawn')).toHaveCount(0);
+  await expect(page.getByTestId('jobfolderfile_job.out')).toBeVisible();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toContainText('demo');
+  await expect(page.getByTestId('jobfolderfile_torvik_spawn')).toHaveCount(0);
 
   // The browser build has no pull-to-refresh; its refresh button lists the folder again.
   const again = page.waitForRequest((r) => r.url().includes('/files/list?jobstatus=R'));
-  await label(page, 'jobfolder_refresh').click();
+  await page.getByTestId('jobfolder_refresh').click();
   await again;
-  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toBeVisible();
 
-  await label(page, 'jobfolder_search').fill('LOG');
-  await expect(label(page, 'jobfolderfile_solver.log')).toBeVisible();
-  await expect(label(page, 'jobfolderfile_job.out')).toHaveCount(0);
+  await page.getByTestId('jobfolder_search_input').fill('LOG');
+  await expect(page.getByTestId('jobfolderfile_solver.log')).toBeVisible();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toHaveCount(0);
 });
 
 test('when the cluster completes the job, the third tab becomes Output and lists the output folder', async ({
@@ -93,22 +93,22 @@ test('when the cluster completes the job, the third tab becomes Output and lists
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
-  await label(page, 'jobfolder_title').click();
-  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+  await page.getByTestId('jobfolder_title').click();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toBeVisible();
 
   const output = page.waitForRequest((r) => /\/files\/list$/.test(r.url()));
   await portal.control('PATCH', `jobs/${RUNNING.id}`, { jobState: 'C' });
 
-  await expect(label(page, 'jobfolder_title')).toContainText('Output');
-  await expect(label(page, 'jobfolder_title')).not.toContainText('Running Folder');
+  await expect(page.getByTestId('jobfolder_title')).toContainText('Output');
+  await expect(page.getByTestId('jobfolder_title')).not.toContainText('Running Folder');
   expect((await output).postDataJSON()).toEqual({
     path: `/stage/demo/${RUNNING.id}/output`,
     jobid: null,
     includeHidden: false,
     filter: '',
   });
-  await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
-  await label(page, 'jobproperties_title').click();
+  await expect(page.getByTestId('jobfolderfile_job.out')).toBeVisible();
+  await page.getByTestId('jobproperties_title').click();
   await expect(property(page, 'Job State', 'Completed')).toBeVisible();
 });
 
@@ -118,14 +118,14 @@ test('a job that completes while one of its files is open closes the viewer with
 }) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, RUNNING.name);
-  await label(page, 'jobfolder_title').click();
-  await label(page, 'jobfolderfile_job.out').click();
+  await page.getByTestId('jobfolder_title').click();
+  await page.getByTestId('jobfolderfile_job.out').click();
   await expect(page.getByText('File Viewer', { exact: true })).toBeVisible();
 
   await portal.control('PATCH', `jobs/${RUNNING.id}`, { jobState: 'C' });
   await expect(page.getByTestId('notice_text')).toHaveText('File Unavailable');
   await expect(page.getByText('File Viewer', { exact: true })).toBeHidden();
-  await expect(label(page, 'jobfolder_title').locator('visible=true')).toContainText('Output');
+  await expect(page.getByTestId('jobfolder_title').locator('visible=true')).toContainText('Output');
 });
 
 test('the Input tab lists the staged input files and opens one in the file viewer', async ({
@@ -136,17 +136,17 @@ test('the Input tab lists the staged input files and opens one in the file viewe
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job State', 'Completed')).toBeVisible();
 
-  await label(page, 'jobinput_title').click();
+  await page.getByTestId('jobinput_title').click();
   for (const name of ['wing_model.inp', 'material_props.dat', 'load_cases.inp'])
-    await expect(label(page, `inputFile_${name}`)).toBeVisible();
-  await label(page, 'jobinput_search').fill('INP');
-  await expect(label(page, 'inputFile_material_props.dat')).toHaveCount(0);
-  await label(page, 'jobinput_search').fill('nothing-like-it');
+    await expect(page.getByTestId(`inputFile_${name}`)).toBeVisible();
+  await page.getByTestId('jobinput_search_input').fill('INP');
+  await expect(page.getByTestId('inputFile_material_props.dat')).toHaveCount(0);
+  await page.getByTestId('jobinput_search_input').fill('nothing-like-it');
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('No Data');
-  await label(page, 'jobinput_search_clear').click();
-  await expect(label(page, 'inputFile_material_props.dat')).toBeVisible();
+  await page.getByTestId('jobinput_search_clear').click();
+  await expect(page.getByTestId('inputFile_material_props.dat')).toBeVisible();
 
-  await label(page, 'inputFile_wing_model.inp').click();
+  await page.getByTestId('inputFile_wing_model.inp').click();
   await expect(page.getByText('File Viewer', { exact: true })).toBeVisible();
 });
 
@@ -158,16 +158,16 @@ test('the Details search keeps the rows whose label matches and shows "No Data" 
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 
-  await label(page, 'jobproperties_search').fill('time');
+  await page.getByTestId('jobproperties_search_input').fill('time');
   await expect(page.locator('[data-testid^="jobproperties_key_text_Queue Time_"]')).toBeVisible();
   await expect(page.locator('[data-testid^="jobproperties_key_text_Creation Time_"]')).toBeVisible();
   await expect(property(page, 'Job Name', COMPLETED.name)).toHaveCount(0);
 
-  await label(page, 'jobproperties_search').fill('no such label');
+  await page.getByTestId('jobproperties_search_input').fill('no such label');
   await expect(page.getByTestId('jobproperties_nodata_text')).toHaveText('No Data');
 
-  await label(page, 'jobproperties_search_clear').click();
-  await expect(label(page, 'jobproperties_search')).toHaveValue('');
+  await page.getByTestId('jobproperties_search_clear').click();
+  await expect(page.getByTestId('jobproperties_search_input')).toHaveValue('');
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 });
 
@@ -177,14 +177,14 @@ test('the header back arrow leads to a fresh job list', async ({ page, portal })
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 
   const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
-  await label(page, 'settings_back').click();
+  await page.getByTestId('settings_back').click();
   await query;
   // The job list that opened the job detail is drawn afresh in its place, with no search: not kept beneath.
-  const shown = (text: string) => label(page, text).locator('visible=true');
+  const shown = (text: string) => page.getByTestId(text).locator('visible=true');
   await expect(shown('joblist_title')).toHaveCount(1);
   await expect(shown('jobdetail_title')).toHaveCount(0);
   await expect(shown('search_joblist_input')).toHaveValue('');
-  await expect(label(page, 'search_joblist_input')).toHaveCount(1);
+  await expect(page.getByTestId('search_joblist_input')).toHaveCount(1);
 });
 
 test('a job of another user shows "Restricted Access..." in both file tabs', async ({ page, portal }) => {
@@ -192,11 +192,11 @@ test('a job of another user shows "Restricted Access..." in both file tabs', asy
   await openJob(page, ALICES.name);
   await expect(property(page, 'User Name', `alice@hpc-head01`)).toBeVisible();
 
-  await label(page, 'jobinput_title').click();
+  await page.getByTestId('jobinput_title').click();
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('Restricted Access...');
-  await label(page, 'jobfolder_title').click();
+  await page.getByTestId('jobfolder_title').click();
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('Restricted Access...');
-  await expect(page.locator('[aria-label^="jobfolderfile_"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="jobfolderfile_"]')).toHaveCount(0);
 });
 
 test("a running folder that holds only the workload manager's own files shows an empty list", async ({
@@ -208,11 +208,11 @@ test("a running folder that holds only the workload manager's own files shows an
   await expect(property(page, 'Job State', 'Running')).toBeVisible();
 
   const listed = page.waitForResponse((r) => r.url().includes('/files/list?jobstatus=R'));
-  await label(page, 'jobfolder_title').click();
+  await page.getByTestId('jobfolder_title').click();
   const files = ((await (await listed).json()) as { data: { files: { filename: string }[] } }).data.files;
   expect(files.map((f) => f.filename).sort()).toEqual(['runtime', 'torvik_spawn']);
-  await expect(label(page, 'Loading')).toHaveCount(0);
-  await expect(page.locator('[aria-label^="jobfolderfile_"]')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+  await expect(page.locator('[data-testid^="jobfolderfile_"]')).toHaveCount(0);
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveCount(0);
 });
 
@@ -230,13 +230,13 @@ test('a completed job without an output location shows "No Files to Display..." 
     const body = r.url().includes('/files/list') ? r.postDataJSON() : null;
     if (body && 'includeHidden' in body) folderListings.push(body);
   });
-  await label(page, 'jobfolder_title').click();
-  await expect(label(page, 'jobfolder_title')).toContainText('Output');
+  await page.getByTestId('jobfolder_title').click();
+  await expect(page.getByTestId('jobfolder_title')).toContainText('Output');
   await expect(page.getByTestId('jobfolderfilemessage')).toHaveText('No Files to Display...');
-  await expect(label(page, 'Loading')).toHaveCount(0);
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
   // A request sent after the folder's decision: a folder listing, had there been one, went out before it.
   const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
-  await label(page, 'settings_back').click();
+  await page.getByTestId('settings_back').click();
   await query;
   expect(folderListings).toEqual([]);
 });
@@ -251,8 +251,8 @@ test.describe('both looks', () => {
       await openJob(page, RUNNING.name);
       await expect(property(page, 'Job State', 'Running')).toBeVisible();
       expect(await accessibilityViolations(page)).toEqual([]);
-      await label(page, 'jobfolder_title').click();
-      await expect(label(page, 'jobfolderfile_job.out')).toBeVisible();
+      await page.getByTestId('jobfolder_title').click();
+      await expect(page.getByTestId('jobfolderfile_job.out')).toBeVisible();
       expect(await accessibilityViolations(page)).toEqual([]);
     });
   }

@@ -2,9 +2,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { SERVERS } from '../server/cluster/jobs';
-import { accessibilityViolations, expect, label, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
 
-const names = (page: Page) => page.locator('[aria-label$="_jobName"]');
+const names = (page: Page) => page.locator('[data-testid$="_jobName"]');
 
 /** Waits until the busy overlay has gone. */
 async function idle(page: Page) {
@@ -14,7 +14,7 @@ async function idle(page: Page) {
 async function rowOf(page: Page, jobName: string): Promise<string> {
   const name = names(page).filter({ hasText: new RegExp(`^${jobName}$`) });
   await expect(name).toHaveCount(1);
-  return (await name.getAttribute('aria-label'))!.replace(/_jobName$/, '');
+  return (await name.getAttribute('data-testid'))!.replace(/_jobName$/, '');
 }
 
 async function longPress(target: Locator) {
@@ -27,11 +27,11 @@ async function longPress(target: Locator) {
 }
 
 async function applySortAndFilter(page: Page, choose: (page: Page) => Promise<void>) {
-  await label(page, 'filter_button').click();
-  await expect(label(page, 'sortandfilter_title')).toHaveText('Sort and Filter');
+  await page.getByTestId('filter_button').click();
+  await expect(page.getByTestId('sortandfilter_title')).toHaveText('Sort and Filter');
   await choose(page);
   await page.getByTestId('sortandfilter_apply_btn').click();
-  await expect(label(page, 'search_joblist_input')).toBeVisible();
+  await expect(page.getByTestId('search_joblist_input')).toBeVisible();
   await idle(page);
 }
 
@@ -41,17 +41,19 @@ test('the first page shows twenty jobs, newest first, and "Load More Jobs..." br
 }) => {
   await openSignedIn(page, portal);
   await expect(names(page)).toHaveCount(20);
-  await expect(label(page, 'joblist_title')).toHaveText('Quillon');
+  await expect(page.getByTestId('joblist_title')).toHaveText('Quillon');
   // Newest first: the job created two minutes before the cluster's start leads.
-  await expect(label(page, 'joblistitem_0_jobName')).toHaveText('just_started');
-  await expect(label(page, 'joblistitem_0_jobState')).toHaveText('Running');
-  await expect(label(page, 'joblistitem_0_creationTime')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
-  const more = label(page, 'joblistitem_loadmore');
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('just_started');
+  await expect(page.getByTestId('joblistitem_0_jobState')).toHaveText('Running');
+  await expect(page.getByTestId('joblistitem_0_creationTime')).toHaveText(
+    /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/,
+  );
+  const more = page.getByTestId('joblistitem_loadmore');
   await expect(more).toHaveText('Load More Jobs...');
   await more.click();
   await idle(page);
   await expect(names(page)).toHaveCount(40);
-  await expect(label(page, 'joblistitem_20_jobName')).toBeVisible();
+  await expect(page.getByTestId('joblistitem_20_jobName')).toBeVisible();
 });
 
 test('a load more that fails shows the error and the next press brings the same page', async ({
@@ -59,11 +61,11 @@ test('a load more that fails shows the error and the next press brings the same 
   portal,
 }) => {
   await openSignedIn(page, portal);
-  await label(page, 'joblistitem_loadmore').click();
+  await page.getByTestId('joblistitem_loadmore').click();
   await expect(names(page)).toHaveCount(40);
   const expected = await names(page).allTextContents();
 
-  await label(page, 'refresh_button').click();
+  await page.getByTestId('refresh_button').click();
   await idle(page);
   await expect(names(page)).toHaveCount(20);
   await portal.control('POST', 'faults', {
@@ -72,12 +74,12 @@ test('a load more that fails shows the error and the next press brings the same 
     body: { message: 'busy' },
     times: 1,
   });
-  await label(page, 'joblistitem_loadmore').click();
+  await page.getByTestId('joblistitem_loadmore').click();
   await expect(page.getByText('An error occured while fetching updates')).toBeVisible();
   await idle(page);
   await expect(names(page)).toHaveCount(20);
 
-  await label(page, 'joblistitem_loadmore').click();
+  await page.getByTestId('joblistitem_loadmore').click();
   await idle(page);
   await expect(names(page)).toHaveText(expected);
 });
@@ -86,9 +88,9 @@ test('a portal that shows users only their own jobs offers sorting only', async 
   await portal.control('POST', 'settings', { restrictOthersJobs: true });
   await openSignedIn(page, portal, 'demo', { customUserFilter: 'all', selectedFilter: 'itemTwo' });
   await expect(names(page).filter({ hasText: /^admin_maintenance$/ })).toHaveCount(0);
-  await label(page, 'filter_button').click();
-  await expect(label(page, 'sort_indexone')).toBeVisible();
-  await expect(label(page, 'filter_itemone')).toHaveCount(0);
+  await page.getByTestId('filter_button').click();
+  await expect(page.getByTestId('sort_indexone')).toBeVisible();
+  await expect(page.getByTestId('filter_itemone')).toHaveCount(0);
   await expect(page.getByText('Filter By')).toHaveCount(0);
   await page.getByTestId('sortandfilter_apply_btn').click();
   await idle(page);
@@ -107,13 +109,13 @@ test('a job that starts on the cluster changes its row live, and a new job appea
 }) => {
   await openSignedIn(page, portal);
   const row = await rowOf(page, 'mesh_refine');
-  await expect(label(page, row + '_jobState')).toHaveText('Queued');
+  await expect(page.getByTestId(row + '_jobState')).toHaveText('Queued');
   await portal.control('PATCH', `jobs/${encodeURIComponent(`1004.${SERVERS[0].host}`)}`, { jobState: 'R' });
-  await expect(label(page, row + '_jobState')).toHaveText('Running');
+  await expect(page.getByTestId(row + '_jobState')).toHaveText('Running');
 
   await portal.control('POST', 'jobs', { user: 'demo', jobName: 'fresh_submission' });
-  await expect(label(page, 'joblistitem_0_jobName')).toHaveText('fresh_submission');
-  await expect(label(page, 'joblistitem_0_jobState')).toHaveText('Queued');
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('fresh_submission');
+  await expect(page.getByTestId('joblistitem_0_jobState')).toHaveText('Queued');
   // Another user's new job does not belong to "My Jobs".
   await portal.control('POST', 'jobs', { user: 'alice', jobName: 'alice_fresh' });
   await page.waitForTimeout(500);
@@ -122,7 +124,7 @@ test('a job that starts on the cluster changes its row live, and a new job appea
 
 test('search by name, with an underscore taken literally', async ({ page, portal }) => {
   await openSignedIn(page, portal);
-  const search = label(page, 'search_joblist_input');
+  const search = page.getByTestId('search_joblist_input');
   await search.fill('a_b');
   await search.press('Enter');
   await idle(page);
@@ -131,10 +133,10 @@ test('search by name, with an underscore taken literally', async ({ page, portal
   await search.fill('nothing_like_this');
   await search.press('Enter');
   await expect(page.getByTestId('nojobs_text')).toHaveText('No Jobs To Display...');
-  await expect(label(page, 'joblistitem_loadmore')).toHaveCount(0);
+  await expect(page.getByTestId('joblistitem_loadmore')).toHaveCount(0);
 
   // The refresh empties the search and shows the first page again.
-  await label(page, 'refresh_button').click();
+  await page.getByTestId('refresh_button').click();
   await idle(page);
   await expect(search).toHaveValue('');
   await expect(names(page)).toHaveCount(20);
@@ -143,7 +145,7 @@ test('search by name, with an underscore taken literally', async ({ page, portal
 test('sort by name lists names from the end of the alphabet', async ({ page, portal }) => {
   await openSignedIn(page, portal);
   await applySortAndFilter(page, async (p) => {
-    await label(p, 'sort_indextwo').click();
+    await p.getByTestId('sort_indextwo').click();
   });
   const shown = await names(page).allTextContents();
   expect(shown).toHaveLength(20);
@@ -163,24 +165,24 @@ test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', a
   await openSignedIn(page, portal);
   await expect(names(page).filter({ hasText: 'admin_maintenance' })).toHaveCount(0);
   await applySortAndFilter(page, async (p) => {
-    await label(p, 'filter_itemtwo').click();
+    await p.getByTestId('filter_itemtwo').click();
   });
   await expect(names(page).filter({ hasText: 'admin_maintenance' })).toHaveCount(1);
 
   await applySortAndFilter(page, async (p) => {
-    await expect(label(p, 'filter_itemtwo')).toHaveAttribute('aria-checked', 'true');
-    await label(p, 'filter_itemthree').click();
-    const field = label(p, 'filter_itemthree_input');
+    await expect(p.getByTestId('filter_itemtwo')).toHaveAttribute('aria-checked', 'true');
+    await p.getByTestId('filter_itemthree').click();
+    const field = p.getByTestId('filter_itemthree_input');
     await field.fill('bob_smith');
     await field.press('Enter');
   });
   await expectOnly(page, 'bob_');
 
   // The next opening of the view shows the stored choice.
-  await label(page, 'filter_button').click();
-  await expect(label(page, 'filter_itemthree')).toHaveAttribute('aria-checked', 'true');
-  await expect(label(page, 'filter_itemthree_input')).toHaveValue('bob_smith');
-  await label(page, 'sortandfilter_back').click();
+  await page.getByTestId('filter_button').click();
+  await expect(page.getByTestId('filter_itemthree')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('filter_itemthree_input')).toHaveValue('bob_smith');
+  await page.getByTestId('sortandfilter_back').click();
   await expectOnly(page, 'bob_');
 });
 
@@ -190,32 +192,32 @@ test('terminate and delete one\u2019s own jobs; another user\u2019s job is restr
 }) => {
   await openSignedIn(page, portal);
   const running = await rowOf(page, 'eleven_char');
-  await longPress(label(page, running));
+  await longPress(page.getByTestId(running));
   await expect(page.getByText('Job Actions')).toBeVisible();
   await expect(page.getByText('Please choose one of the actions given below')).toBeVisible();
   await page.getByRole('button', { name: 'Terminate eleven_...' }).click();
   await expect(page.getByText('eleven_char job successfully terminated')).toBeVisible();
   // The new state arrives over the live channel.
-  await expect(label(page, running + '_jobState')).not.toHaveText('Running');
+  await expect(page.getByTestId(running + '_jobState')).not.toHaveText('Running');
 
   const done = await rowOf(page, 'wing_flutter_analysis');
-  await longPress(label(page, done));
+  await longPress(page.getByTestId(done));
   await page.getByRole('button', { name: 'Delete wing_flu..' }).click();
   await expect(page.getByText('wing_flutter_analysis job successfully deleted')).toBeVisible();
   await idle(page);
   await expect(names(page).filter({ hasText: /^wing_flutter_analysis$/ })).toHaveCount(0);
 
   await applySortAndFilter(page, async (p) => {
-    await label(p, 'filter_itemtwo').click();
+    await p.getByTestId('filter_itemtwo').click();
   });
   const foreign = await rowOf(page, 'admin_maintenance');
-  await longPress(label(page, foreign));
+  await longPress(page.getByTestId(foreign));
   await page.getByRole('button', { name: 'Terminate admin_m...' }).click();
   await expect(page.getByText('Restricted Access')).toBeVisible();
-  await expect(label(page, foreign + '_jobState')).toHaveText('Running');
+  await expect(page.getByTestId(foreign + '_jobState')).toHaveText('Running');
 
   // Cancel changes nothing.
-  await longPress(label(page, foreign));
+  await longPress(page.getByTestId(foreign));
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Job Actions')).toHaveCount(0);
 });
@@ -231,11 +233,11 @@ test('an expired token returns to the login form with the sort and filter choice
     customUserFilter: 'all',
   });
   await portal.control('POST', 'tokens/expire', { user: 'demo' });
-  const search = label(page, 'search_joblist_input');
+  const search = page.getByTestId('search_joblist_input');
   await search.fill('beam');
   await search.press('Enter');
   await expect(page.getByText('Access token expired or invalid')).toBeVisible();
-  await expect(label(page, 'login_button')).toBeVisible();
+  await expect(page.getByTestId('login_button')).toBeVisible();
   const kept = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((k) => k.startsWith('quillon.'))
@@ -258,9 +260,9 @@ test.describe('both looks', () => {
       await openSignedIn(page, portal, 'demo', { currentTheme: theme });
       await page.screenshot({ path: info.outputPath(`joblist-${theme}.png`) });
       expect(await accessibilityViolations(page)).toEqual([]);
-      await label(page, 'filter_button').click();
-      await label(page, 'filter_itemthree').click();
-      await expect(label(page, 'filter_itemthree_input')).toBeVisible();
+      await page.getByTestId('filter_button').click();
+      await page.getByTestId('filter_itemthree').click();
+      await expect(page.getByTestId('filter_itemthree_input')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`sortfilter-${theme}.png`) });
       expect(await accessibilityViolations(page)).toEqual([]);
     });

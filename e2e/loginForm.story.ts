@@ -1,7 +1,7 @@
 // The sign-in form as a new user meets it: the consent question, a mistyped address, signing in, coming back.
 import { type Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, label, test } from './fixtures';
+import { accessibilityViolations, expect, test } from './fixtures';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('quillon.' + k), key);
 
@@ -28,29 +28,29 @@ test('a new user: consent, a mistyped address, signing in, and the next visit sk
 }) => {
   await page.goto('/');
   await expect(page.getByText('Help making Quillon better')).toBeVisible();
-  await label(page, 'Allow').click();
+  await page.getByRole('button', { name: 'Allow', exact: true }).click();
   await expect(page.getByText('Help making Quillon better')).toBeHidden();
   await expect.poll(() => stored(page, 'analyticsUserPreference')).toBe('Allow');
   await expect.poll(() => stored(page, 'currentTheme')).toBe('White');
 
-  await expect(label(page, 'server_input')).toHaveValue('http://');
-  await label(page, 'server_input').fill('http://localhost:8080/');
-  await label(page, 'usename_input').fill('demo');
-  await label(page, 'password_input').fill('demo');
-  await label(page, 'login_button').click();
-  await expect(label(page, 'login_message')).toHaveText('Invalid Url.');
+  await expect(page.getByTestId('server_input')).toHaveValue('http://');
+  await page.getByTestId('server_input').fill('http://localhost:8080/');
+  await page.getByTestId('usename_input').fill('demo');
+  await page.getByTestId('password_input').fill('demo');
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('login_message')).toHaveText('Invalid Url.');
 
   // Focusing a field clears the message; the address typed without its final "/" gets one.
-  await label(page, 'server_input').fill(portal.url.slice(0, -1));
-  await expect(label(page, 'login_message')).toHaveText('');
-  await label(page, 'login_button').click();
-  await expect(label(page, 'login_button')).toHaveCount(0);
+  await page.getByTestId('server_input').fill(portal.url.slice(0, -1));
+  await expect(page.getByTestId('login_message')).toHaveText('');
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('login_button')).toHaveCount(0);
   await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
   expect(await stored(page, 'serverName')).toBe(portal.url);
 
   await page.reload();
   await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
-  await expect(label(page, 'server_input')).toHaveCount(0);
+  await expect(page.getByTestId('server_input')).toHaveCount(0);
   await expect(page.getByText('Help making Quillon better')).toHaveCount(0);
 });
 
@@ -65,11 +65,11 @@ test('a signed-out user finds the last server and user name, an empty password a
     currentTheme: 'White',
   });
   await page.goto('/');
-  await expect(label(page, 'server_input')).toHaveValue(portal.url);
-  await expect(label(page, 'usename_input')).toHaveValue('demo');
-  await expect(label(page, 'password_input')).toHaveValue('');
+  await expect(page.getByTestId('server_input')).toHaveValue(portal.url);
+  await expect(page.getByTestId('usename_input')).toHaveValue('demo');
+  await expect(page.getByTestId('password_input')).toHaveValue('');
   await expect(page.getByText('Help making Quillon better')).toHaveCount(0);
-  await expect(label(page, 'version_display')).toHaveText(/Version 2020\.3\.1/);
+  await expect(page.getByTestId('version_display')).toHaveText(/Version 2020\.3\.1/);
 });
 
 test.describe('both looks', () => {
@@ -77,8 +77,8 @@ test.describe('both looks', () => {
     test(`the form in the ${theme} look, with no accessibility violations`, async ({ page }, info) => {
       await storeBeforeStart(page, { analyticsUserPreference: 'Deny', currentTheme: theme });
       await page.goto('/');
-      await expect(label(page, 'logo_text')).toBeVisible();
-      await expect(label(page, 'server_input')).toBeVisible();
+      await expect(page.getByTestId('logo_text')).toBeVisible();
+      await expect(page.getByTestId('server_input')).toBeVisible();
       expect(await drawsGrayGradient(page)).toBe(theme === 'Gray');
       await page.screenshot({ path: info.outputPath(`login-${theme}.png`) });
 
@@ -91,7 +91,7 @@ test('on a desktop window the form is a centred column', async ({ page }) => {
   await storeBeforeStart(page, { analyticsUserPreference: 'Deny' });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  const box = await label(page, 'login_button').boundingBox();
+  const box = await page.getByTestId('login_button').boundingBox();
   expect(box).not.toBeNull();
   expect(box!.width).toBeLessThanOrEqual(420);
   expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(2);
@@ -109,14 +109,14 @@ test('pressing Enter again while the answer is awaited sends no second token req
     if (r.method() === 'POST' && r.url().endsWith('oauth2/token')) tokenRequests.push(r.url());
   });
   await page.goto('/');
-  await label(page, 'server_input').fill(portal.url);
-  await label(page, 'usename_input').fill('demo');
-  await label(page, 'password_input').fill('demo');
-  await label(page, 'password_input').press('Enter');
+  await page.getByTestId('server_input').fill(portal.url);
+  await page.getByTestId('usename_input').fill('demo');
+  await page.getByTestId('password_input').fill('demo');
+  await page.getByTestId('password_input').press('Enter');
   await expect(page.locator('[aria-busy="true"]')).toBeVisible();
-  await label(page, 'password_input').press('Enter');
+  await page.getByTestId('password_input').press('Enter');
 
   await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
-  await expect(label(page, 'login_button')).toHaveCount(0);
+  await expect(page.getByTestId('login_button')).toHaveCount(0);
   expect(tokenRequests).toHaveLength(1);
 });

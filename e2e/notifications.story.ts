@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { OPEN_JOB_MESSAGE } from '../platform/notificationClick';
-import { expect, label, openSignedIn, test, type Portal } from './fixtures';
+import { expect, openSignedIn, test, type Portal } from './fixtures';
 
 const SWITCH_NAME = 'Notify me when my jobs end';
 const BLOCKED = "Notifications are blocked for this site in the browser's settings.";
@@ -98,15 +98,15 @@ const setState = (portal: Portal, jobId: string, jobState: string) =>
 
 /** The row of a job shows `state`, so the push that carried it has been handled. */
 async function rowShows(page: Page, jobName: string, state: string) {
-  const name = page.locator('[aria-label$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
-  const row = (await name.getAttribute('aria-label'))!.replace(/_jobName$/, '');
-  await expect(label(page, row + '_jobState')).toHaveText(state);
+  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
+  const row = (await name.getAttribute('data-testid'))!.replace(/_jobName$/, '');
+  await expect(page.getByTestId(row + '_jobState')).toHaveText(state);
 }
 
 async function openSettings(page: Page) {
-  await label(page, 'logout_button').click();
+  await page.getByTestId('logout_button').click();
   await page.getByText('Settings', { exact: true }).click();
-  await expect(label(page, 'settings_title')).toHaveText('Settings');
+  await expect(page.getByTestId('settings_title')).toHaveText('Settings');
 }
 
 const notifySwitch = (page: Page) => page.getByRole('switch', { name: SWITCH_NAME });
@@ -131,7 +131,7 @@ test('the switch asks the browser once, on the tap, and is still on after a relo
 
   // The address keeps the settings screen.
   await page.reload();
-  await expect(label(page, 'settings_title')).toHaveText('Settings');
+  await expect(page.getByTestId('settings_title')).toHaveText('Settings');
   await expect(notifySwitch(page)).toBeChecked();
   expect(await asked(page)).toBe(0);
 });
@@ -168,7 +168,7 @@ test('a job that ends while the page is hidden is told once; other changes and e
 
   // A click brings the tab forward and shows the job.
   await page.evaluate((message) => (window as any).__click(0, message), OPEN_JOB_MESSAGE);
-  await expect(label(page, 'jobdetail_title')).toHaveText('Job Details');
+  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
   await expect(page.getByTestId('jobproperties_key_text_Job Name_notify_wing')).toBeVisible();
   await expect(page).toHaveURL(new URL(notice.data.url, portal.url).href);
 });
@@ -180,7 +180,7 @@ test('with two tabs of the app open, one of them tells the end', async ({ page, 
   const second = await context.newPage();
   await spyOn(second);
   await second.goto('/');
-  await expect(label(second, 'joblistitem_0_jobName')).toBeVisible();
+  await expect(second.getByTestId('joblistitem_0_jobName')).toBeVisible();
   await expect(second.getByTestId('busy_overlay')).toHaveCount(0);
   await following(second);
   const wing = await submit(page, portal, 'notify_wing', 'R');
@@ -223,9 +223,9 @@ test('sign-out stops the notifications and takes the shown ones away', async ({ 
   await expect.poll(() => shown(page)).toHaveLength(1);
 
   await setHidden(page, false);
-  await label(page, 'logout_button').click();
+  await page.getByTestId('logout_button').click();
   await page.getByText('Logout', { exact: true }).click();
-  await expect(label(page, 'login_button')).toBeVisible();
+  await expect(page.getByTestId('login_button')).toBeVisible();
   expect(await page.evaluate(() => (window as any).__notices.instances[0].closed)).toBe(true);
   await setHidden(page, true);
   await setState(portal, spar, 'C');

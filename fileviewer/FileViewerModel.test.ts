@@ -2,6 +2,7 @@ import { makeTestServices, type TestServices } from '../core/testing';
 import { setLogSink } from '../core/log';
 import type { HttpTransport } from '../platform/http';
 import type { PortalServer } from '../server/app';
+import { startLoopbackServer } from '../platform/testing/loopbackServer';
 import { control, signIn, startTestServer } from '../server/testing/harness';
 import { FileViewerModel, NOTHING_TO_DISPLAY, type FileViewerParams } from './FileViewerModel';
 
@@ -295,19 +296,22 @@ describe('following a running job output', () => {
     expect(v.model.canFollow).toBe(true);
     await v.idle();
     v.model.setFollow(true);
-    await until(() => v.http.seen.length === 2);
+    await until(() => v.http.seen.length === 3);
     await v.idle();
-    expect(offsets(v)).toEqual([0, 6000]);
+    // The last window holds 1168 bytes: the one before it fills the card.
+    expect(offsets(v)).toEqual([0, 6000, 0]);
+    expect(state(v).textData).toHaveLength(7168);
     expect(lastLine(v)).toMatch(/step 000111/);
 
     // The cluster writes 90 more lines: past the end of the second window.
     await control(server, 'POST', 'clock/step', { steps: 15 });
     v.services.clock.advance(4999);
-    expect(v.http.seen).toHaveLength(2);
+    expect(v.http.seen).toHaveLength(3);
     v.services.clock.advance(1);
-    await until(() => v.http.seen.length === 4, 'the read of the new window');
+    await until(() => v.http.seen.length === 6, 'the read of the new window');
     await v.idle();
-    expect(offsets(v)).toEqual([0, 6000, 6000, 12000]);
+    expect(offsets(v)).toEqual([0, 6000, 0, 6000, 12000, 6000]);
+    expect(state(v).textData.length).toBeGreaterThanOrEqual(6000);
     expect(lastLine(v)).toMatch(/step 000201/);
     expect(state(v).spinner).toBe(false);
     expect(v.http.maxRunning).toBe(1);
@@ -318,7 +322,7 @@ describe('following a running job output', () => {
     const v = openRunning();
     v.model.setFollow(true);
     v.services.clock.advance(20000);
-    await until(() => v.http.seen.length === 2);
+    await until(() => v.http.seen.length === 3);
     v.services.clock.advance(20000);
     await new Promise((r) => setTimeout(r, 200));
     expect(v.http.maxRunning).toBe(1);
@@ -330,26 +334,29 @@ describe('following a running job output', () => {
     const v = openRunning();
     await v.idle();
     v.model.setFollow(true);
-    await until(() => v.http.seen.length === 2);
+    await until(() => v.http.seen.length === 3);
     await v.idle();
     v.services.appActivity.set(false);
     v.services.clock.advance(30000);
     await new Promise((r) => setTimeout(r, 30));
-    expect(v.http.seen).toHaveLength(2);
+    expect(v.http.seen).toHaveLength(3);
     v.services.appActivity.set(true);
-    await until(() => v.http.seen.length === 3, 'the read on return');
+    await until(() => v.http.seen.length >= 4, 'the read on return');
   });
 
   test.each([
-    ['the viewer closes', (v: Viewer) => v.model.close()],
-    ['the switch is turned off', (v: Viewer) => v.model.setFollow(false)],
-    ['the user moves to another window', (v: Viewer) => v.model._onPreviousPress()],
-  ])('stops when %s', async (_, end) => {
+    ['the viewer closes', 0, (v: Viewer) => v.model.close()],
+    ['the switch is turned off', 0, (v: Viewer) => v.model.setFollow(false)],
+    // Past two windows, the end of the file leaves a window before it to move to.
+    ['the user moves to another window', 15, (v: Viewer) => v.model._onPreviousPress()],
+  ])('stops when %s', async (_, steps, end) => {
+    if (steps > 0) await control(server, 'POST', 'clock/step', { steps });
     const v = openRunning();
     await v.idle();
     v.model.setFollow(true);
-    await until(() => v.http.seen.length === 2);
+    await until(() => v.http.seen.length >= 3);
     await v.idle();
+    expect(state(v).leftNavigation).toBe(steps > 0);
     end(v);
     const reads = v.http.seen.length;
     v.services.clock.advance(60000);
@@ -363,7 +370,7 @@ describe('following a running job output', () => {
     const v = openRunning();
     await v.idle();
     v.model.setFollow(true);
-    await until(() => v.http.seen.length === 2);
+    await until(() => v.http.seen.length === 3);
     await v.idle();
     await control(server, 'PATCH', `jobs/${RUNNING}`, { jobState: 'C' });
     v.services.clock.advance(5000);
@@ -378,4 +385,127 @@ describe('following a running job output', () => {
     v.model.setFollow(true);
     expect(state(v).following).toBe(false);
   });
+});
+
+describe('the end of the file', () => {
+  const openRunning = () =>
+    openViewer({ name: 'job.out', path: JOB_OUT, jobId: RUNNING, jobState: 'Running', size: 7168 });
+  const offsets = (v: Viewer) => v.http.seen.map((r) => (r.body as { offset: number }).offset);
+  const sizes = (v: Viewer) => v.http.seen.map((r) => (r.body as { size: number }).size);
+
+  test('"Last >>" just past a window edge fills the card with the whole end, ending with the last byte', async () => {
+    const v = openRunning();
+    await v.idle();
+    expect(links(v)).toEqual([false, true]);
+    v.model._onLastPress();
+    await v.idle();
+    expect(offsets(v)).toEqual([0, 6000, 0]);
+    expect(state(v).textData).toHaveLength(7168);
+    expect(state(v).textData).toMatch(/step 000111.*\n$/);
+    expect(links(v)).toEqual([false, false]);
+  });
+
+  test('from the end of a longer file "<< Previous" and "Next >>" still reach every byte', async () => {
+    await control(server, 'POST', 'clock/step', { steps: 15 });
+    const v = openRunning();
+    await v.idle();
+    v.model._onLastPress();
+    await v.idle();
+    // 12928 bytes: the last window holds 928, so the card holds the 6928 from offset 6000 on.
+    expect(offsets(v)).toEqual([0, 12000, 6000]);
+    expect(state(v).textData).toHaveLength(6928);
+    expect(links(v)).toEqual([true, false]);
+    expect(state(v).showsEnd).toBe(true);
+    v.model._onPreviousPress();
+    await v.idle();
+    expect(state(v).showsEnd).toBe(false);
+    v.model._onNextPress();
+    await v.idle();
+    v.model._onNextPress();
+    await v.idle();
+    expect(offsets(v).slice(3)).toEqual([0, 6000, 12000]);
+    expect(sizes(v).every((n) => n === 6000)).toBe(true);
+  });
+
+  test("a character cut by the card's top edge is dropped, one cut between its two windows is whole", async () => {
+    // "é" across offset 6000, the top of the card; "€" across 12000, between its two windows.
+    const bytes = Buffer.concat([Buffer.from('a'.repeat(5999) + 'é' + 'b'.repeat(5998) + '€' + 'tail\n')]);
+    expect(bytes.length).toBe(12007);
+    const portal = await startLoopbackServer((req) => {
+      const { offset, size } = req.body as { offset: number; size: number };
+      const data = bytes.subarray(offset, offset + size).toString('base64');
+      return { body: { success: true, data: { file: { size: bytes.length }, fileData: data } } };
+    });
+    try {
+      const v = openViewer(
+        { name: 'run.log', path: '/scratch/run.log', jobId: 'j1', jobState: 'Running', size: bytes.length },
+        portal.base,
+      );
+      await v.idle();
+      v.model._onLastPress();
+      await v.idle();
+      expect(state(v).textData).toBe('b'.repeat(5998) + '€' + 'tail\n');
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
+describe('huge and unusable sizes', () => {
+  /** A portal on loopback whose file reports `size` and holds filler bytes up to it. */
+  async function portalOfSize(size: number) {
+    return startLoopbackServer((req) => {
+      const { offset } = req.body as { offset: number };
+      const length = Number.isSafeInteger(size) && size >= 0 ? Math.min(6000, size - offset) : 6000;
+      const data = Buffer.alloc(length, 'x').toString('base64');
+      return { body: { success: true, data: { file: { size }, fileData: data } } };
+    });
+  }
+  const reads = (v: Viewer) => v.http.seen.map((r) => (r.body as { offset: number }).offset);
+
+  test.each([
+    ['listed and read', 1e12, 1e12, [999_999_996_000, 999_999_990_000]],
+    ['read only', 100, 1e12, [999_999_996_000, 999_999_990_000]],
+    [
+      'listed and read',
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER,
+      [9_007_199_254_740_000, 9_007_199_254_734_000],
+    ],
+  ])('a size %s as %d opens at once and "Last >>" reads the end', async (_, listed, reported, tail) => {
+    const portal = await portalOfSize(reported);
+    try {
+      const v = openViewer(
+        { name: 'huge.log', path: '/scratch/huge.log', jobId: 'j1', jobState: 'Running', size: listed },
+        portal.base,
+      );
+      await v.idle();
+      expect(links(v)).toEqual([false, true]);
+      v.model._onLastPress();
+      await v.idle();
+      expect(reads(v)).toEqual([0, ...tail]);
+      expect(state(v).textData.length).toBeGreaterThanOrEqual(6000);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test.each([[2 ** 53], [1e300], [-1], [12000.5]])(
+    'a size of %p is unknown: the first window, no "Last >>"',
+    async (size) => {
+      const portal = await portalOfSize(size);
+      try {
+        const v = openViewer(
+          { name: 'odd.log', path: '/scratch/odd.log', jobId: 'j1', jobState: 'Running', size },
+          portal.base,
+        );
+        await v.idle();
+        expect(reads(v)).toEqual([0]);
+        expect([state(v).readFailed, state(v).textData.length]).toEqual([false, 6000]);
+        expect(links(v)).toEqual([false, false]);
+      } finally {
+        await portal.close();
+      }
+    },
+  );
 });

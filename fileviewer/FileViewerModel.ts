@@ -8,7 +8,7 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { atob } from './base64';
 import { FollowLoop } from './followLoop';
-import { linksFor, pagesAfterRead, pagesFor, type Pages } from './pageTable';
+import { knownSize, linksFor, pageEntry, pagesAfterRead, pagesFor, type Pages } from './pageTable';
 import { windowText } from './windowText';
 
 export const NOTHING_TO_DISPLAY = 'Nothing to display...';
@@ -35,6 +35,8 @@ export interface FileViewerState {
   readFailed: boolean;
   /** The newest window is read again every few seconds. */
   following: boolean;
+  /** The card holds the end of the file: it is scrolled down to its last line. */
+  showsEnd: boolean;
   downloadSpinner: boolean;
   downloadProgress: number;
 }
@@ -42,19 +44,31 @@ export interface FileViewerState {
 /** How one read ended: a window shown, the server had nothing to give, or no usable answer. */
 type ReadOutcome = 'shown' | 'empty' | 'failed';
 
+/** One window as the server gave it: its bytes, one character each, or null when it had none to give. */
+interface Fetched {
+  success: boolean;
+  bytes: string | null;
+}
+
 class UnreadableReply extends Error {}
 
-function fileSizeOf(value: unknown): number {
+/** The size a successful read reports; null when it is no size the windows can be worked out from. */
+function fileSizeOf(value: unknown): number | null {
   const size = (value as { data?: { file?: { size?: unknown } } } | null)?.data?.file?.size;
-  if (typeof size !== 'number' || !Number.isFinite(size))
-    throw new UnreadableReply('data.file.size is missing');
-  return size;
+  if (typeof size !== 'number') throw new UnreadableReply('data.file.size is missing');
+  return knownSize(size);
 }
+
+const RANGE = appConstants.FILE_READ_RANGE;
 
 /** The file viewer: one window of a job's file at a time, the download and share, and following a running job's output. */
 export class FileViewerModel extends ScreenModel<FileViewerState> {
   private pages: Pages;
   private currentPage = 0;
+  /** The first window the card shows: the one before `currentPage` when the end of the file is on show. */
+  private shownFrom = 0;
+  /** Reads again what the last read asked for. */
+  private retry: () => void = () => this.readPage(0);
   private knownSize: number;
   /** The read in flight; the next one starts only after it. */
   private inflight: Promise<ReadOutcome> | null = null;
@@ -72,6 +86,7 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       rightNavigation: false,
       readFailed: false,
       following: false,
+      showsEnd: false,
       downloadSpinner: false,
       downloadProgress: 0,
     });
@@ -94,15 +109,27 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   }
 
   open(): void {
-    this.currentPage = 0;
-    const first = this.pages.table[0];
-    void this._readFile(first.offset, first.length, 0, this.pages.lastPage);
+    this.readPage(0);
     void firebaseSetScreen(this.services, ANALYTICS_SCREENS.fileViewer);
     void firebaseLogEvent(this.services, ANALYTICS_EVENTS.fileViewerScreenLoaded);
   }
 
   protected override onClose(): void {
     this.follow.stop();
+  }
+
+  /** Runs one read after the one in flight, so that two never overlap. */
+  private queued(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
+    const before = this.inflight;
+    const run = (async () => {
+      if (before) await before;
+      return read();
+    })();
+    this.inflight = run;
+    void run.finally(() => {
+      if (this.inflight === run) this.inflight = null;
+    });
+    return run;
   }
 
   /** Loads and shows one window. A quiet read (while following) keeps the text on show until it is replaced. */
@@ -113,62 +140,54 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     lastPageIndex: number,
     quiet = false,
   ): Promise<ReadOutcome> {
-    const before = this.inflight;
-    const run = (async () => {
-      if (before) await before;
-      return this.readWindow(offset, pageIndex, lastPageIndex, quiet);
-    })();
-    this.inflight = run;
-    void run.finally(() => {
-      if (this.inflight === run) this.inflight = null;
-    });
-    return run;
+    return this.queued(() =>
+      this.showing(quiet, async () => {
+        const got = await this.fetchWindow(offset);
+        // The windows may have followed the size the read reported.
+        const last = got.success ? this.pages.lastPage : lastPageIndex;
+        this.shownFrom = pageIndex;
+        this.show(got, offset > 0, linksFor(pageIndex, last));
+        return got.success ? 'shown' : 'empty';
+      }),
+    );
   }
 
-  private async readWindow(
-    offset: number,
-    pageIndex: number,
-    lastPageIndex: number,
-    quiet: boolean,
-  ): Promise<ReadOutcome> {
-    const { portal, util } = this.services;
-    const { path, serverId, jobState, jobId } = this.params;
+  /**
+   * Reads and shows the end of the file in a full card: its last window, and the one before it when the
+   * last holds less than a window. A file that has grown past the last window known is read on to its end.
+   */
+  private readTail(quiet: boolean): Promise<ReadOutcome> {
+    return this.queued(() =>
+      this.showing(quiet, async () => {
+        let last = this.pages.lastPage;
+        let got = await this.fetchWindow(last * RANGE);
+        for (let more = 0; more < 3 && got.success && this.pages.lastPage > last; more++) {
+          last = this.pages.lastPage;
+          got = await this.fetchWindow(last * RANGE);
+        }
+        let from = last;
+        if (got.success && got.bytes !== null && got.bytes.length < RANGE && last > 0) {
+          const before = await this.fetchWindow((last - 1) * RANGE);
+          if (before.success && before.bytes !== null) {
+            from = last - 1;
+            got = { success: true, bytes: before.bytes + got.bytes };
+          }
+        }
+        this.currentPage = last;
+        this.shownFrom = from;
+        const links = { leftNavigation: from > 0, rightNavigation: last < this.pages.lastPage };
+        this.show(got, from > 0, links, true);
+        return got.success ? 'shown' : 'empty';
+      }),
+    );
+  }
+
+  /** The spinner while a read runs (unless quiet), and the card's offer to read again when it fails. */
+  private async showing(quiet: boolean, read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
     log.info("This File's Size:", this.params.size);
     if (!quiet) this.setState({ spinner: true, readFailed: false });
     try {
-      const reply = await this.whenOpen(
-        portal.request(portalCalls.filePage, {
-          args: [serverId],
-          query: runningQuery(jobState, jobId),
-          body: { path, offset, size: appConstants.FILE_READ_RANGE, jobid: jobId },
-        }),
-      );
-      if (!reply.ok) {
-        util.showToast(reply.message);
-        throw new Error(reply.message);
-      }
-      const parsed = readJson(reply.text);
-      if (!parsed.ok) throw parsed.error;
-      const value = parsed.value as { success?: unknown; data?: { fileData?: unknown } } | null;
-      if (typeof value?.success !== 'boolean') throw new UnreadableReply('success is missing');
-      const success = value.success;
-      let last = lastPageIndex;
-      if (success) {
-        const reported = fileSizeOf(value);
-        this.knownSize = reported;
-        const next = pagesAfterRead(reported, this.pages);
-        if (next !== this.pages) {
-          this.pages = next;
-          last = next.lastPage;
-        }
-      }
-      const data = value.data?.fileData;
-      const text =
-        success && typeof data === 'string' && data !== ''
-          ? windowText(atob(data), offset > 0)
-          : NOTHING_TO_DISPLAY;
-      this.setState({ spinner: false, readFailed: false, textData: text, ...linksFor(pageIndex, last) });
-      return success ? 'shown' : 'empty';
+      return await read();
     } catch (e) {
       log.warn('Read File Error:', e);
       this.setState({ spinner: false, readFailed: true, leftNavigation: false, rightNavigation: false });
@@ -176,9 +195,44 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     }
   }
 
+  private show(got: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>, showsEnd = false) {
+    const text = got.success && got.bytes ? windowText(got.bytes, startsInside) : NOTHING_TO_DISPLAY;
+    this.setState({ spinner: false, readFailed: false, textData: text, showsEnd, ...links });
+  }
+
+  /** One request for the window at `offset`; the windows follow the size it reports. Throws when it fails. */
+  private async fetchWindow(offset: number): Promise<Fetched> {
+    const { portal, util } = this.services;
+    const { path, serverId, jobState, jobId } = this.params;
+    const reply = await this.whenOpen(
+      portal.request(portalCalls.filePage, {
+        args: [serverId],
+        query: runningQuery(jobState, jobId),
+        body: { path, offset, size: RANGE, jobid: jobId },
+      }),
+    );
+    if (!reply.ok) {
+      util.showToast(reply.message);
+      throw new Error(reply.message);
+    }
+    const parsed = readJson(reply.text);
+    if (!parsed.ok) throw parsed.error;
+    const value = parsed.value as { success?: unknown; data?: { fileData?: unknown } } | null;
+    if (typeof value?.success !== 'boolean') throw new UnreadableReply('success is missing');
+    if (!value.success) return { success: false, bytes: null };
+    const reported = fileSizeOf(value);
+    if (reported !== null) {
+      this.knownSize = reported;
+      this.pages = pagesAfterRead(reported, this.pages);
+    }
+    const data = value.data?.fileData;
+    return { success: true, bytes: typeof data === 'string' && data !== '' ? atob(data) : null };
+  }
+
   private readPage(page: number): void {
     this.currentPage = page;
-    const entry = this.pages.table[page];
+    this.retry = () => this.readPage(Math.min(this.currentPage, this.pages.lastPage));
+    const entry = pageEntry(this.pages, page);
     void this._readFile(entry.offset, entry.length, page, this.pages.lastPage);
   }
 
@@ -194,19 +248,21 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   }
 
   _onPreviousPress(): void {
-    if (this.currentPage <= 0) return;
+    if (this.shownFrom <= 0) return;
     this.stopFollowing();
-    this.readPage(Math.min(this.currentPage, this.pages.lastPage + 1) - 1);
+    this.readPage(Math.min(this.shownFrom, this.pages.lastPage + 1) - 1);
   }
 
+  /** The end of the file, in a full card. */
   _onLastPress(): void {
     if (this.currentPage >= this.pages.lastPage) return;
-    this.readPage(this.pages.lastPage);
+    this.retry = () => void this.readTail(false);
+    void this.readTail(false);
   }
 
-  /** Reads the window that failed again. */
+  /** Reads what failed again. */
   _onRetryPress(): void {
-    this.readPage(Math.min(this.currentPage, this.pages.lastPage));
+    this.retry();
   }
 
   setFollow(on: boolean): void {
@@ -216,16 +272,10 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
     else this.follow.stop();
   }
 
-  /** The newest window, and on to the windows the file has gained meanwhile. False ends following. */
+  /** The end of the file, read again while following. False ends following. */
   private async readNewest(): Promise<boolean> {
-    for (;;) {
-      const last = this.pages.lastPage;
-      this.currentPage = last;
-      const entry = this.pages.table[last];
-      const outcome = await this._readFile(entry.offset, entry.length, last, last, true);
-      if (outcome !== 'shown') return false;
-      if (!this.follow.isOn || this.pages.lastPage <= last) return true;
-    }
+    this.retry = () => void this.readTail(false);
+    return (await this.readTail(true)) === 'shown';
   }
 
   _updatePercent = (percent: number): void => {

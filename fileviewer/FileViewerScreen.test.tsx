@@ -48,16 +48,16 @@ function show(params: Partial<SceneParams['fileViewer']>) {
 
 test('the card shows its spinner, then the window and the link onward', async () => {
   show({});
-  expect(screen.getByLabelText('fileviewer_filename_withspinner')).toHaveTextContent('six_thousand_one.txt');
-  expect(await screen.findByLabelText('fileviewer_filename_withoutspinner')).toBeTruthy();
-  expect(screen.getByLabelText('fileviewer_filecontent')).toHaveTextContent(/^six_thousand_one line 0001/);
-  expect(screen.queryByLabelText('fileviewer_previous_button')).toBeNull();
-  expect(screen.queryByLabelText('fileviewer_follow_switch')).toBeNull();
-  expect(screen.queryByLabelText('fileviewer_last_button')).toBeNull();
+  expect(screen.getByTestId('fileviewer_filename_withspinner')).toHaveTextContent('six_thousand_one.txt');
+  expect(await screen.findByTestId('fileviewer_filename_withoutspinner')).toBeTruthy();
+  expect(screen.getByTestId('fileviewer_filecontent')).toHaveTextContent(/^six_thousand_one line 0001/);
+  expect(screen.queryByTestId('fileviewer_previous_button')).toBeNull();
+  expect(screen.queryByTestId('fileviewer_follow_switch')).toBeNull();
+  expect(screen.queryByTestId('fileviewer_last_button')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('fileviewer_next_button'));
-  expect(await screen.findByLabelText('fileviewer_previous_button')).toBeTruthy();
-  expect(screen.queryByLabelText('fileviewer_next_button')).toBeNull();
+  fireEvent.press(screen.getByTestId('fileviewer_next_button'));
+  expect(await screen.findByTestId('fileviewer_previous_button')).toBeTruthy();
+  expect(screen.queryByTestId('fileviewer_next_button')).toBeNull();
 });
 
 test('a running job file offers "Follow" and "Last >>"; following hides the links', async () => {
@@ -68,11 +68,11 @@ test('a running job file offers "Follow" and "Last >>"; following hides the link
     fileName: 'job.out',
     size: 7168,
   });
-  expect(await screen.findByLabelText('fileviewer_last_button')).toBeTruthy();
-  fireEvent(screen.getByLabelText('fileviewer_follow_switch'), 'valueChange', true);
+  expect(await screen.findByTestId('fileviewer_last_button')).toBeTruthy();
+  fireEvent(screen.getByTestId('fileviewer_follow_switch'), 'valueChange', true);
   expect(await screen.findByText(/step 000111/)).toBeTruthy();
-  expect(screen.queryByLabelText('fileviewer_next_button')).toBeNull();
-  expect(screen.queryByLabelText('fileviewer_previous_button')).toBeNull();
+  expect(screen.queryByTestId('fileviewer_next_button')).toBeNull();
+  expect(screen.queryByTestId('fileviewer_previous_button')).toBeNull();
 });
 
 test('an unreadable window says so, and "Retry" reads it again', async () => {
@@ -81,5 +81,5 @@ test('an unreadable window says so, and "Retry" reads it again', async () => {
   expect(await screen.findByText('This part of the file could not be read.')).toBeTruthy();
   services.backend.data.set('serverName', server.url);
   fireEvent.press(screen.getByLabelText('Retry'));
-  expect(await screen.findByLabelText('fileviewer_next_button')).toBeTruthy();
+  expect(await screen.findByTestId('fileviewer_next_button')).toBeTruthy();
 });

@@ -7,8 +7,10 @@ import Svg, { Path } from 'react-native-svg';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
+import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
@@ -18,6 +20,7 @@ import { fileNameOf, lookUpParams, paramsOfMove } from './viewerParams';
 import { useScreenTitle } from '../platform/screenHooks';
 import { Text } from '../utils/AppText';
 
+const FOLLOW = 'Follow';
 const READ_FAILED = 'This part of the file could not be read.';
 const LINK_BLUE = '#1565c0';
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -37,9 +40,26 @@ function ShareGlyph({ color }: { color: string }) {
   return <Icon name="share" size={20} color={color} />;
 }
 
-function Link({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+function Link({
+  text,
+  name,
+  testID,
+  onPress,
+}: {
+  text: string;
+  /** The link's words without its arrows. */
+  name: string;
+  testID?: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={testID}
+      onPress={onPress}
+      hitSlop={6}
+    >
       <Text style={styles.link}>{text}</Text>
     </Pressable>
   );
@@ -75,17 +95,19 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
     <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="File Viewer"
-        titleLabel="fileviewer_title"
-        backLabel="settings_back"
+        titleID="fileviewer_title"
+        backTestID="settings_back"
         onBack={() => services.router.pop()}
         colors={colors}
       />
-      <ActivityIndicator
-        size="large"
-        color={styleConstants.darkTheme}
-        style={styles.busy}
-        accessibilityLabel="Loading"
-      />
+      <Main>
+        <ActivityIndicator
+          size="large"
+          color={styleConstants.darkTheme}
+          style={styles.busy}
+          accessibilityLabel={accessibleNames.loading}
+        />
+      </Main>
     </ColumnBackground>
   );
 }
@@ -105,14 +127,14 @@ function FileWindow({ params }: { params: FileViewerParams }) {
       size="large"
       color={styleConstants.darkTheme}
       style={styles.busy}
-      accessibilityLabel="Loading"
+      accessibilityLabel={accessibleNames.loading}
     />
   ) : state.readFailed ? (
     <View style={styles.failed}>
       <Text style={styles.failedText} accessibilityRole="alert">
         {READ_FAILED}
       </Text>
-      <Link text="Retry" label="Retry" onPress={() => model._onRetryPress()} />
+      <Link text={accessibleNames.retry} name={accessibleNames.retry} onPress={() => model._onRetryPress()} />
     </View>
   ) : (
     <>
@@ -120,7 +142,8 @@ function FileWindow({ params }: { params: FileViewerParams }) {
         <View style={styles.linkRow}>
           <Link
             text="<< Previous"
-            label="fileviewer_previous_button"
+            name="Previous"
+            testID="fileviewer_previous_button"
             onPress={() => model._onPreviousPress()}
           />
         </View>
@@ -130,21 +153,31 @@ function FileWindow({ params }: { params: FileViewerParams }) {
         style={styles.textBox}
         contentContainerStyle={styles.textContent}
         onContentSizeChange={() => {
-          if (model.getState().following) scroll.current?.scrollToEnd({ animated: false });
+          if (model.getState().showsEnd) scroll.current?.scrollToEnd({ animated: false });
         }}
         // The page's text is one block: a keyboard reaches the box itself to scroll it.
         focusable={Platform.OS === 'web'}
       >
-        <Text style={styles.pageText} accessibilityLabel="fileviewer_filecontent" selectable>
+        <Text style={styles.pageText} testID="fileviewer_filecontent" selectable>
           {state.textData}
         </Text>
       </ScrollView>
       {showLinks && state.rightNavigation ? (
         <View style={[styles.linkRow, styles.linkRowEnd]}>
           {model.canFollow ? (
-            <Link text="Last >>" label="fileviewer_last_button" onPress={() => model._onLastPress()} />
+            <Link
+              text="Last >>"
+              name="Last"
+              testID="fileviewer_last_button"
+              onPress={() => model._onLastPress()}
+            />
           ) : null}
-          <Link text="Next >>" label="fileviewer_next_button" onPress={() => model._onNextPress()} />
+          <Link
+            text="Next >>"
+            name="Next"
+            testID="fileviewer_next_button"
+            onPress={() => model._onNextPress()}
+          />
         </View>
       ) : null}
     </>
@@ -154,14 +187,15 @@ function FileWindow({ params }: { params: FileViewerParams }) {
     <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="File Viewer"
-        titleLabel="fileviewer_title"
-        backLabel="settings_back"
+        titleID="fileviewer_title"
+        backTestID="settings_back"
         onBack={() => model._onBackPress()}
         colors={colors}
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="fileviewer_share_button"
+            accessibilityLabel="Share"
+            testID="fileviewer_share_button"
             onPress={() => void model._onSharePress()}
             hitSlop={8}
             style={styles.share}
@@ -170,13 +204,11 @@ function FileWindow({ params }: { params: FileViewerParams }) {
           </Pressable>
         }
       />
-      <View style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
+      <Main style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
         <View style={styles.cardHead}>
           <Text
             style={styles.fileName}
-            accessibilityLabel={
-              state.spinner ? 'fileviewer_filename_withspinner' : 'fileviewer_filename_withoutspinner'
-            }
+            testID={state.spinner ? 'fileviewer_filename_withspinner' : 'fileviewer_filename_withoutspinner'}
             numberOfLines={2}
           >
             {fileName}
@@ -184,19 +216,20 @@ function FileWindow({ params }: { params: FileViewerParams }) {
           {model.canFollow ? (
             <View style={styles.follow}>
               <Text style={styles.followText} importantForAccessibility="no" aria-hidden>
-                Follow
+                {FOLLOW}
               </Text>
               <Switch
                 value={state.following}
                 onValueChange={(on) => model.setFollow(on)}
                 color={styleConstants.darkTheme}
-                accessibilityLabel="fileviewer_follow_switch"
+                accessibilityLabel={FOLLOW}
+                testID="fileviewer_follow_switch"
               />
             </View>
           ) : null}
         </View>
         {content}
-      </View>
+      </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ColumnBackground>
   );

@@ -1,4 +1,4 @@
-import { createJson, linksFor, pagesAfterRead, pagesFor } from './pageTable';
+import { linksFor, pageEntry, pagesAfterRead, pagesFor } from './pageTable';
 
 test.each([
   [0, [[0, 0]]],
@@ -27,17 +27,31 @@ test.each([
     ],
   ],
 ])('a file of %i bytes has the windows %j', (size, windows) => {
-  const { table, lastPage } = pagesFor(size);
-  expect(table.map((e) => [e.offset, e.length])).toEqual(windows);
-  expect(lastPage).toBe(windows.length - 1);
+  const pages = pagesFor(size);
+  expect(pages.lastPage).toBe(windows.length - 1);
+  const entries = Array.from({ length: pages.lastPage + 1 }, (_, i) => pageEntry(pages, i));
+  expect(entries.map((e) => [e.offset, e.length])).toEqual(windows);
 });
 
-test('createJson gives as many entries as asked for', () => {
-  expect(createJson(3, 13000, 6000)).toEqual([
-    { offset: 0, length: 6000 },
-    { offset: 6000, length: 6000 },
-    { offset: 12000, length: 1000 },
-  ]);
+describe('sizes far beyond any window list', () => {
+  test.each([
+    [1e12, 166_666_666, 999_999_996_000, 4000],
+    [Number.MAX_SAFE_INTEGER, 1_501_199_875_790, 9_007_199_254_740_000, 991],
+  ])('%d bytes: last window %d at %d, holding %d', (size, lastPage, offset, length) => {
+    const pages = pagesFor(size);
+    expect(pages.lastPage).toBe(lastPage);
+    expect(pageEntry(pages, lastPage)).toEqual({ offset, length });
+  });
+
+  test.each([[2 ** 53], [1e300], [-1], [1.5], [NaN], [Infinity], ['6001'], [null]])(
+    'a size of %p is unknown: one window, read whole',
+    (size) => {
+      const pages = pagesFor(size);
+      expect(pages).toEqual({ size: null, lastPage: 0 });
+      expect(pageEntry(pages, 0)).toEqual({ offset: 0, length: 6000 });
+      expect(pagesAfterRead(size, pagesFor(13000)).lastPage).toBe(2);
+    },
+  );
 });
 
 describe('the windows follow the size a read reports', () => {

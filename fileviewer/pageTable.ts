@@ -6,38 +6,44 @@ export interface PageEntry {
   length: number;
 }
 
+/**
+ * A file's windows. They are worked out from the size, never listed one by one, so a file of any size
+ * opens at once.
+ */
 export interface Pages {
-  table: PageEntry[];
+  /** The file's size in bytes; null when it is not known. */
+  size: number | null;
   lastPage: number;
 }
 
 const RANGE = appConstants.FILE_READ_RANGE;
 
-/** `count` windows of `range` bytes over `total` bytes; the last one holds what is left. */
-export function createJson(count: number, total: number, range: number = RANGE): PageEntry[] {
-  const table: PageEntry[] = [];
-  for (let i = 0; i < count; i++) {
-    const offset = i * range;
-    table.push({ offset, length: i < count - 1 ? range : total - offset });
-  }
-  return table;
+/** A size the windows can be worked out from: a whole number of bytes up to 2^53 − 1; null for any other. */
+export function knownSize(size: unknown): number | null {
+  return typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : null;
 }
 
-/** The windows of a file of `size` bytes as listed: one window up to 6000 bytes. */
-export function pagesFor(size: number): Pages {
-  if (size > RANGE) {
-    const count = Math.ceil(size / RANGE);
-    return { table: createJson(count, size, RANGE), lastPage: count - 1 };
-  }
-  return { table: [{ offset: 0, length: size }], lastPage: 0 };
+/** Where window `index` starts, and what it holds of the file (a whole window when the size is unknown). */
+export function pageEntry(pages: Pages, index: number): PageEntry {
+  const offset = index * RANGE;
+  const length = pages.size === null ? RANGE : Math.max(0, Math.min(RANGE, pages.size - offset));
+  return { offset, length };
+}
+
+/** The windows of a file of `size` bytes as listed: one window up to 6000 bytes, and for an unknown size. */
+export function pagesFor(size: unknown): Pages {
+  const known = knownSize(size);
+  if (known === null || known <= RANGE) return { size: known, lastPage: 0 };
+  return { size: known, lastPage: Math.ceil(known / RANGE) - 1 };
 }
 
 /**
- * The windows after a read reported the file's current size: rebuilt when it is over one window, so a
- * growing file gains windows; a report of one window or less leaves them as they were.
+ * The windows after a read reported the file's current size: worked out again when it is over one window,
+ * so a growing file gains windows; a report of one window or less, or of no usable size, leaves them.
  */
-export function pagesAfterRead(reportedSize: number, pages: Pages): Pages {
-  return reportedSize > RANGE ? pagesFor(reportedSize) : pages;
+export function pagesAfterRead(reportedSize: unknown, pages: Pages): Pages {
+  const known = knownSize(reportedSize);
+  return known !== null && known > RANGE ? pagesFor(known) : pages;
 }
 
 /** Which of "<< Previous" and "Next >>" a window shows. */

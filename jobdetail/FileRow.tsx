@@ -13,13 +13,13 @@ const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number'
 /** One entry of a file tab; hidden entries take no room. */
 export const FileRow = memo(function FileRow({
   entry,
-  labelPrefix,
+  testIDPrefix,
   onPress,
   onLongPress,
 }: {
   entry: FileEntry;
   /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
-  labelPrefix: string;
+  testIDPrefix: string;
   onPress: (entry: FileEntry) => void;
   /** Press and hold, a right click or the context-menu key: the file's actions. */
   onLongPress?: (entry: FileEntry) => void;
@@ -34,7 +34,8 @@ export const FileRow = memo(function FileRow({
     <Pressable
       ref={row}
       accessibilityRole="button"
-      accessibilityLabel={labelPrefix + shown(entry.filename)}
+      accessibilityLabel={`${shown(entry.filename)}, ${formatBytes(entry.size)}`}
+      testID={testIDPrefix + shown(entry.filename)}
       accessibilityHint={onLongPress ? 'Press and hold for the file actions' : undefined}
       accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'File actions' }] : undefined}
       onAccessibilityAction={onAction}

@@ -201,6 +201,10 @@ describe('the job fetch', () => {
     ['JSON null', 200, 'null'],
     ['an array', 200, '[]'],
     ['a text', 200, '"job"'],
+    ['an object with no job', 200, '{}'],
+    ['another job', 200, JSON.stringify(record({ jobId: '43.srv' }))],
+    ['a job id that is a number', 200, JSON.stringify(record({ jobId: 42 }))],
+    ['10 MB of something else', 200, JSON.stringify({ blob: 'x'.repeat(10 * 1024 * 1024) })],
   ])('%s: the notice and a retry, no rows, no live updates', async (_, status, body) => {
     await setUp(routes({ [RECORD_PATH]: () => ({ status, body }) }));
     const client = await sharedConnection();
@@ -312,9 +316,13 @@ describe('live updates', () => {
   test('a message for this request replaces the rows and keeps the search', async () => {
     const { m, client, id } = await liveModel();
     m._onEndSearch('name');
-    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'sim-2', jobState: 'R', userName: 'ann' } });
+    client.deliver(JOB_DETAIL_TOPIC, {
+      id,
+      jobData: { jobId: JOB, jobName: 'sim-2', jobState: 'R', userName: 'ann' },
+    });
 
     expect(m.getState().details.entries).toEqual([
+      { key: 'Job Id', value: JOB },
       { key: 'Job Name', value: 'sim-2' },
       { key: 'Job State', value: 'Running' },
       { key: 'User Name', value: 'ann' },
@@ -328,6 +336,8 @@ describe('live updates', () => {
   test.each([
     ['another request id', (id: string) => ({ id: id + '1', jobData: { jobName: 'other' } })],
     ['an empty jobData', (id: string) => ({ id, jobData: {} })],
+    ['a jobData without its job id', (id: string) => ({ id, jobData: { jobName: 'other' } })],
+    ['the record of another job', (id: string) => ({ id, jobData: record({ jobId: '43.srv' }) })],
     ['no jobData', (id: string) => ({ id })],
     ['a body that is not JSON', () => 'not json'],
   ])('a message with %s is ignored', async (_, message) => {
@@ -402,7 +412,7 @@ describe('live updates', () => {
     m.close();
     expect(client.order.at(-1)).toBe(`unsubscribe ${JOB_DETAIL_TOPIC}`);
     expect(client.disconnected).toBe(false);
-    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: { jobName: 'late' } });
+    client.deliver(JOB_DETAIL_TOPIC, { id, jobData: record({ jobName: 'late' }) });
     expect(m.getState().details.entries.find((r) => r.key === 'Job Name')?.value).toBe('sim');
   });
 

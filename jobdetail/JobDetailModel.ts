@@ -15,7 +15,7 @@ import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { NO_FILES, type FileEntry } from './jobFiles';
-import { factsOf, fetchJobRecord, hasInputs } from './jobRecord';
+import { factsOf, fetchJobRecord, hasInputs, isRecordOf } from './jobRecord';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   formatPropertyRows,
@@ -225,7 +225,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       log.info('wrong request id!!' + String(id) + '-request id-:' + requestId);
       return;
     }
-    if (!isObject(jobData) || Object.keys(jobData).length === 0) return;
+    if (!isRecordOf(jobData, this.jobId)) return;
     const rows = this._formatProperties(jobData);
     this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
   }

@@ -74,30 +74,30 @@ function show(params: Partial<SceneParams['jobDetail']> = {}) {
 test('shows the formatted properties and searches their labels', async () => {
   show();
   expect(screen.getByTestId('jobdetail_title_text')).toHaveTextContent('Job Details');
-  expect(screen.getByLabelText('jobdetail_title')).toBeTruthy();
+  expect(screen.getByTestId('jobdetail_title')).toBeTruthy();
   await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
   expect(screen.getByTestId('jobproperties_key_text_Creation Time_18/12/2020 14:00:00')).toBeTruthy();
   expect(screen.getByTestId('jobproperties_key_text_Job State_Running')).toBeTruthy();
 
-  fireEvent.changeText(screen.getByLabelText('jobproperties_search'), 'TIME');
+  fireEvent.changeText(screen.getByTestId('jobproperties_search_input'), 'TIME');
   expect(screen.queryByTestId('jobproperties_key_text_Job Name_wing-load')).toBeNull();
   expect(screen.getByTestId('jobproperties_key_text_Creation Time_18/12/2020 14:00:00')).toBeTruthy();
 
-  fireEvent.changeText(screen.getByLabelText('jobproperties_search'), 'nothing');
+  fireEvent.changeText(screen.getByTestId('jobproperties_search_input'), 'nothing');
   expect(screen.getByTestId('jobproperties_nodata_text')).toHaveTextContent('No Data');
 });
 
 test('the running folder tab lists the drawn entries and opens a file in the viewer', async () => {
   show();
   await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
-  expect(screen.getByLabelText('jobfolder_title')).toHaveTextContent(/Running Folder/);
+  expect(screen.getByTestId('jobfolder_title')).toHaveTextContent(/Running Folder/);
 
-  fireEvent.press(screen.getByLabelText('jobfolder_title'));
-  const row = await screen.findByLabelText('jobfolderfile_run.log');
+  fireEvent.press(screen.getByTestId('jobfolder_title'));
+  const row = await screen.findByTestId('jobfolderfile_run.log');
   expect(within(row).getByText('18/12/2020 14:05:09')).toBeTruthy();
   expect(within(row).getByText('1.5 KB')).toBeTruthy();
-  expect(screen.getByLabelText('jobfolderfile_plot.png')).toBeTruthy();
-  expect(screen.queryByLabelText('jobfolderfile_torvik_spawn')).toBeNull();
+  expect(screen.getByTestId('jobfolderfile_plot.png')).toBeTruthy();
+  expect(screen.queryByTestId('jobfolderfile_torvik_spawn')).toBeNull();
 
   fireEvent.press(row);
   expect(services.router.calls.at(-1)).toEqual({
@@ -121,29 +121,29 @@ async function showFolder(files: object[]) {
   services.backend.data.set('serverName', portal.base);
   show();
   await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
-  fireEvent.press(screen.getByLabelText('jobfolder_title'));
+  fireEvent.press(screen.getByTestId('jobfolder_title'));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 test('a folder whose entries are all left undrawn shows an empty list, not its message', async () => {
   await showFolder([entry('torvik_spawn'), entry('runtime'), entry('.env', { isHidden: true })]);
   expect(screen.queryByTestId('jobfolderfilemessage')).toBeNull();
-  expect(screen.queryByLabelText(/^jobfolderfile_/)).toBeNull();
+  expect(screen.queryByTestId(/^jobfolderfile_/)).toBeNull();
 });
 
 test('an empty folder goes on showing "No Data" once its search is cleared', async () => {
   await showFolder([]);
   expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Files to Display...');
-  fireEvent.changeText(screen.getByLabelText('jobfolder_search'), 'out');
+  fireEvent.changeText(screen.getByTestId('jobfolder_search_input'), 'out');
   expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Data');
-  fireEvent.changeText(screen.getByLabelText('jobfolder_search'), '');
+  fireEvent.changeText(screen.getByTestId('jobfolder_search_input'), '');
   expect(screen.getByTestId('jobfolderfilemessage')).toHaveTextContent('No Data');
 });
 
 test('an entry whose name and owner are not texts still draws', async () => {
   await showFolder([entry('x', { filename: 7, owner: { name: 'ann' } }), entry('job.out')]);
-  expect(screen.getByLabelText('jobfolderfile_7')).toBeTruthy();
-  expect(screen.getByLabelText('jobfolderfile_job.out')).toBeTruthy();
+  expect(screen.getByTestId('jobfolderfile_7')).toBeTruthy();
+  expect(screen.getByTestId('jobfolderfile_job.out')).toBeTruthy();
 });
 
 test('a queued job has two tabs and the back arrow returns to the job list', async () => {
@@ -156,17 +156,17 @@ test('a queued job has two tabs and the back arrow returns to the job list', asy
   services.backend.data.set('serverName', portal.base);
   show({ jobState: 'Queued' });
   await screen.findByTestId('jobproperties_key_text_Job State_Queued');
-  expect(screen.getByLabelText('jobinput_title')).toBeTruthy();
-  expect(screen.queryByLabelText('jobfolder_title')).toBeNull();
+  expect(screen.getByTestId('jobinput_title')).toBeTruthy();
+  expect(screen.queryByTestId('jobfolder_title')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('settings_back'));
+  fireEvent.press(screen.getByTestId('settings_back'));
   expect(services.router.calls.at(-1)).toEqual({ op: 'pop' });
 });
 
 test('draws the Gray look when it is stored', async () => {
   services.backend.data.set('currentTheme', 'Gray');
   show();
-  await waitFor(() => expect(screen.getByTestId('jobdetail_title_text')).toHaveStyle({ color: '#fff' }));
+  await waitFor(() => expect(screen.getByTestId('jobdetail_title')).toHaveStyle({ color: '#fff' }));
   await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
 });
 
@@ -190,7 +190,7 @@ test('a record that cannot be fetched leaves a retry on the Details tab, which f
   );
   services.backend.data.set('serverName', portal.base);
   show();
-  const retry = await screen.findByLabelText('jobproperties_retry');
+  const retry = await screen.findByTestId('jobproperties_retry');
   expect(screen.getByTestId('jobproperties_failed_text')).toHaveTextContent(
     "The job's details could not be loaded",
   );

@@ -11,7 +11,9 @@ import { canCopyLinks } from '../platform/pageLink';
 import { Icon } from '../utils/Icon';
 import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
 import { refreshControl, RefreshButton } from '../platform/refresh';
+import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
+import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
@@ -63,7 +65,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
       tabTitlesFor(state.LatestJobState).map((title, i) => ({
         key: TAB_IDS[i][0],
         title,
-        accessibilityLabel: TAB_IDS[i][1],
+        accessibilityLabel: title,
         testID: TAB_IDS[i][1],
       })),
     [state.LatestJobState],
@@ -94,9 +96,9 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Job Details"
-        titleLabel="jobdetail_title"
+        titleID="jobdetail_title"
         titleTestID="jobdetail_title_text"
-        backLabel="settings_back"
+        backTestID="settings_back"
         onBack={() => model._onBackPress()}
         colors={colors}
         right={
@@ -113,24 +115,26 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
           ) : undefined
         }
       />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={(i) => model._onTabPress(i)}
-        swipeEnabled={false}
-        animationEnabled={false}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={colors.actions}
-            inactiveColor={colors.actions}
-            pressColor="rgba(32, 48, 58, 0.12)"
-            options={tabOptions}
-          />
-        )}
-      />
+      <Main>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={(i) => model._onTabPress(i)}
+          swipeEnabled={false}
+          animationEnabled={false}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.actions}
+              inactiveColor={colors.actions}
+              pressColor="rgba(32, 48, 58, 0.12)"
+              options={tabOptions}
+            />
+          )}
+        />
+      </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ColumnBackground>
   );
@@ -144,7 +148,11 @@ interface TabProps {
 function Busy() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={styleConstants.darkTheme}
+        accessibilityLabel={accessibleNames.loading}
+      />
     </View>
   );
 }
@@ -159,11 +167,11 @@ function DetailsTab({ model, state }: TabProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="jobproperties_retry"
+          testID="jobproperties_retry"
           onPress={() => model._retryJobDetFetch()}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={styles.retryText}>{accessibleNames.retry}</Text>
         </Pressable>
       </View>
     );
@@ -171,6 +179,7 @@ function DetailsTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobproperties_search"
+        name="Search properties"
         value={state.details.search}
         onChangeText={(t) => model._onEndSearch(t)}
       />
@@ -221,6 +230,7 @@ function InputTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobinput_search"
+        name="Search input files"
         value={state.input.search}
         onChangeText={(t) => model._onEndSearchInputFolder(t)}
       />
@@ -231,7 +241,7 @@ function InputTab({ model, state }: TabProps) {
           data={state.input.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => (
-            <FileRow entry={item} labelPrefix="inputFile_" onPress={open} onLongPress={actions} />
+            <FileRow entry={item} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
           )}
           keyboardShouldPersistTaps="handled"
         />
@@ -250,12 +260,14 @@ function FolderTab({ model, state }: TabProps) {
     <View style={styles.fill}>
       <SearchBar
         id="jobfolder_search"
+        name="Search the job folder"
         value={state.folder.search}
         onChangeText={(t) => model._onEndSearchJobFolder(t)}
         trailing={
           <RefreshButton
             {...refresh}
-            accessibilityLabel="jobfolder_refresh"
+            accessibilityLabel="Refresh the job folder"
+            testID="jobfolder_refresh"
             hitSlop={8}
             style={(s) => [
               styles.refreshButton,
@@ -273,7 +285,7 @@ function FolderTab({ model, state }: TabProps) {
           data={state.folder.shown}
           keyExtractor={entryKey}
           renderItem={({ item }) => (
-            <FileRow entry={item} labelPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
+            <FileRow entry={item} testIDPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
           )}
           ListEmptyComponent={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { ClearButton } from '../utils/ClearButton';
+import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 
@@ -11,12 +12,15 @@ const clearButtonOs = Platform.OS === 'web' ? 'android' : Platform.OS;
 /** A search field of the job detail: glyph, field, and a clear button while it holds text. */
 export function SearchBar({
   id,
+  name,
   value,
   onChangeText,
   trailing,
 }: {
-  /** Test id of the box and accessibility label of the field. */
+  /** Test id of the box; the field's is this with "_input". */
   id: string;
+  /** What a screen reader calls the field. */
+  name: string;
   value: string;
   onChangeText: (text: string) => void;
   trailing?: ReactNode;
@@ -27,7 +31,8 @@ export function SearchBar({
       <View testID={id} style={[styles.box, focused ? styles.focused : null]}>
         <Icon name="search" size={20} color={styleConstants.darkIcon} style={styles.glyph} />
         <TextInput
-          accessibilityLabel={id}
+          accessibilityLabel={name}
+          testID={`${id}_input`}
           style={styles.input}
           placeholder="Search"
           placeholderTextColor="#6b767d"
@@ -45,7 +50,8 @@ export function SearchBar({
           os={clearButtonOs}
           showClearButton={value !== ''}
           onClearTextButtonPressed={() => onChangeText('')}
-          accessibilityLabel={`${id}_clear`}
+          accessibilityLabel={accessibleNames.clearText}
+          testID={`${id}_clear`}
         />
       </View>
       {trailing}
@@ -69,12 +75,13 @@ const styles = StyleSheet.create({
   // The whole box shows the focus, so the field's own outline would only double it.
   focused: { borderWidth: 2, paddingHorizontal: 7 },
   glyph: { marginRight: 6 },
+  // The browser's value, which the style types leave out: the bar's own ring shows the focus.
   input: {
     flex: 1,
     fontSize: 15,
     paddingVertical: 8,
     color: '#000',
-    outlineWidth: 0,
+    outlineStyle: 'none' as 'solid',
     fontFamily: styleConstants.appFontFamily,
   },
 });

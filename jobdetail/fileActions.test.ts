@@ -158,6 +158,31 @@ describe('plotting', () => {
     expect(model.getState().actionSheetTitle).toBe('Please choose one of these:');
   });
 
+  test('a press and hold on another file while the requests run leaves the flow on its own file', async () => {
+    const held = gate();
+    await open(
+      routes({
+        [RM + 'toc/result']: async () => {
+          await held.promise;
+          return { body: { Plot: { Subcase: [{ Type: [{ isRequestFiltered: null }] }] } } };
+        },
+      }),
+    );
+    model._onJobFolderFileLongPress(file('a.csv'));
+    model.onSheetChoice(0);
+    await until(() => rmRequests().length === 1, 'the toc/result request');
+    model._onJobFolderFileLongPress(file('notes.txt'));
+    held.open();
+    await until(() => sheets.length === 3, 'the template sheet');
+    const templates = rmRequests()[1];
+    expect(new URLSearchParams(templates.url.split('?')[1]).get('fileextension')).toBe('csv');
+    expect(templates.url).toContain('/stage/ann/7/output/a.csv');
+    expect(templates.url).toContain('&isfilterReq=null&');
+    expect(sheets[2].title).toBe('Select a Template for file a.csv');
+    model.onSheetChoice(0);
+    expect(model.chartInputs()).toMatchObject({ fileName: 'a.csv', fileExt: 'csv', isFilterReq: null });
+  });
+
   test('"Cancel" in the template sheet brings the title back and shows no chart', async () => {
     await open(routes());
     model._showFileInfo(file('a.csv'), true);

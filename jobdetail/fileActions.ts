@@ -53,6 +53,18 @@ export interface ChartChoice {
 }
 
 /**
+ * One "Plot" through the template choice. It keeps the file it was opened for, so that a press and hold
+ * on another file while its requests run changes neither the request nor the chart.
+ */
+interface TemplateFlow {
+  fileClass: FileClass;
+  tocReply: unknown;
+  filterFlag: unknown;
+  names: string[];
+  entries: unknown[];
+}
+
+/**
  * A file pressed and held: its class, the action sheet, the share, and the toc/result and templates
  * requests that lead to a chart.
  */
@@ -61,11 +73,9 @@ export class FileActions {
   private isInputFile = false;
   private fileClass: FileClass | null = null;
   private sheetKind: 'files' | 'templates' = 'files';
-  private tocReply: unknown = null;
-  private filterFlag: unknown = undefined;
-  private templateNames: string[] = [];
-  private templateEntries: unknown[] = [];
-  private chosen: { name: string; entry: unknown } | null = null;
+  /** The templates on offer in the template sheet, and the file they were asked for. */
+  private offered: TemplateFlow | null = null;
+  private chosen: { name: string; entry: unknown; flow: TemplateFlow } | null = null;
   private presenter: SheetPresenter | null = null;
 
   constructor(
@@ -162,7 +172,6 @@ export class FileActions {
 
   // ---- templates ----
 
-  /** "Plot" of a file the service draws through a template: the toc/result request first. */
   /** What the toc/result and templates queries both say of the file and its job. */
   private resultQuery(path: string, isSeriesFile: boolean): ResultQuery {
     const { facts, getState, jobId } = this.host;
@@ -176,9 +185,11 @@ export class FileActions {
     };
   }
 
+  /** "Plot" of a file the service draws through a template: the toc/result request first. */
   async templateResultCall(entry: FileEntry): Promise<void> {
     const { facts, getState } = this.host;
-    const name = this.fileClass?.chartFileName ?? entry.filename;
+    const fileClass = this.fileClass ?? classFile(String(entry.filename ?? ''), this.params);
+    const name = fileClass.chartFileName;
     const path = resultFilePath(getState().LatestJobState, facts().runningFiles, facts().outputFiles, name);
     if (path === null) {
       // A finished job without an output location: the service cannot be told where the file is.
@@ -198,10 +209,14 @@ export class FileActions {
       if (!reply.ok) throw new Error(reply.message);
       const json = readJson(reply.text);
       if (!json.ok) throw json.error;
-      const filterFlag = filterFlagOf(json.value);
-      this.tocReply = json.value;
-      this.filterFlag = filterFlag;
-      await this.templateList(entry, filterFlag, isSeriesFile, path);
+      const flow = {
+        fileClass,
+        tocReply: json.value,
+        filterFlag: filterFlagOf(json.value),
+        names: [],
+        entries: [],
+      };
+      await this.templateList(entry, flow.filterFlag, isSeriesFile, path, flow);
     } catch (e) {
       log.warn('Template Result Error:', e);
       this._templateErrorMsg();
@@ -210,29 +225,27 @@ export class FileActions {
 
   /** The templates request with the toc/result reply as its body; its templates make the template sheet. */
   async templateList(
-    entry: FileEntry,
+    _entry: FileEntry,
     filterFlag: unknown,
     isSeriesFile: boolean,
     path: string,
+    flow: TemplateFlow,
   ): Promise<void> {
-    const name = this.fileClass?.chartFileName ?? entry.filename;
-    this.templateNames = [];
+    const name = flow.fileClass.chartFileName;
     const reply = await this.host.whenOpen(
       this.services.portal.request(portalCalls.templates, {
         query: templatesQuery({
           ...this.resultQuery(path, isSeriesFile),
           isFilterReq: filterFlag,
-          plotKind: this.fileClass?.plotKind ?? '',
+          plotKind: flow.fileClass.plotKind,
         }),
-        body: this.tocReply,
+        body: flow.tocReply,
       }),
     );
     if (!reply.ok) throw new Error(reply.message);
     const json = readJson(reply.text);
     if (!json.ok) throw json.error;
     const { names, entries } = flattenTemplates(json.value);
-    this.templateNames = names;
-    this.templateEntries = entries;
     if (names.length === 0) {
       this.setSpinner(false);
       this.services.notices.show('No Templates for ' + name, {
@@ -242,6 +255,7 @@ export class FileActions {
       });
       return;
     }
+    this.offered = { ...flow, names, entries };
     const sheet = templateSheet(name, names);
     this.host.setState({
       actionSheetTitle: sheet.title,
@@ -255,11 +269,12 @@ export class FileActions {
 
   templateClicked(index: number | undefined): void {
     const cancel = this.host.getState().actionSheetCancelIndex;
-    if (index === undefined || index === cancel || index < 0 || index >= this.templateNames.length) {
+    const flow = this.offered;
+    if (!flow || index === undefined || index === cancel || index < 0 || index >= flow.names.length) {
       this.host.setState({ actionSheetTitle: SHEET_TITLE });
       return;
     }
-    this.chosen = { name: this.templateNames[index], entry: this.templateEntries[index] };
+    this.chosen = { name: flow.names[index], entry: flow.entries[index], flow };
     this.host.setState({ chartViewvisible: true });
   }
 
@@ -270,14 +285,16 @@ export class FileActions {
 
   /** What the chart view is given for the file chosen last. */
   chartChoice(): ChartChoice {
+    const flow = this.chosen?.flow;
+    const fileClass = flow?.fileClass ?? this.fileClass;
     return {
-      fileName: this.fileClass?.chartFileName ?? '',
-      fileExt: this.fileClass?.plotKind ?? '',
-      isSeriesFile: this.fileClass?.isSeriesFile ?? false,
+      fileName: fileClass?.chartFileName ?? '',
+      fileExt: fileClass?.plotKind ?? '',
+      isSeriesFile: fileClass?.isSeriesFile ?? false,
       payloadTemp: this.chosen?.entry,
       templateName: this.chosen?.name ?? '',
-      tmvPayload: this.tocReply,
-      isFilterReq: this.filterFlag,
+      tmvPayload: flow?.tocReply ?? null,
+      isFilterReq: flow?.filterFlag,
     };
   }
 

@@ -62,14 +62,19 @@ export async function fetchJobRecord(
     return null;
   }
   const json = reply.status >= 200 && reply.status < 300 ? readJson(reply.text) : null;
-  if (!json?.ok || !isObject(json.value)) {
+  if (!json?.ok || !isRecordOf(json.value, jobId)) {
     log.warn(
       'Job detail reply is not a job record: ',
-      json === null ? `status ${reply.status}` : json.ok ? typeof json.value : json.error,
+      json === null ? `status ${reply.status}` : json.ok ? 'no record of ' + jobId : json.error,
     );
     return failed();
   }
   return json.value;
+}
+
+/** A record of this job: an object whose `jobId` is the one asked for. Anything else holds no job to show. */
+export function isRecordOf(value: unknown, jobId: string): value is JobRecord {
+  return isObject(value) && value.jobId === jobId;
 }
 
 /** What the screen keeps of a fetched record, with the result service chosen for its server. */

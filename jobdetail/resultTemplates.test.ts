@@ -57,6 +57,16 @@ describe('the result-service queries', () => {
   });
 });
 
+// The template-details request of the chart writes the flag the same way.
+test.each([
+  [null, 'null'],
+  [false, 'false'],
+  ['true', 'true'],
+])('templates: the filter flag %p travels as %p', (isFilterReq, text) => {
+  const query = templatesQuery({ ...q, isFilterReq, plotKind: 'csv' });
+  expect(new URLSearchParams(query).get('isfilterReq')).toBe(text);
+});
+
 describe('the replies', () => {
   test('two groups of two templates give five entries, Cancel at 4', () => {
     const group = (a: string, b: string) => ({

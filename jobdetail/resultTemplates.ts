@@ -1,3 +1,4 @@
+import { filterFlagText } from '../core/chartInputs';
 import { isObject } from '../core/isObject';
 import { locationPath, queryOf } from '../core/resultPaths';
 
@@ -54,7 +55,7 @@ export function templatesQuery(q: ResultQuery & { isFilterReq: unknown; plotKind
   const joined =
     `jobid=${q.jobId}&jobstate=${q.stateLabel}&servername=${q.serviceName}` +
     `&resultfilepath=${q.resultfilepath}&seriesfile=${String(q.isSeriesFile)}&qvrURL=${q.qvrURL}` +
-    `&isfilterReq=${String(q.isFilterReq)}&fileextension=${encodeURIComponent(q.plotKind)}`;
+    `&isfilterReq=${filterFlagText(q.isFilterReq)}&fileextension=${encodeURIComponent(q.plotKind)}`;
   return encodeURI(joined);
 }
 

@@ -1,7 +1,10 @@
-import { isValidElement, memo, type ReactNode } from 'react';
+import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
+
+/** How many rows the list holds. */
+export const RowCount = createContext(0);
 
 /** What the list gives the wrapper of each row. */
 interface CellProps {
@@ -35,9 +38,18 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
  * the cost of each small batch. Its focus handler only names this cell's key, which a same-key cell keeps.
  */
 export const JobCell = memo(
-  function JobCell({ children, style, onLayout, onFocusCapture }: CellProps) {
+  function JobCell({ children, style, onLayout, onFocusCapture, index }: CellProps) {
+    // Only a window of the rows is in the page: each says where it stands in the whole list.
+    const rows = useContext(RowCount);
     return (
-      <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      <View
+        style={style}
+        onLayout={onLayout}
+        role="listitem"
+        aria-setsize={rows}
+        aria-posinset={index + 1}
+        {...({ onFocusCapture } as object)}
+      >
         {children}
       </View>
     );

@@ -165,6 +165,22 @@ describe('opening', () => {
     expect(queries()[0].orderby.field).toBe('jobName');
   });
 
+  test.each<[string, [Parameters<TestServices['store']['setItem']>[0], string][], string, string]>([
+    ["a sort field that is none of the list's orders", [['sortBy', '{"a":']], 'creationTime', 'alice@%'],
+    ['a sort field of another kind', [['sortBy', 'updated']], 'creationTime', 'alice@%'],
+    [
+      'an owner filter that no user id field gives',
+      [['customUserFilter', 'bob\n{"a":']],
+      'creationTime',
+      'alice@%',
+    ],
+  ])('%s reads as none: the list opens in the default order', async (_, stored, order, owner) => {
+    const model = await openModel(stored);
+    await until(() => model.getState().data.length === 20, 'first page');
+    expect(queries()[0].orderby.field).toBe(order);
+    expect(queries()[0].where[1]?.value).toEqual([owner]);
+  });
+
   test('starts the capability requests and reports the screen after them', async () => {
     await openWithPage();
     await until(

@@ -11,7 +11,7 @@ import { JOB_LIST_RUN, type JobListRun } from '../core/jobListRun';
 import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
-import type { JobSummary } from './jobQuery';
+import { ownerFilterOf, type JobSummary } from './jobQuery';
 import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
 import { NotificationOpening } from './notificationOpening';
 import { registerPush } from './pushRegistration';
@@ -113,7 +113,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     const user = await this.whenOpen(store.getItem('userName').catch(() => null));
     this.run.currentUser = user ?? '';
     void this._checkVersion();
-    this.pages.ownerFilter = custom ? custom : this.run.currentUser;
+    this.pages.ownerFilter = ownerFilterOf(custom) ?? this.run.currentUser;
     void this._fetchCall(this.pages.ownerFilter, 'open');
   }
 

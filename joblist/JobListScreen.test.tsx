@@ -64,25 +64,36 @@ test('rows show picture, name, label and time under their labels, and load more 
     },
   });
   const view = renderScreen();
-  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
-  expect(screen.getByLabelText('joblist_title')).toHaveTextContent('Quillon');
-  expect(screen.getByLabelText('joblistitem_0_jobName')).toHaveTextContent('job1');
-  expect(screen.getByLabelText('joblistitem_0_jobState')).toHaveTextContent('Exiting');
-  expect(screen.getByLabelText('joblistitem_0_creationTime')).toHaveTextContent('02/01/2026 03:04:05');
-  expect(screen.getByLabelText('joblistitem_1_jobState')).toHaveTextContent('Unknown (B)');
+  await waitFor(() => expect(screen.getByTestId('joblistitem_0')).toBeTruthy());
+  expect(screen.getByTestId('joblist_title')).toHaveTextContent('Quillon');
+  expect(screen.getByTestId('joblistitem_0_jobName')).toHaveTextContent('job1');
+  expect(screen.getByTestId('joblistitem_0_jobState')).toHaveTextContent('Exiting');
+  expect(screen.getByTestId('joblistitem_0_creationTime')).toHaveTextContent('02/01/2026 03:04:05');
+  expect(screen.getByTestId('joblistitem_1_jobState')).toHaveTextContent('Unknown (B)');
   expect(screen.getAllByTestId('state_picture_queued').length).toBeGreaterThan(0);
   expect(screen.getByTestId('state_picture_none')).toBeTruthy();
-  expect(screen.getByLabelText('joblistitem_loadmore')).toHaveTextContent('Load More Jobs...');
+  expect(screen.getByTestId('joblistitem_loadmore')).toHaveTextContent('Load More Jobs...');
+  // What a screen reader says: words, not the ids.
+  expect(screen.getByTestId('joblistitem_0')).toHaveAccessibleName(
+    'job1, Exiting, created 02/01/2026 03:04:05',
+  );
+  expect(screen.getByTestId('filter_button')).toHaveAccessibleName('Sort and filter');
+  expect(screen.getByTestId('logout_button')).toHaveAccessibleName('Menu');
 
-  fireEvent.press(screen.getByLabelText('joblistitem_0'));
+  fireEvent.press(screen.getByTestId('joblistitem_0'));
   expect(services.router.calls.at(-1)).toMatchObject({
     op: 'open',
     scene: 'jobDetail',
     params: { jobId: '1.c', jobState: 'Exiting' },
   });
 
-  fireEvent(screen.getByLabelText('joblistitem_1'), 'longPress');
+  fireEvent(screen.getByTestId('joblistitem_1'), 'longPress');
   expect(services.dialogs.open[0].buttons[0].text).toBe('Terminate job2');
+  // A screen reader's user reaches the same actions through the row's action.
+  fireEvent(screen.getByTestId('joblistitem_2'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'longpress' },
+  });
+  expect(services.dialogs.open.at(-1)?.buttons[0].text).toBe('Terminate job3');
   view.unmount();
 });
 
@@ -90,15 +101,15 @@ test('an empty list shows its text; the filter button swaps in the sort and filt
   stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [] } });
   const view = renderScreen();
   await waitFor(() => expect(screen.getByTestId('nojobs_text')).toHaveTextContent('No Jobs To Display...'));
-  expect(screen.queryByLabelText('joblistitem_loadmore')).toBeNull();
-  fireEvent.press(screen.getByLabelText('filter_button'));
-  expect(screen.getByLabelText('sortandfilter_title')).toHaveTextContent('Sort and Filter');
-  expect(screen.queryByLabelText('search_joblist_input')).toBeNull();
-  fireEvent.press(screen.getByLabelText('filter_itemthree'));
-  await waitFor(() => expect(screen.getByLabelText('filter_itemthree_input')).toBeTruthy());
+  expect(screen.queryByTestId('joblistitem_loadmore')).toBeNull();
+  fireEvent.press(screen.getByTestId('filter_button'));
+  expect(screen.getByTestId('sortandfilter_title')).toHaveTextContent('Sort and Filter');
+  expect(screen.queryByTestId('search_joblist_input')).toBeNull();
+  fireEvent.press(screen.getByTestId('filter_itemthree'));
+  await waitFor(() => expect(screen.getByTestId('filter_itemthree_input')).toBeTruthy());
   expect(screen.getByTestId('sortandfilter_apply_btn')).toHaveTextContent(' Apply ');
-  fireEvent.press(screen.getByLabelText('sortandfilter_back'));
-  expect(screen.getByLabelText('search_joblist_input')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('sortandfilter_back'));
+  expect(screen.getByTestId('search_joblist_input')).toBeTruthy();
   await act(async () => undefined);
   view.unmount();
 });
@@ -106,8 +117,8 @@ test('an empty list shows its text; the filter button swaps in the sort and filt
 test('submitting the search box queries with its text', async () => {
   stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [job(1)] } });
   const view = renderScreen();
-  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
-  const input = screen.getByLabelText('search_joblist_input');
+  await waitFor(() => expect(screen.getByTestId('joblistitem_0')).toBeTruthy());
+  const input = screen.getByTestId('search_joblist_input');
   fireEvent.changeText(input, 'job1');
   fireEvent(input, 'submitEditing', { nativeEvent: { text: 'job1' } });
   await waitFor(() => expect(stub.requests('velmarra/api/storage/jobs/query')).toHaveLength(2));
@@ -121,13 +132,13 @@ test('each opening of the sort and filter view is reported, and apply after it',
   await services.store.setItem('analyticsUserPreference', 'Allow');
   stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [job(1)] } });
   const view = renderScreen();
-  await waitFor(() => expect(screen.getByLabelText('joblistitem_0')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('joblistitem_0')).toBeTruthy());
   const sortAndFilter = () => services.analytics.calls.filter((c) => c.includes('SortNFilter'));
   const opening = ['screen QL_SortNFilter_Screen', 'event QL_SortNFilter_Screen_Loaded'];
-  fireEvent.press(screen.getByLabelText('filter_button'));
+  fireEvent.press(screen.getByTestId('filter_button'));
   await waitFor(() => expect(sortAndFilter()).toEqual(opening));
-  fireEvent.press(screen.getByLabelText('sortandfilter_back'));
-  fireEvent.press(screen.getByLabelText('filter_button'));
+  fireEvent.press(screen.getByTestId('sortandfilter_back'));
+  fireEvent.press(screen.getByTestId('filter_button'));
   await waitFor(() => expect(sortAndFilter()).toEqual([...opening, ...opening]));
   fireEvent.press(screen.getByTestId('sortandfilter_apply_btn'));
   await waitFor(() =>

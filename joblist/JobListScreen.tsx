@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,10 +16,14 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { useListRole } from '../platform/listRole';
 import { useReturnsFrom } from '../platform/screenHooks';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
+import { accessibleNames } from '../utils/accessibleNames';
 import { Icon } from '../utils/Icon';
+import { Main } from '../utils/Main';
+import { ScreenTitle } from '../utils/ScreenHeader';
 import { styleConstants } from '../utils/styleConstants';
 import { Text } from '../utils/AppText';
 import { ThemedBackground } from '../utils/ThemedBackground';
@@ -29,7 +33,7 @@ import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
-import { JobCell } from './JobCell';
+import { JobCell, RowCount } from './JobCell';
 import { JobRow, ROW_HEIGHT } from './JobRow';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
@@ -76,6 +80,9 @@ function JobList({ options }: JobListProps) {
     model.onDraw();
   });
 
+  const list = useRef<FlatList<JobSummary>>(null);
+  useListRole(list);
+
   const keys = useMemo(() => rowKeys(s.data), [s.data]);
   const keyExtractor = useCallback((_: JobSummary, index: number) => keys[index], [keys]);
   const renderItem: ListRenderItem<JobSummary> = useCallback(
@@ -89,6 +96,9 @@ function JobList({ options }: JobListProps) {
     void model.refreshThemeStyle();
     showActionSheet(model.menu, model.onMenuChoice);
   };
+
+  const loadMore = s.loadMore && s.data.length > 0;
+  const entries = s.data.length + (loadMore ? 1 : 0);
 
   const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
   const refreshControl = pullToRefresh(refresh);
@@ -104,19 +114,18 @@ function JobList({ options }: JobListProps) {
         />
       ) : (
         <WideColumn>
-          <View style={styles.header}>
-            <Text
+          <View style={styles.header} role="banner">
+            <ScreenTitle
+              title="Quillon"
+              titleID="joblist_title"
+              titleTestID="joblist_title_text"
               style={[styles.title, { color: colors.title }]}
-              accessibilityRole="header"
-              accessibilityLabel="joblist_title"
-              testID="joblist_title_text"
-            >
-              Quillon
-            </Text>
+            />
             <View style={styles.headerButtons}>
               <RefreshButton
                 onRefresh={refresh.onRefresh}
-                accessibilityLabel="refresh_button"
+                accessibilityLabel="Refresh"
+                testID="refresh_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -125,7 +134,8 @@ function JobList({ options }: JobListProps) {
               <Pressable
                 onPress={model.showSortAndFilter}
                 accessibilityRole="button"
-                accessibilityLabel="filter_button"
+                accessibilityLabel="Sort and filter"
+                testID="filter_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -134,7 +144,8 @@ function JobList({ options }: JobListProps) {
               <Pressable
                 onPress={openMenu}
                 accessibilityRole="button"
-                accessibilityLabel="logout_button"
+                accessibilityLabel="Menu"
+                testID="logout_button"
                 style={styles.headerButton}
                 hitSlop={6}
               >
@@ -143,66 +154,78 @@ function JobList({ options }: JobListProps) {
             </View>
           </View>
 
-          <View style={styles.searchBar}>
-            <Icon name="search" size={20} color="#5f6b73" />
-            <TextInput
-              style={styles.searchInput}
-              value={s.searchText}
-              placeholder="Search"
-              placeholderTextColor="#6b7780"
-              returnKeyType="search"
-              enterKeyHint="search"
-              clearButtonMode="while-editing"
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="search_joblist_input"
-              testID="search_joblist_input"
-              onChangeText={model.onSearchChange}
-              onFocus={model.onSearchFocus}
-              onBlur={model.onSearchBlur}
-              onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
-            />
-            <ClearButton showClearButton={s.showClearText} onClearTextButtonPressed={model.onSearchClear} />
-          </View>
+          <Main>
+            <View style={styles.searchBar}>
+              <Icon name="search" size={20} color="#5f6b73" />
+              <TextInput
+                style={styles.searchInput}
+                value={s.searchText}
+                placeholder="Search"
+                placeholderTextColor="#6b7780"
+                returnKeyType="search"
+                enterKeyHint="search"
+                clearButtonMode="while-editing"
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="Search jobs"
+                testID="search_joblist_input"
+                onChangeText={model.onSearchChange}
+                onFocus={model.onSearchFocus}
+                onBlur={model.onSearchBlur}
+                onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
+              />
+              <ClearButton
+                showClearButton={s.showClearText}
+                onClearTextButtonPressed={model.onSearchClear}
+                accessibilityLabel="Clear search"
+              />
+            </View>
 
-          {s.noJobs ? (
-            <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-              <Text style={styles.emptyText} accessibilityLabel="nojobs_text" testID="nojobs_text">
-                No Jobs To Display...
-              </Text>
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={s.data}
-              keyExtractor={keyExtractor}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              CellRendererComponent={JobCell}
-              // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
-              // window (three screens each way) stays filled; a page of 20 rows still draws at once.
-              initialNumToRender={20}
-              maxToRenderPerBatch={6}
-              updateCellsBatchingPeriod={16}
-              windowSize={7}
-              removeClippedSubviews={Platform.OS === 'android'}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={refreshControl}
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-              ListFooterComponent={
-                s.loadMore && s.data.length > 0 ? (
-                  <Pressable
-                    onPress={model.loadMoreJobs}
-                    accessibilityRole="button"
-                    accessibilityLabel="joblistitem_loadmore"
-                    style={styles.loadMore}
-                  >
-                    <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
-                  </Pressable>
-                ) : null
-              }
-            />
-          )}
+            {s.noJobs ? (
+              <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
+                <Text style={styles.emptyText} testID="nojobs_text">
+                  No Jobs To Display...
+                </Text>
+              </ScrollView>
+            ) : (
+              <RowCount.Provider value={entries}>
+                <FlatList
+                  ref={list}
+                  data={s.data}
+                  keyExtractor={keyExtractor}
+                  renderItem={renderItem}
+                  getItemLayout={getItemLayout}
+                  CellRendererComponent={JobCell}
+                  // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
+                  // window (three screens each way) stays filled; a page of 20 rows still draws at once.
+                  initialNumToRender={20}
+                  maxToRenderPerBatch={6}
+                  updateCellsBatchingPeriod={16}
+                  windowSize={7}
+                  removeClippedSubviews={Platform.OS === 'android'}
+                  keyboardShouldPersistTaps="handled"
+                  refreshControl={refreshControl}
+                  style={styles.list}
+                  contentContainerStyle={styles.listContent}
+                  ListFooterComponent={
+                    loadMore ? (
+                      // The list's last entry.
+                      <View role="listitem" aria-setsize={entries} aria-posinset={entries}>
+                        <Pressable
+                          onPress={model.loadMoreJobs}
+                          accessibilityRole="button"
+                          testID="joblistitem_loadmore"
+                          style={styles.loadMore}
+                        >
+                          <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
+                        </Pressable>
+                      </View>
+                    ) : null
+                  }
+                />
+              </RowCount.Provider>
+            )}
+          </Main>
         </WideColumn>
       )}
 
@@ -210,8 +233,9 @@ function JobList({ options }: JobListProps) {
         <View
           style={styles.overlay}
           testID="busy_overlay"
-          accessibilityLabel="Loading"
+          accessibilityLabel={accessibleNames.loading}
           accessibilityRole="progressbar"
+          aria-live="polite"
         >
           <ActivityIndicator size="large" color="#ffffff" />
         </View>

@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { jobPath } from '../core/addresses';
+import { useContextMenu } from '../platform/contextMenu';
 import { linkProps } from '../platform/links';
 import type { JobSummary } from './jobQuery';
 import { rowTexts } from './rowTexts';
@@ -9,6 +10,8 @@ import { StatePicture } from './StatePicture';
 import { Text } from '../utils/AppText';
 
 export const ROW_HEIGHT = 64;
+
+const JOB_ACTIONS = [{ name: 'longpress', label: 'Job actions' }];
 
 export const JobRow = memo(function JobRow({
   job,
@@ -21,28 +24,35 @@ export const JobRow = memo(function JobRow({
   onPress: (job: JobSummary) => void;
   onLongPress: (job: JobSummary) => void;
 }) {
-  const label = 'joblistitem_' + index;
+  const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
+  const row = useRef<View>(null);
+  // The actions without a long press: the context-menu key or a right click, or a screen reader's action.
+  useContextMenu(row, () => onLongPress(job));
   return (
     <Pressable
+      ref={row}
       // A link to the job's address in the browser: a new tab opens it there.
       {...linkProps(jobPath(String(job.jobId)), () => onPress(job))}
       onLongPress={() => onLongPress(job)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={texts.spoken}
+      testID={id}
       accessibilityHint="Opens the job; a long press offers its actions"
+      accessibilityActions={JOB_ACTIONS}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && onLongPress(job)}
     >
       <StatePicture name={texts.picture} />
       <View style={styles.rowMiddle}>
-        <Text style={styles.jobName} numberOfLines={1} accessibilityLabel={label + '_jobName'}>
+        <Text style={styles.jobName} numberOfLines={1} testID={id + '_jobName'}>
           {texts.name}
         </Text>
-        <Text style={styles.secondary} numberOfLines={1} accessibilityLabel={label + '_jobState'}>
+        <Text style={styles.secondary} numberOfLines={1} testID={id + '_jobState'}>
           {texts.state}
         </Text>
       </View>
-      <Text style={styles.secondary} accessibilityLabel={label + '_creationTime'}>
+      <Text style={styles.secondary} testID={id + '_creationTime'}>
         {texts.created}
       </Text>
     </Pressable>

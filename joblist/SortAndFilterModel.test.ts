@@ -70,6 +70,47 @@ test('a stored custom user shows "Custom Jobs" with the id in the field', async 
   });
 });
 
+test.each<[string, Stored, object]>([
+  [
+    'a sort field that is none of the orders',
+    [
+      ['sortBy', '{"a":'],
+      ['selectedSort', 'indexTwo'],
+    ],
+    { sortSelected: 'indexOne', sortProperty: 'creationTime' },
+  ],
+  [
+    'an unknown sort entry',
+    [
+      ['sortBy', 'jobName'],
+      ['selectedSort', 'x'],
+    ],
+    { sortSelected: 'indexTwo' },
+  ],
+  [
+    'an unknown filter entry',
+    [
+      ['selectedFilter', 'itemNine'],
+      ['customUserFilter', 'all'],
+    ],
+    { radioSelected: 'itemOne', userToBeFiltered: 'all' },
+  ],
+  [
+    'an owner filter no user id field gives',
+    [
+      ['selectedFilter', 'itemThree'],
+      ['customUserFilter', 'bob\u0000'],
+    ],
+    { radioSelected: 'itemThree', userToBeFiltered: 'alice', userFilterText: '' },
+  ],
+])('%s reads as none, and apply writes a right value', async (_, stored, shown) => {
+  const { model, applied } = await openView(stored);
+  expect(model.getState()).toMatchObject(shown);
+  model.apply();
+  expect(['creationTime', 'jobName']).toContain(applied[0].sortBy);
+  expect(applied[0].customUserFilter).not.toMatch(/\u0000/);
+});
+
 test.each([
   ['confirmed with the submit key', true, 'carol'],
   ['typed but not confirmed', false, 'all'],

@@ -2,31 +2,46 @@ import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { OrderedStore } from '../core/store';
-import { ALL_USERS } from './jobQuery';
+import { ALL_USERS, ownerFilterOf, sortFieldOf, type SortField } from './jobQuery';
 import type { JobListAnalytics } from './jobListAnalytics';
 import type { SortFilterChoice } from './jobListTypes';
 
 export type SortOption = 'indexOne' | 'indexTwo';
 export type FilterOption = 'itemOne' | 'itemTwo' | 'itemThree';
 
-export const SORT_OPTIONS: readonly { option: SortOption; text: string; sortBy: string; label: string }[] = [
-  { option: 'indexOne', text: 'Creation Time', sortBy: 'creationTime', label: 'sort_indexone' },
-  { option: 'indexTwo', text: 'Name', sortBy: 'jobName', label: 'sort_indextwo' },
+export const SORT_OPTIONS: readonly {
+  option: SortOption;
+  text: string;
+  sortBy: SortField;
+  testID: string;
+}[] = [
+  { option: 'indexOne', text: 'Creation Time', sortBy: 'creationTime', testID: 'sort_indexone' },
+  { option: 'indexTwo', text: 'Name', sortBy: 'jobName', testID: 'sort_indextwo' },
 ];
 
-export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; label: string }[] = [
-  { option: 'itemOne', text: 'My Jobs', label: 'filter_itemone' },
-  { option: 'itemTwo', text: 'All Jobs', label: 'filter_itemtwo' },
-  { option: 'itemThree', text: 'Custom Jobs', label: 'filter_itemthree' },
+export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; testID: string }[] = [
+  { option: 'itemOne', text: 'My Jobs', testID: 'filter_itemone' },
+  { option: 'itemTwo', text: 'All Jobs', testID: 'filter_itemtwo' },
+  { option: 'itemThree', text: 'Custom Jobs', testID: 'filter_itemthree' },
 ];
 
-const isSort = (v: string | null): v is SortOption => v === 'indexOne' || v === 'indexTwo';
 const isFilter = (v: string | null): v is FilterOption =>
   v === 'itemOne' || v === 'itemTwo' || v === 'itemThree';
 
+/**
+ * The sort entry shown with the order the list is in. The stored entry stands when it names that order
+ * (apply always writes the two together); otherwise the entry of the order does.
+ */
+function sortChoiceOf(sortProperty: SortField, selectedSort: string | null) {
+  const stored = SORT_OPTIONS.find((o) => o.option === selectedSort);
+  const entry =
+    stored?.sortBy === sortProperty ? stored : SORT_OPTIONS.find((o) => o.sortBy === sortProperty)!;
+  return { sortSelected: entry.option, sortProperty };
+}
+
 export interface SortAndFilterState {
   sortSelected: SortOption;
-  sortProperty: string;
+  sortProperty: SortField;
   radioSelected: FilterOption;
   /** The owner filter apply hands on. */
   userToBeFiltered: string;
@@ -77,14 +92,15 @@ export class SortAndFilterModel extends ScreenModel<SortAndFilterState> {
         : isFilter(selectedFilter)
           ? selectedFilter
           : 'itemOne';
+      const sortProperty = sortFieldOf(sortBy);
+      const owner = ownerFilterOf(customUserFilter);
       this.setState({
-        sortSelected: isSort(selectedSort) ? selectedSort : 'indexOne',
-        sortProperty: sortBy ? sortBy : 'creationTime',
+        ...sortChoiceOf(sortProperty, selectedSort),
         // A choice made while the store was read stands.
         ...(this.choices === choicesAtOpen
-          ? { radioSelected, userToBeFiltered: customUserFilter ? customUserFilter : (userName ?? '') }
+          ? { radioSelected, userToBeFiltered: owner ?? userName ?? '' }
           : {}),
-        userFilterText: selectedFilter === 'itemThree' && customUserFilter ? customUserFilter : '',
+        userFilterText: selectedFilter === 'itemThree' && owner ? owner : '',
       });
     } catch (e) {
       log.warn('Error reading the sort and filter choice:', e);

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useServices } from '../core/services';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { ClearButton } from '../utils/ClearButton';
+import { Main } from '../utils/Main';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
@@ -38,19 +39,19 @@ export function SortAndFilterView({
     <View style={styles.fill}>
       <BackHeader
         title="Sort and Filter"
-        titleLabel="sortandfilter_title"
-        backLabel="sortandfilter_back"
+        titleID="sortandfilter_title"
+        backTestID="sortandfilter_back"
         colors={colors}
         onBack={model.back}
       />
 
-      <View style={styles.body}>
+      <Main style={styles.body}>
         <SectionHeading text="Sort By" />
         {SORT_OPTIONS.map((o) => (
           <RadioRow
             key={o.option}
             text={o.text}
-            label={o.label}
+            testID={o.testID}
             checked={s.sortSelected === o.option}
             onPress={() => model.chooseSort(o.option)}
           />
@@ -63,7 +64,7 @@ export function SortAndFilterView({
               <RadioRow
                 key={o.option}
                 text={o.text}
-                label={o.label}
+                testID={o.testID}
                 checked={s.radioSelected === o.option}
                 onPress={() => void model.chooseFilter(o.option)}
               />
@@ -75,7 +76,8 @@ export function SortAndFilterView({
                   value={s.userFilterText}
                   placeholder="Please enter the user id"
                   placeholderTextColor="#6b7780"
-                  accessibilityLabel="filter_itemthree_input"
+                  accessibilityLabel={USER_ID_NAME}
+                  testID="filter_itemthree_input"
                   autoCapitalize="none"
                   autoCorrect={false}
                   returnKeyType="done"
@@ -86,17 +88,21 @@ export function SortAndFilterView({
                 <ClearButton
                   showClearButton={s.showClearTextUserFilterText}
                   onClearTextButtonPressed={model.onUserIdClear}
+                  accessibilityLabel={`Clear ${USER_ID_NAME}`}
+                  testID="filter_itemthree_clear"
                 />
               </View>
             ) : null}
           </>
         )}
 
-        <ApplyButton onPress={model.apply} label="sortandfilter_apply" testID="sortandfilter_apply_btn" />
-      </View>
+        <ApplyButton onPress={model.apply} textID="sortandfilter_apply" testID="sortandfilter_apply_btn" />
+      </Main>
     </View>
   );
 }
+
+const USER_ID_NAME = 'User id';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

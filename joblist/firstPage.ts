@@ -2,7 +2,7 @@ import { portalCalls, type PortalReply } from '../core/portal';
 import type { MemorySlot } from '../core/runMemory';
 import type { Services } from '../core/services';
 import { fetchPortalVersion, type PortalVersion } from './capabilities';
-import { queryRequestEntity, type QueryRequestEntity } from './jobQuery';
+import { ownerFilterOf, queryRequestEntity, type QueryRequestEntity } from './jobQuery';
 
 /** The requests of the job list's opening that leave before its screen has drawn, each taken once. */
 interface FirstPage {
@@ -32,7 +32,7 @@ export async function prefetchFirstPage(services: Services): Promise<void> {
     pageOffset: 0,
     sortBy,
     searchText: '',
-    ownerFilter: custom ? custom : (user ?? ''),
+    ownerFilter: ownerFilterOf(custom) ?? user ?? '',
   });
   slot.query = { body, reply: portal.request(portalCalls.jobQuery, { body }) };
 }

@@ -4,7 +4,14 @@ import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import { takePrefetchedPage } from './firstPage';
 import type { ListHost } from './jobListTypes';
-import { mergePage, PAGE_SIZE, queryRequestEntity, readPage, type JobSummary } from './jobQuery';
+import {
+  mergePage,
+  queryRequestEntity,
+  readPage,
+  sortFieldOf,
+  type JobSummary,
+  type SortField,
+} from './jobQuery';
 import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
 
 export type Arrival = 'open' | 'rebuild' | 'more';
@@ -21,6 +28,8 @@ export class JobPages {
   /** The jobs held, top first; the rows show them once rebuilt. */
   private list: JobSummary[] = [];
   private pageOffset = 0;
+  /** The order the list was asked for; pushed jobs go to their place in it. */
+  private order: SortField = 'creationTime';
   ownerFilter = '';
   /** Counts rebuilds, so that a page asked for before the latest one is dropped. */
   private generation = 0;
@@ -51,6 +60,7 @@ export class JobPages {
     const generation = this.generation;
     const { store, notices } = this.services;
     const sortBy = await host.whenOpen(store.getItem('sortBy').catch(() => null));
+    if (arrival !== 'more') this.order = sortFieldOf(sortBy);
     const body = queryRequestEntity({
       pageOffset: this.pageOffset,
       sortBy,
@@ -69,11 +79,8 @@ export class JobPages {
       log.info('Dropped a page asked for before the list was rebuilt');
       return;
     }
-    const notReceived = () => {
-      // The page that did not come is the one the next press asks for again, so none is skipped.
-      if (arrival === 'more') this.pageOffset -= PAGE_SIZE;
-      host.hideSpinner();
-    };
+    // The page that did not come is the one the next press asks for again: it starts after the rows held.
+    const notReceived = () => host.hideSpinner();
     if (!reply.ok) {
       notReceived();
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
@@ -119,7 +126,10 @@ export class JobPages {
     const s = this.host.getState();
     // A second press before the overlay is drawn would ask for two pages at once.
     if (!s.loadMore || s.spinner) return;
-    this.pageOffset += PAGE_SIZE;
+    // The rows held are the portal's order up to the last of them, so the next page starts after them:
+    // the last offset and a page on, and one more for each job put in above, also when a page and a
+    // pushed job crossed on the way.
+    this.pageOffset = this.list.length;
     void this.fetch(this.ownerFilter, 'more');
   }
 
@@ -166,7 +176,10 @@ export class JobPages {
     if (message.kind === 'wrongId') logWrongRequestId(message.id, requestId);
     if (message.kind !== 'summary') return;
     this.services.jobEnds.seen(message.jobList, 'push');
-    const merged = mergeSummary(this.list, this.pageOffset, message.jobList);
+    const merged = mergeSummary(this.list, this.pageOffset, message.jobList, {
+      order: this.order,
+      pagesRemain: this.host.getState().loadMore,
+    });
     if (!merged.changed) return;
     this.list = merged.list;
     this.pageOffset = merged.pageOffset;

@@ -118,9 +118,9 @@ describe('merging a page', () => {
     expect(m.list).toHaveLength(19);
   });
 
-  test('a page is appended in reply order, with no duplicate test', () => {
-    const m = mergePage([job(1), job(2)], 20, [job(2), job(3)], flags);
-    expect(m.list.map((j) => j.jobId)).toEqual(['1', '2', '2', '3']);
+  test('a page is appended in reply order without the jobs the list holds already', () => {
+    const m = mergePage([job(1), job(2)], 20, [job(2), job(4), job(3)], flags);
+    expect(m.list.map((j) => j.jobId)).toEqual(['1', '2', '4', '3']);
   });
 
   test('the first page becomes the list itself', () => {

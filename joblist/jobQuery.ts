@@ -38,6 +38,22 @@ export const ALL_USERS = 'all';
 
 export type SortField = 'creationTime' | 'jobName';
 
+/**
+ * The list's order by the stored `sortBy`. Anything but one of the list's orders reads as none, so a
+ * damaged value cannot make every query fail; the next apply of sort and filter writes a right one.
+ */
+export function sortFieldOf(stored: string | null | undefined): SortField {
+  return stored === 'jobName' ? 'jobName' : 'creationTime';
+}
+
+/**
+ * The stored owner filter, when it is one the user id field could have given: a single line of text.
+ * Anything else, like nothing stored, leaves the list to the signed-in user's jobs.
+ */
+export function ownerFilterOf(stored: string | null | undefined): string | null {
+  return stored && !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(stored) ? stored : null;
+}
+
 interface Predicate {
   field: string;
   condition: 'LIKE';
@@ -69,7 +85,7 @@ export function ownerPattern(owner: string): string {
 
 export interface QueryCriteria {
   pageOffset: number;
-  /** The stored `sortBy`; missing or empty sorts by creation time. */
+  /** The stored `sortBy`; missing, empty or unknown sorts by creation time. */
   sortBy: string | null | undefined;
   searchText: string;
   ownerFilter: string;
@@ -94,7 +110,7 @@ export function queryRequestEntity({
   return {
     columns: [...QUERY_COLUMNS],
     pagination: { offset: pageOffset, size: PAGE_SIZE },
-    orderby: { field: sortBy ? sortBy : 'creationTime', direction: 'DESC' },
+    orderby: { field: sortFieldOf(sortBy), direction: 'DESC' },
     where,
   };
 }
@@ -148,8 +164,11 @@ export function mergePage(
       ? { list, loadMore: false, noJobs: true, outcome: 'emptyFirst' }
       : { list, loadMore: false, noJobs: flags.noJobs, outcome: 'emptyMore' };
   }
+  // A job already held (one put in by the live channel, or one a tie at the page's edge repeats) is not
+  // shown twice.
+  const held = new Set(list.map((j) => String(j.jobId)));
   return {
-    list: list.length === 0 ? page : list.concat(page),
+    list: list.length === 0 ? page : list.concat(page.filter((j) => !held.has(String(j.jobId)))),
     loadMore: received >= PAGE_SIZE,
     noJobs: false,
     outcome: 'append',

@@ -1,5 +1,6 @@
 import { log } from '../core/log';
-import { isJobSummary, type JobSummary, type QueryRequestEntity } from './jobQuery';
+import { jobOrder } from './jobOrder';
+import { isJobSummary, type JobSummary, type QueryRequestEntity, type SortField } from './jobQuery';
 
 export const QUERY_SUMMARY_SUBSCRIBE = '/jobs/querysummary/subscribe';
 export const QUERY_SUMMARY_TOPIC = '/user/topics/querysummary';
@@ -49,15 +50,28 @@ export interface SummaryMerge {
   changed: boolean;
 }
 
+/** What the list knows of its query when a summary arrives. */
+export interface ListPlace {
+  /** The order the list was asked for. */
+  order: SortField;
+  /** More pages may follow: "Load More Jobs..." is offered. */
+  pagesRemain: boolean;
+}
+
 /**
- * Merges a pushed summary into the list. Known jobs are replaced by `jobId`; jobs the list lacks go on
- * top one after another, so the last of them ends up first, and each moves the next page's offset by
- * one. Nothing is removed. A record equal to the one held keeps the held object, so its row does not
- * redraw.
+ * Merges a pushed summary into the list. Known jobs are replaced in place by `jobId`. A job the list lacks
+ * goes to its place in the list's order when it sorts before the last row, and moves the next page's
+ * offset by one, as it has moved the portal's rows after it; one that sorts after the last row is left to
+ * the page that holds it while pages remain, and goes to its place once none do. Nothing is removed. A
+ * record equal to the one held keeps the held object, so its row does not redraw.
  */
-export function mergeSummary(list: JobSummary[], pageOffset: number, pushed: JobSummary[]): SummaryMerge {
+export function mergeSummary(
+  list: JobSummary[],
+  pageOffset: number,
+  pushed: JobSummary[],
+  place: ListPlace,
+): SummaryMerge {
   if (pushed.length === 0) return { list, pageOffset, changed: false };
-  if (list.length === 0) return { list: [...pushed].reverse(), pageOffset, changed: true };
 
   // The last record of a job in the message is the one that stands.
   const latest = new Map<string, JobSummary>();
@@ -75,11 +89,19 @@ export function mergeSummary(list: JobSummary[], pageOffset: number, pushed: Job
     return next;
   });
 
-  // Every record that replaced nothing is new, even when the list held one job twice.
-  const added = pushed.filter((record) => !matched.has(String(record.jobId)));
-  if (added.length === 0)
-    return changed ? { list: merged, pageOffset, changed } : { list, pageOffset, changed };
-  return { list: added.reverse().concat(merged), pageOffset: pageOffset + added.length, changed: true };
+  const compare = jobOrder(place.order);
+  const added = [...latest.values()].filter((r) => !matched.has(String(r.jobId))).sort(compare);
+  let offset = pageOffset;
+  for (const record of added) {
+    const last = merged[merged.length - 1];
+    const beforeLast = last !== undefined && compare(record, last) < 0;
+    if (!beforeLast && place.pagesRemain) continue;
+    const at = merged.findIndex((held) => compare(record, held) < 0);
+    merged.splice(at < 0 ? merged.length : at, 0, record);
+    if (beforeLast) offset++;
+    changed = true;
+  }
+  return changed ? { list: merged, pageOffset: offset, changed } : { list, pageOffset, changed };
 }
 
 export function logWrongRequestId(messageId: unknown, requestId: string): void {

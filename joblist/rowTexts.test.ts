@@ -19,6 +19,7 @@ describe('what a job row shows', () => {
       state: 'Running',
       created: '02/01/2026 03:04:05',
       picture: 'running',
+      spoken: 'wing_flutter, Running, created 02/01/2026 03:04:05',
     });
     expect(rowTexts(held)).toBe(first);
     expect(rowTexts(record({ jobState: 'C' }))).toMatchObject({ state: 'Completed', picture: 'completed' });

@@ -7,6 +7,8 @@ export interface RowTexts {
   state: string;
   created: string;
   picture: StatePicture | null;
+  /** The row's name for screen readers: the job's name, its state and when it was created. */
+  spoken: string;
 }
 
 // A record is replaced, never changed, when the job changes: its texts are made once, when first drawn.
@@ -16,11 +18,15 @@ const made = new WeakMap<JobSummary, RowTexts>();
 export function rowTexts(job: JobSummary): RowTexts {
   let t = made.get(job);
   if (!t) {
+    const name = jobName(job);
+    const state = stateLabel(job.jobState);
+    const created = formatDateTime(job.creationTime);
     t = {
-      name: jobName(job),
-      state: stateLabel(job.jobState),
-      created: formatDateTime(job.creationTime),
+      name,
+      state,
+      created,
       picture: statePicture(job.jobState),
+      spoken: `${name}, ${state}, created ${created}`,
     };
     made.set(job, t);
   }

@@ -15,6 +15,7 @@ import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { FormScroll, Picture, SafeArea } from '../platform/formParts';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
+import { accessibleNames } from '../utils/accessibleNames';
 import { ClearButton } from '../utils/ClearButton';
 import { Icon } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
@@ -55,8 +56,10 @@ export function LoginContainer({
       <SafeArea style={styles.fill}>
         <View style={{ flex: keyboardLayout ? 3 : 1 }} testID="login_form_area">
           <FormScroll contentStyle={styles.scroll} hidden={s.spinner}>
-            <View style={styles.column}>
-              <Picture source={LOGO} style={styles.logo} label="logo_text" />
+            <View style={styles.column} role="main">
+              <View role="heading" aria-level={1} style={styles.logo}>
+                <Picture source={LOGO} style={styles.logoPicture} label="Quillon" testID="logo_text" />
+              </View>
               <Field
                 model={model}
                 os={os}
@@ -65,7 +68,8 @@ export function LoginContainer({
                 showClear={s.showClearTextServer}
                 icon="cloud"
                 placeholder="Quillon Server"
-                label="server_input"
+                testID="server_input"
+                name="Quillon Server"
                 inputProps={{
                   keyboardType: 'url',
                   textContentType: 'URL',
@@ -81,7 +85,8 @@ export function LoginContainer({
                 showClear={s.showClearTextUsername}
                 icon="user"
                 placeholder="username"
-                label="usename_input"
+                testID="usename_input"
+                name="Username"
                 inputRef={userRef}
                 inputProps={{
                   textContentType: 'username',
@@ -98,7 +103,8 @@ export function LoginContainer({
                 showClear={s.showClearTextPassword}
                 icon="lock"
                 placeholder="password"
-                label="password_input"
+                testID="password_input"
+                name="Password"
                 inputRef={passwordRef}
                 inputProps={{
                   secureTextEntry: true,
@@ -110,7 +116,7 @@ export function LoginContainer({
               />
               <Text
                 style={styles.message}
-                accessibilityLabel="login_message"
+                testID="login_message"
                 accessibilityLiveRegion="polite"
                 // A live region whether or not it holds a message, so a new message is announced.
                 accessibilityRole="alert"
@@ -122,24 +128,25 @@ export function LoginContainer({
                 onPress={() => void model._onPress()}
                 disabled={s.spinner}
                 accessibilityRole="button"
-                accessibilityLabel="login_button"
                 accessibilityState={{ disabled: s.spinner }}
                 testID="login_btn"
               >
-                <Text style={styles.buttonLabel}>Login</Text>
+                <Text style={styles.buttonLabel} testID="login_button">
+                  Login
+                </Text>
               </Pressable>
               <View style={styles.demoRow}>
-                <Text style={styles.text}>Demo Login </Text>
+                <Text style={styles.text}>{DEMO_LOGIN}</Text>
                 <Switch
                   value={s.demoLogin}
                   onValueChange={() => model.toggleDemo()}
                   trackColor={{ true: darkTheme, false: '#9aa5ab' }}
                   thumbColor={lightBgColor}
-                  accessibilityLabel="demo_switch"
+                  accessibilityLabel={DEMO_LOGIN.trim()}
                   testID="demo_switch"
                 />
               </View>
-              <Text style={[styles.text, styles.version]} accessibilityLabel="version_display">
+              <Text style={[styles.text, styles.version]} testID="version_display">
                 {VERSION_LINE}
               </Text>
             </View>
@@ -148,7 +155,14 @@ export function LoginContainer({
         <View style={{ flex: keyboardLayout ? 1 : 0 }} testID="keyboard_space" />
       </SafeArea>
       {s.spinner ? (
-        <View style={styles.overlay} accessibilityViewIsModal aria-busy>
+        <View
+          style={styles.overlay}
+          accessibilityViewIsModal
+          aria-busy
+          accessibilityRole="progressbar"
+          accessibilityLabel={accessibleNames.loading}
+          aria-live="polite"
+        >
           <ActivityIndicator size="large" color={lightBgColor} />
         </View>
       ) : null}
@@ -164,7 +178,8 @@ function Field({
   showClear,
   icon,
   placeholder,
-  label,
+  testID,
+  name,
   inputRef,
   inputProps,
 }: {
@@ -175,7 +190,9 @@ function Field({
   showClear: boolean;
   icon: string;
   placeholder: string;
-  label: string;
+  testID: string;
+  /** What a screen reader calls the field. */
+  name: string;
   inputRef?: React.Ref<TextInput>;
   inputProps: TextInputProps;
 }) {
@@ -194,25 +211,29 @@ function Field({
         autoCorrect={false}
         spellCheck={false}
         clearButtonMode="while-editing"
-        accessibilityLabel={label}
-        testID={label}
+        accessibilityLabel={name}
+        testID={testID}
         {...inputProps}
       />
       <ClearButton
         showClearButton={showClear}
         onClearTextButtonPressed={() => model.clearText(field)}
         os={os}
-        accessibilityLabel={`clear_${label}`}
+        accessibilityLabel={`Clear ${name}`}
+        testID={`clear_${testID}`}
       />
     </View>
   );
 }
+
+const DEMO_LOGIN = 'Demo Login ';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'stretch' },
   logo: { width: 200, height: 80, alignSelf: 'center', marginBottom: 32 },
+  logoPicture: { width: 200, height: 80 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,36 +17,34 @@ const inApp = (ui: React.ReactElement) => (
 );
 
 describe('the login scene', () => {
-  test('shows the form with every control reachable by its label', async () => {
+  test('shows the form with every control reachable by its test id and named in words', async () => {
     render(inApp(<LoginGate />));
-    for (const label of [
-      'logo_text',
-      'server_input',
-      'usename_input',
-      'password_input',
-      'login_message',
-      'login_button',
-      'demo_switch',
-      'version_display',
+    for (const id of ['login_message', 'login_button', 'version_display'])
+      expect(await screen.findByTestId(id)).toBeTruthy();
+    for (const [id, name] of [
+      ['logo_text', 'Quillon'],
+      ['server_input', 'Quillon Server'],
+      ['usename_input', 'Username'],
+      ['password_input', 'Password'],
+      ['demo_switch', 'Demo Login'],
     ])
-      expect(await screen.findByLabelText(label)).toBeTruthy();
-    for (const id of ['server_input', 'usename_input', 'password_input', 'login_btn'])
-      expect(screen.getByTestId(id)).toBeTruthy();
-    expect(screen.getByLabelText('server_input').props.value).toBe('http://');
-    expect(screen.getByLabelText('password_input').props.secureTextEntry).toBe(true);
-    expect(screen.getByLabelText('version_display')).toHaveTextContent('Version 2020.3.1');
+      expect(screen.getByTestId(id)).toHaveAccessibleName(name);
+    expect(screen.getByRole('button', { name: 'Login' })).toBe(screen.getByTestId('login_btn'));
+    expect(screen.getByTestId('server_input').props.value).toBe('http://');
+    expect(screen.getByTestId('password_input').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('version_display')).toHaveTextContent('Version 2020.3.1');
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
   test('a bad address shows "Invalid Url." and focusing a field empties the message', async () => {
     render(inApp(<LoginGate />));
-    fireEvent.changeText(await screen.findByLabelText('server_input'), 'http://nodot');
-    fireEvent.changeText(screen.getByLabelText('usename_input'), 'alice');
-    fireEvent.changeText(screen.getByLabelText('password_input'), 'pw12');
-    await act(() => fireEvent.press(screen.getByLabelText('login_button')));
-    expect(screen.getByLabelText('login_message')).toHaveTextContent('Invalid Url.');
-    fireEvent(screen.getByLabelText('usename_input'), 'focus');
-    expect(screen.getByLabelText('login_message')).toHaveTextContent('');
+    fireEvent.changeText(await screen.findByTestId('server_input'), 'http://nodot');
+    fireEvent.changeText(screen.getByTestId('usename_input'), 'alice');
+    fireEvent.changeText(screen.getByTestId('password_input'), 'pw12');
+    await act(() => fireEvent.press(screen.getByTestId('login_button')));
+    expect(screen.getByTestId('login_message')).toHaveTextContent('Invalid Url.');
+    fireEvent(screen.getByTestId('usename_input'), 'focus');
+    expect(screen.getByTestId('login_message')).toHaveTextContent('');
   });
 
   test('a stored session skips the form', async () => {
@@ -55,14 +53,14 @@ describe('the login scene', () => {
     render(inApp(<LoginGate />));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(services.router.calls).toEqual([{ op: 'replace', scene: 'jobList', params: undefined }]);
-    expect(screen.queryByLabelText('server_input')).toBeNull();
+    expect(screen.queryByTestId('server_input')).toBeNull();
   });
 
   test('the demo switch fills the fields', async () => {
     render(inApp(<LoginGate />));
-    fireEvent(await screen.findByLabelText('demo_switch'), 'valueChange', true);
-    expect(screen.getByLabelText('usename_input').props.value).toBe('demo');
-    expect(screen.getByLabelText('server_input').props.value).toBe(services.settings.demoServer);
+    fireEvent(await screen.findByTestId('demo_switch'), 'valueChange', true);
+    expect(screen.getByTestId('usename_input').props.value).toBe('demo');
+    expect(screen.getByTestId('server_input').props.value).toBe(services.settings.demoServer);
   });
 });
 
@@ -94,11 +92,11 @@ describe('the form on each platform', () => {
     ['ios', false],
   ])('on %s a field with text shows a clear button: %p, which empties the field', (os, shown) => {
     render(inApp(<LoginContainer look="White" keyboard={new Keys()} os={os} />));
-    fireEvent.changeText(screen.getByLabelText('usename_input'), 'al');
-    expect(screen.queryByLabelText('clear_usename_input') !== null).toBe(shown);
+    fireEvent.changeText(screen.getByTestId('usename_input'), 'al');
+    expect(screen.queryByTestId('clear_usename_input') !== null).toBe(shown);
     if (!shown) return;
-    fireEvent.press(screen.getByLabelText('clear_usename_input'));
-    expect(screen.getByLabelText('usename_input').props.value).toBe('');
-    expect(screen.queryByLabelText('clear_usename_input')).toBeNull();
+    fireEvent.press(screen.getByTestId('clear_usename_input'));
+    expect(screen.getByTestId('usename_input').props.value).toBe('');
+    expect(screen.queryByTestId('clear_usename_input')).toBeNull();
   });
 });

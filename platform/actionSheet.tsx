@@ -4,17 +4,9 @@ import { useWindowDimensions, type TextStyle, type ViewStyle } from 'react-nativ
 
 import { WIDE_SHEET_MAX_WIDTH, WIDE_WINDOW_MIN_WIDTH } from './wideWindow';
 
-export interface ActionSheetRequest {
-  title?: string;
-  options: string[];
-  cancelButtonIndex?: number;
-  destructiveButtonIndex?: number;
-}
+import type { ShowActionSheet } from './actionSheetTypes';
 
-export type ShowActionSheet = (
-  request: ActionSheetRequest,
-  onChoice: (index: number | undefined) => void,
-) => void;
+export type { ActionSheetRequest, ShowActionSheet } from './actionSheetTypes';
 
 const SheetFont = createContext<TextStyle | undefined>(undefined);
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogColors, DialogHostProps, Dialogs, DialogButton } from './dialogTypes';
+import type { DialogButton, DialogColors, DialogHostProps, Dialogs } from './dialogTypes';
+import { useModalFocus } from './modalFocus';
 
 export type { DialogButton, DialogColors, Dialogs } from './dialogTypes';
 
@@ -9,18 +10,21 @@ export type { DialogButton, DialogColors, Dialogs } from './dialogTypes';
 // that the sign-in page can show one before any other code has loaded. Dialogs queue: a second alert waits
 // until the first is answered, as on phones.
 interface Pending {
+  id: number;
   title: string;
   message: string;
   buttons: DialogButton[];
 }
 
 let queue: Pending[] = [];
+let shown = 0;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export const dialogs: Dialogs = {
   alert: (title, message, buttons) => {
-    queue = [...queue, { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+    shown += 1;
+    queue = [...queue, { id: shown, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
     emit();
   },
 };
@@ -39,45 +43,57 @@ const subscribe = (l: () => void) => {
 /** Draws the dialog in front, if any, in the app's text face and colours. */
 export function DialogHost({ fontFamily, colors = KIT_LOOK }: DialogHostProps) {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  // Each dialog is drawn afresh, so the focus moves into every one of a queue in turn.
+  return current ? (
+    <DialogBox key={current.id} dialog={current} fontFamily={fontFamily} colors={colors} />
+  ) : null;
+}
+
+function DialogBox({
+  dialog,
+  fontFamily,
+  colors,
+}: {
+  dialog: Pending;
+  fontFamily?: string;
+  colors: DialogColors;
+}) {
+  const box = useRef<View>(null);
+  // The keyboard lands on the dialog's first answer, as it would on a phone's alert.
   const firstButton = useRef<View>(null);
-  // The keyboard lands on the dialog's first answer, as it would on a phone's alert. After the frame that
-  // shows it: focusing makes the browser lay out the whole page at once, which would hold up that frame.
-  useEffect(() => {
-    if (!current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (firstButton.current as unknown as HTMLElement | null)?.focus?.(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [current]);
-  if (!current) return null;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel' || b.text === 'Cancel');
+  useModalFocus(box, true, {
+    initialFocus: firstButton,
+    onEscape: cancel ? () => answer(cancel) : undefined,
+  });
   return (
     <View style={styles.backdrop}>
       <View
+        ref={box}
         style={[styles.dialog, { backgroundColor: colors.surface }]}
         role="alertdialog"
         aria-modal
         aria-labelledby="dialog_title"
+        aria-describedby="dialog_message"
       >
         <Text
           style={[styles.title, { fontFamily, color: colors.text }]}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={2}
           nativeID="dialog_title"
         >
-          {current.title}
+          {dialog.title}
         </Text>
-        <Text style={[styles.message, { fontFamily, color: colors.text }]}>{current.message}</Text>
+        <Text style={[styles.message, { fontFamily, color: colors.text }]} nativeID="dialog_message">
+          {dialog.message}
+        </Text>
         <View style={styles.actions}>
-          {current.buttons.map((b, i) => (
+          {dialog.buttons.map((b, i) => (
             <Pressable
               key={b.text}
               ref={i === 0 ? firstButton : undefined}
               onPress={() => answer(b)}
               accessibilityRole="button"
-              accessibilityLabel={b.text}
               style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.pressed }]}
             >
               <Text style={[styles.buttonText, { fontFamily, color: colors.button }]}>{b.text}</Text>

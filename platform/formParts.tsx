@@ -24,7 +24,7 @@ export function FormScroll({ contentStyle, hidden, children }: FormScrollProps) 
 }
 
 /** A picture scaled to fit its box, named for screen readers. */
-export function Picture({ source, style, label }: PictureProps) {
+export function Picture({ source, style, label, testID }: PictureProps) {
   return (
     <Image
       source={source}
@@ -33,6 +33,7 @@ export function Picture({ source, style, label }: PictureProps) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
+      testID={testID}
     />
   );
 }

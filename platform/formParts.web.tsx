@@ -18,13 +18,13 @@ export function FormScroll({ contentStyle, hidden, children }: FormScrollProps) 
   );
 }
 
-export function Picture({ source, style, label }: PictureProps) {
+export function Picture({ source, style, label, testID }: PictureProps) {
   const src = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : String(source);
   const box = StyleSheet.flatten(style) as CSSProperties;
   return createElement('img', {
     src,
     alt: label,
-    'aria-label': label,
+    'data-testid': testID,
     draggable: false,
     style: { ...box, objectFit: 'contain', display: 'block' },
   });

@@ -16,5 +16,7 @@ export interface FormScrollProps {
 export interface PictureProps {
   source: ImageSourcePropType;
   style: StyleProp<ViewStyle>;
+  /** What a screen reader calls the picture. */
   label: string;
+  testID?: string;
 }

@@ -13,6 +13,7 @@ export function RefreshButton({
   onRefresh,
   refreshing = false,
   accessibilityLabel,
+  testID,
   style,
   hitSlop,
   children,
@@ -23,6 +24,7 @@ export function RefreshButton({
       disabled={refreshing}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
       hitSlop={hitSlop}
       style={style}
     >

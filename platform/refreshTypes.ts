@@ -11,6 +11,7 @@ export interface RefreshButtonProps {
   /** A refresh under way: the button waits for it. */
   refreshing?: boolean;
   accessibilityLabel: string;
+  testID: string;
   style?: PressableProps['style'];
   hitSlop?: number | Insets;
   /** The glyph. */

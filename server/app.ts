@@ -58,9 +58,18 @@ export async function startPortalServer(
     bodyLimit: 4 * 1024 * 1024,
     // The channel's SockJS requests never reach the router: they are taken off before it.
     serverFactory: (handler) => {
-      const server = createServer((req, res) => {
-        if (!channel?.handle(req, res)) handler(req, res);
-      });
+      const server = createServer(
+        {
+          // Slow or silent sockets that never finish a request would otherwise stay open for minutes.
+          headersTimeout: settings.requestTimeoutMs,
+          requestTimeout: settings.requestTimeoutMs,
+          connectionsCheckingInterval: Math.max(100, Math.round(settings.requestTimeoutMs / 10)),
+          keepAliveTimeout: settings.keepAliveTimeoutMs,
+        },
+        (req, res) => {
+          if (!channel?.handle(req, res)) handler(req, res);
+        },
+      );
       server.on('upgrade', (req, socket, head) => {
         if (!channel?.upgrade(req, socket, head)) socket.destroy();
       });

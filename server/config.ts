@@ -30,6 +30,13 @@ export interface ServerSettings {
   heartbeatMs: number;
   /** Log level of the request log ("silent" for none). */
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /**
+   * How long a client may take to send a whole request, in ms; a socket that sends none in that time is
+   * closed. Answers, however long they take, are not limited.
+   */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive socket stays open, in ms. */
+  keepAliveTimeoutMs: number;
 }
 
 export const DEFAULT_CLIENT_CREDENTIAL = 'cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0';
@@ -59,6 +66,8 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     webRoot: null,
     heartbeatMs: 10_000,
     logLevel: 'silent',
+    requestTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
     ...overrides,
   };
 }

@@ -7,9 +7,9 @@ import { lookOf, type Look } from '../utils/theme';
 export type ThemeName = 'White' | 'Gray';
 
 /** The two rows, top to bottom. The row says "Grey" while the stored value is "Gray". */
-export const THEME_ROWS: readonly { value: ThemeName; text: string; label: string }[] = [
-  { value: 'White', text: 'White Theme(Default)', label: 'theme_indexone' },
-  { value: 'Gray', text: 'Grey Theme', label: 'theme_indextwo' },
+export const THEME_ROWS: readonly { value: ThemeName; text: string; testID: string }[] = [
+  { value: 'White', text: 'White Theme(Default)', testID: 'theme_indexone' },
+  { value: 'Gray', text: 'Grey Theme', testID: 'theme_indextwo' },
 ];
 
 export const NOTIFY_TEXTS = {

@@ -24,8 +24,8 @@ function openScreen(
   );
 }
 
-const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
-const titleColour = () => StyleSheet.flatten(screen.getByLabelText('settings_title').props.style).color;
+const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+const titleColour = () => StyleSheet.flatten(screen.getByTestId('settings_title').props.style).color;
 
 test('every control is reachable by its label, with the texts of the screen', () => {
   openScreen('White');
@@ -36,14 +36,14 @@ test('every control is reachable by its label, with the texts of the screen', ()
     'theme_indextwo',
     'settings_apply',
   ])
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByTestId(label)).toBeTruthy();
   expect(screen.getByTestId('settings_apply_btn')).toBeTruthy();
   // One blank either side, as the text stands, not upper-cased.
   expect(screen.getByText(' Apply ', { normalizer: (t) => t })).toBeTruthy();
-  expect(screen.getByLabelText('settings_title')).toHaveTextContent('Settings');
+  expect(screen.getByTestId('settings_title')).toHaveTextContent('Settings');
   expect(screen.getByText('Themes')).toBeTruthy();
-  expect(screen.getByLabelText('theme_indexone')).toHaveTextContent('White Theme(Default)');
-  expect(screen.getByLabelText('theme_indextwo')).toHaveTextContent('Grey Theme');
+  expect(screen.getByTestId('theme_indexone')).toHaveTextContent('White Theme(Default)');
+  expect(screen.getByTestId('theme_indextwo')).toHaveTextContent('Grey Theme');
 });
 
 test.each([
@@ -60,25 +60,25 @@ test.each([
 
 test('tapping a row redraws the screen in that look at once, and the store keeps its value', async () => {
   openScreen('Gray');
-  fireEvent.press(screen.getByLabelText('theme_indexone'));
+  fireEvent.press(screen.getByTestId('theme_indexone'));
   expect(checked('theme_indexone')).toBe(true);
   expect(checked('theme_indextwo')).toBe(false);
   expect(titleColour()).toBe('#000');
-  fireEvent.press(screen.getByLabelText('theme_indextwo'));
+  fireEvent.press(screen.getByTestId('theme_indextwo'));
   expect(titleColour()).toBe('#fff');
-  fireEvent.press(screen.getByLabelText('theme_indexone'));
+  fireEvent.press(screen.getByTestId('theme_indexone'));
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(services.backend.data.get('currentTheme')).toBe('Gray');
 
-  fireEvent.press(screen.getByLabelText('settings_back'));
+  fireEvent.press(screen.getByTestId('settings_back'));
   expect(services.router.calls).toEqual([{ op: 'pop' }]);
   expect(services.backend.data.get('currentTheme')).toBe('Gray');
 });
 
 test('Apply with a new look stores it and starts again from a fresh job list', async () => {
   openScreen(undefined);
-  fireEvent.press(screen.getByLabelText('theme_indextwo'));
-  await act(async () => fireEvent.press(screen.getByLabelText('settings_apply')));
+  fireEvent.press(screen.getByTestId('theme_indextwo'));
+  await act(async () => fireEvent.press(screen.getByTestId('settings_apply')));
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(services.backend.data.get('currentTheme')).toBe('Gray');
   expect(services.router.calls).toEqual([{ op: 'reset', scene: 'jobList', params: { themeSet: true } }]);

@@ -5,6 +5,7 @@ import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
+import { Main } from '../utils/Main';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { screenColors } from '../utils/theme';
 import { NotifySection } from './NotifySection';
@@ -24,20 +25,20 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
       <BackHeader
         title="Settings"
-        titleLabel="settings_title"
-        backLabel="settings_back"
+        titleID="settings_title"
+        backTestID="settings_back"
         colors={colors}
         onBack={model.back}
       />
 
-      <View style={styles.body}>
+      <Main style={styles.body}>
         <SectionHeading text="Themes" />
         <View accessibilityRole="radiogroup">
           {THEME_ROWS.map((row) => (
             <RadioRow
               key={row.value}
               text={row.text}
-              label={row.label}
+              testID={row.testID}
               checked={themeSelected === row.value}
               onPress={() => model.chooseTheme(row.value)}
             />
@@ -45,13 +46,13 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
         </View>
         <ApplyButton
           onPress={() => void model._themeChange()}
-          label="settings_apply"
+          textID="settings_apply"
           testID="settings_apply_btn"
         />
         {model.canNotify ? (
           <NotifySection on={notifyOn} blocked={notifyBlocked} onChange={model.setNotify} />
         ) : null}
-      </View>
+      </Main>
     </ThemedBackground>
   );
 }

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
+import { ScreenTitle } from './ScreenHeader';
 import { styleConstants } from './styleConstants';
 import type { ScreenColors } from './theme';
 import { Text } from './AppText';
@@ -9,35 +11,30 @@ import { Text } from './AppText';
 /** The header of a screen of choices: the back chevron and the title, in the look's colours. */
 export function BackHeader({
   title,
-  titleLabel,
-  backLabel,
+  titleID,
+  backTestID,
   colors,
   onBack,
 }: {
   title: string;
-  titleLabel: string;
-  backLabel: string;
+  titleID: string;
+  backTestID: string;
   colors: Pick<ScreenColors, 'title' | 'back'>;
   onBack: () => void;
 }) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel={backLabel}
+        accessibilityLabel={accessibleNames.back}
+        testID={backTestID}
         hitSlop={8}
         style={styles.back}
       >
         <Icon name="left_chevron" size={45} color={colors.back} />
       </Pressable>
-      <Text
-        style={[styles.title, { color: colors.title }]}
-        accessibilityRole="header"
-        accessibilityLabel={titleLabel}
-      >
-        {title}
-      </Text>
+      <ScreenTitle title={title} titleID={titleID} style={[styles.title, { color: colors.title }]} />
     </View>
   );
 }
@@ -54,12 +51,12 @@ export function SectionHeading({ text, bare = false }: { text: string; bare?: bo
 /** One choice of a list: its text, and a radio mark on the right; the whole row is the control. */
 export function RadioRow({
   text,
-  label,
+  testID,
   checked,
   onPress,
 }: {
   text: string;
-  label: string;
+  testID: string;
   checked: boolean;
   onPress: () => void;
 }) {
@@ -68,7 +65,8 @@ export function RadioRow({
       onPress={onPress}
       style={styles.option}
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={text}
+      testID={testID}
       accessibilityState={{ checked }}
       aria-checked={checked}
     >
@@ -80,14 +78,14 @@ export function RadioRow({
   );
 }
 
-/** The " Apply " button under a list of choices. */
+/** The " Apply " button under a list of choices: `testID` on the button, `textID` on its text. */
 export function ApplyButton({
   onPress,
-  label,
+  textID,
   testID,
 }: {
   onPress: () => void;
-  label: string;
+  textID: string;
   testID: string;
 }) {
   return (
@@ -99,13 +97,14 @@ export function ApplyButton({
       labelStyle={styles.applyText}
       buttonColor={styleConstants.darkIcon}
       textColor="#fff"
-      accessibilityLabel={label}
       testID={testID}
     >
-      {' Apply '}
+      <Text testID={textID}>{APPLY}</Text>
     </Button>
   );
 }
+
+const APPLY = ' Apply ';
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },

@@ -12,13 +12,13 @@ describe('the clear-text button', () => {
   ])('on %s with showClearButton %p it is drawn: %p', (os, show, drawn) => {
     const onClear = jest.fn();
     render(<ClearButton showClearButton={show} onClearTextButtonPressed={onClear} os={os} />);
-    expect(screen.queryByLabelText('clear_text') !== null).toBe(drawn);
+    expect(screen.queryByTestId('clear_text') !== null).toBe(drawn);
   });
 
   test('holds the "close" glyph at size 20 in the dark icon colour and calls back when pressed', () => {
     const onClear = jest.fn();
     render(<ClearButton showClearButton onClearTextButtonPressed={onClear} os="android" />);
-    const button = screen.getByLabelText('clear_text');
+    const button = screen.getByRole('button', { name: 'Clear text' });
     const glyph = screen.UNSAFE_getByProps({ name: 'close' });
     expect(glyph.props).toMatchObject({ size: 20, color: '#000' });
     fireEvent.press(button);

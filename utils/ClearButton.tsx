@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
 import { styleConstants } from './styleConstants';
 
@@ -8,12 +9,14 @@ export function ClearButton({
   showClearButton,
   onClearTextButtonPressed,
   os = Platform.OS,
-  accessibilityLabel = 'clear_text',
+  accessibilityLabel = accessibleNames.clearText,
+  testID = 'clear_text',
 }: {
   showClearButton: boolean;
   onClearTextButtonPressed: () => void;
   os?: string;
   accessibilityLabel?: string;
+  testID?: string;
 }) {
   if (!showClearButton || os !== 'android') return null;
   return (
@@ -22,6 +25,7 @@ export function ClearButton({
       style={styles.button}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
       hitSlop={8}
     >
       <Icon name="close" size={20} color={styleConstants.darkIcon} />

@@ -13,7 +13,7 @@ describe('the download dialog', () => {
     render(<DownloadDialog visible progress={progress} />);
     expect(screen.getByText(percent)).toBeTruthy();
     expect(screen.getByText('Preparing')).toBeTruthy();
-    expect(screen.getByLabelText('Preparing')).toHaveProp('aria-valuenow', Number(percent.slice(0, -1)));
+    expect(screen.getByTestId('download_dialog')).toHaveProp('aria-valuenow', Number(percent.slice(0, -1)));
   });
 
   test('is not drawn while no download runs', () => {

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
 import { percentOfProgress } from '../core/downloadProgress';
+import { useModalFocus } from '../platform/modalFocus';
 import { styleConstants } from './styleConstants';
 import { Text } from './AppText';
 
@@ -11,13 +13,22 @@ import { Text } from './AppText';
  */
 export function DownloadDialog({ visible, progress }: { visible: boolean; progress: number }) {
   const percent = percentOfProgress(progress);
+  const box = useRef<View>(null);
+  useModalFocus(box, visible);
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      onRequestClose={() => undefined}
+      aria-label={PREPARING}
+    >
       <View style={styles.backdrop}>
         <View
+          ref={box}
           style={styles.box}
           accessibilityRole="progressbar"
-          accessibilityLabel="Preparing"
+          accessibilityLabel={PREPARING}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
@@ -33,12 +44,14 @@ export function DownloadDialog({ visible, progress }: { visible: boolean; progre
           >
             {() => <Text style={styles.percent}>{percent}%</Text>}
           </CircularProgress>
-          <Text style={styles.caption}>Preparing</Text>
+          <Text style={styles.caption}>{PREPARING}</Text>
         </View>
       </View>
     </Modal>
   );
 }
+
+const PREPARING = 'Preparing';
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000040' },

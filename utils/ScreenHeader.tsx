@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
 import { Text } from './AppText';
 
 export interface ScreenHeaderProps {
   title: string;
-  titleLabel: string;
+  /** Test id of the title's text. */
+  titleID: string;
+  /** Test id of the heading around the title, where it has one of its own. */
   titleTestID?: string;
-  backLabel: string;
+  backTestID: string;
   onBack: () => void;
   colors: { back: string; title: string };
   /** What stands at the right end; without it an empty box of the same width keeps the title centred. */
@@ -21,9 +24,9 @@ export interface ScreenHeaderProps {
 /** A screen's title bar: the back arrow, the centred title, and the screen's own controls on the right. */
 export function ScreenHeader({
   title,
-  titleLabel,
+  titleID,
   titleTestID,
-  backLabel,
+  backTestID,
   onBack,
   colors,
   right,
@@ -32,11 +35,12 @@ export function ScreenHeader({
   const insets = useSafeAreaInsets();
   const side = [styles.side, { width: sideWidth }];
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
+    <View style={[styles.header, { paddingTop: insets.top }]} role="banner">
       <View style={side}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={backLabel}
+          accessibilityLabel={accessibleNames.back}
+          testID={backTestID}
           onPress={onBack}
           hitSlop={8}
           style={styles.back}
@@ -44,16 +48,41 @@ export function ScreenHeader({
           <Icon name="left_chevron" size={45} color={colors.back} />
         </Pressable>
       </View>
-      <Text
-        testID={titleTestID}
-        accessibilityLabel={titleLabel}
-        accessibilityRole="header"
+      <ScreenTitle
+        title={title}
+        titleID={titleID}
+        titleTestID={titleTestID}
         style={[styles.title, { color: colors.title }]}
-        numberOfLines={1}
-      >
+      />
+      <View style={[side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+/** A screen's level-one heading; with a second id, that id names a heading box around the text. */
+export function ScreenTitle({
+  title,
+  titleID,
+  titleTestID,
+  style,
+}: {
+  title: string;
+  titleID: string;
+  titleTestID?: string;
+  style: StyleProp<TextStyle>;
+}) {
+  if (!titleTestID) {
+    return (
+      <Text testID={titleID} role="heading" aria-level={1} style={style}>
         {title}
       </Text>
-      <View style={[side, styles.right]}>{right}</View>
+    );
+  }
+  return (
+    <View testID={titleTestID} role="heading" aria-level={1} style={styles.titleBox}>
+      <Text testID={titleID} style={style}>
+        {title}
+      </Text>
     </View>
   );
 }
@@ -64,4 +93,5 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   right: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  titleBox: { flex: 1, flexDirection: 'row' },
 });

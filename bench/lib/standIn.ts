@@ -38,10 +38,10 @@ export const recordArrivals = (prefix: string) => `(() => {
  */
 export async function openEmptyList(page: Page, base: string, prefix: string) {
   await page.goto(base);
-  const search = page.locator('[aria-label="search_joblist_input"]');
+  const search = page.locator('[data-testid="search_joblist_input"]');
   await search.waitFor();
   await search.fill(prefix);
   await search.press('Enter');
-  await page.locator('[aria-label="nojobs_text"]').waitFor();
+  await page.locator('[data-testid="nojobs_text"]').waitFor();
   await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
 }

@@ -236,10 +236,7 @@ export class JobTable {
     this.rows(PUT_SQL, [...SUMMARY_COLUMNS.map((c) => toSql(values[c])), job.id, job.deleted ? 1 : 0]);
   }
 
-  /**
-   * Runs a query, optionally narrowed to some jobs and to one owner pattern (both bound as values).
-   * Ties are broken by the internal row id in the same direction, so pages never overlap.
-   */
+  /** Runs a query, optionally narrowed to some jobs and to one owner pattern (both bound as values). */
   select(q: JobQuery, narrow: { jobIds?: string[]; ownerLike?: string } = {}) {
     const params = [...q.params];
     let where = `deleted = 0 AND (${q.where})`;
@@ -251,11 +248,13 @@ export class JobTable {
       where += ` AND job_id IN (${narrow.jobIds.map(() => '?').join(', ') || 'NULL'})`;
       params.push(...narrow.jobIds);
     }
-    const order = SQL_COLUMN[q.orderField] + (q.orderField === 'jobName' ? ' COLLATE NOCASE' : '');
+    // Texts by code point (SQLite's own order of UTF-8), ties by job id in the same direction: the order
+    // the app keeps its list in, and one in which pages never overlap.
+    const order = SQL_COLUMN[q.orderField];
     // The page and the count of every match in one pass; the count rides on each row.
     const rows = this.read(
       `SELECT ${q.columns.map((c) => SQL_COLUMN[c]).join(', ')}, COUNT(*) OVER () FROM jobs WHERE ${where}
-       ORDER BY ${order} ${q.direction}, row_id ${q.direction} LIMIT ? OFFSET ?`,
+       ORDER BY ${order} ${q.direction}, job_id ${q.direction} LIMIT ? OFFSET ?`,
       [...params, q.size, q.offset],
     );
     const n = q.columns.length;

@@ -164,6 +164,17 @@ describe('compression and caching', () => {
     ['gzip;q=0, *', 'br'],
     ['br;q=0, *;q=0.1', 'gzip'],
     ['GZIP', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br ; Q=0.5 , gzip ; q=0.4', 'br'],
+    ['br;q=1.000, gzip', 'br'],
+    // A weight that is not one refuses its coding.
+    ['br;q=NaN', null],
+    ['br;q=NaN, gzip', 'gzip'],
+    ['gzip;q=-1', null],
+    ['br;q=1.5, gzip;q=0.1', 'gzip'],
+    ['br;q=0.0001, gzip;q=0.001', 'gzip'],
+    ['br;q=, gzip;q=1e0', null],
+    ['*;q=Infinity', null],
   ])('Accept-Encoding %p chooses %p', (accept, name) => {
     expect(chooseEncoding(accept)?.name ?? null).toBe(name);
   });

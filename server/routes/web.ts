@@ -46,15 +46,34 @@ export function fileOf(root: string, urlPath: string): string | null {
 const isHashed = (path: string) =>
   path.includes(`${sep}_expo${sep}static${sep}`) || /[.-][0-9a-f]{32}\.[^.]+$/.test(path);
 
-/** The best encoding the browser takes, by its Accept-Encoding header (q=0 refuses one). */
+/** A weight as HTTP writes it: 0 to 1 with at most three decimals; null when it is not one. */
+function weightOf(text: string): number | null {
+  return /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The best encoding the browser takes, by its Accept-Encoding header: the highest weight wins, ties go to
+ * the smaller twin. A weight of 0 refuses a coding, and so does one that is not a valid weight.
+ */
 export function chooseEncoding(accept: string | undefined): Encoding | null {
   const offered = new Map<string, number>();
   for (const part of (accept ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    offered.set(name.trim(), q ? Number(q[1]) : 1);
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (name === '') continue;
+    let weight: number | null = 1;
+    for (const p of params) {
+      const eq = p.indexOf('=');
+      if (eq >= 0 && p.slice(0, eq).trim() === 'q') weight = weightOf(p.slice(eq + 1).trim());
+    }
+    offered.set(name, weight ?? 0);
   }
-  return ENCODINGS.find((e) => (offered.get(e.name) ?? offered.get('*') ?? 0) > 0) ?? null;
+  let best: Encoding | null = null;
+  let bestWeight = 0;
+  for (const e of ENCODINGS) {
+    const w = offered.get(e.name) ?? offered.get('*') ?? 0;
+    if (w > bestWeight) [best, bestWeight] = [e, w];
+  }
+  return best;
 }
 
 // A build's files as sent compressed, kept until the file changes: its compressed twin from the build, or, when
