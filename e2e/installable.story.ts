@@ -241,14 +241,18 @@ test('a planted inline script and an inline handler stay inert while the styles 
     }),
   ).toEqual([undefined, undefined]);
   // The UI kit's and the font loader's style elements still work: the button wears its colour and the face.
-  const look = await byId(page, 'login_button').evaluate((e) => {
-    const s = getComputedStyle(e);
-    return [
-      s.backgroundColor,
-      getComputedStyle(e.querySelector('div') ?? e)
-        .fontFamily.split(',')[0]
-        .replace(/"/g, ''),
-    ];
-  });
+  const look = await page
+    .getByText('Login', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((e) => {
+      let ground: Element | null = e;
+      while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)')
+        ground = ground.parentElement;
+      return [
+        ground ? getComputedStyle(ground).backgroundColor : 'none',
+        getComputedStyle(e).fontFamily.split(',')[0].replace(/"/g, ''),
+      ];
+    });
   expect(look).toEqual(['rgb(32, 48, 58)', 'Noto Sans']);
 });
