@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { appActivity } from '../platform/appActivity';
+import { registerAppWorker } from '../platform/appUpdate/register';
 import { createAnalyticsService } from '../platform/analytics';
 import { systemBrowser } from '../platform/browser';
 import { createChannelClient } from '../platform/channel';
@@ -24,7 +25,6 @@ import { useAppFonts } from '../utils/appFonts';
 import { styleConstants } from '../utils/styleConstants';
 import { dialogColors } from '../utils/theme';
 import { createAppRouter, type AppRouterControl } from './appRouter';
-import { useAppUpdates } from './appUpdates';
 import { createConnectivityWatch } from './connectivityWatch';
 import { signInPath } from './signInAddress';
 import { appNotices, NoticeArea } from './notices';
@@ -115,7 +115,7 @@ export default function AppRoot({ app: given }: { app?: App }) {
   const app = useMemo(() => given ?? createApp(), [given]);
   const { services, router } = app;
   useConnectivityWatch(services);
-  useAppUpdates(services.notices);
+  useEffect(registerAppWorker, []);
   const fontsReady = useAppFonts();
   const place = useSyncExternalStore(router.subscribe, router.place);
   useSignInPlace(app, place.signedIn, place.keepPlace);

@@ -1,11 +1,10 @@
 // The code after sign-in travels as one split bundle (signedInShell): the navigator with every screen, the UI
 // kit, the action sheets and the notice area. This module loads it, ahead of need while the form is filled in.
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../core/log';
 import { styleConstants } from '../utils/styleConstants';
-import { Text } from '../utils/AppText';
 
 type ShellModule = typeof import('./signedInShell');
 
@@ -131,8 +130,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: styleConstants.lightBgColor,
   },
-  message: { fontSize: 16, color: styleConstants.darkTheme, marginBottom: 12 },
+  // The app's face set here rather than through AppText, which the sign-in page's bundle need not carry.
+  message: {
+    fontFamily: styleConstants.appFontFamily,
+    fontSize: 16,
+    color: styleConstants.darkTheme,
+    marginBottom: 12,
+  },
   retry: {
+    fontFamily: styleConstants.appFontFamily,
     fontSize: 16,
     fontWeight: '600',
     color: styleConstants.darkTheme,

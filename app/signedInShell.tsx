@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChartView } from '../charts/ChartView';
 import { PAGE_TITLES, pageTitle, type SceneKey, type SceneProps } from '../core/navigation';
+import { useServices } from '../core/services';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { JobListScreen } from '../joblist/JobListScreen';
@@ -20,6 +21,7 @@ import { styleConstants } from '../utils/styleConstants';
 import { KitIcon } from '../utils/uiKitIcon';
 import { uiKitTheme } from '../utils/uiKitTheme';
 import type { AppRouterControl } from './appRouter';
+import { useAppUpdates } from './appUpdates';
 import { linking } from './linking';
 
 export { prefetchFirstPage } from '../joblist/firstPage';
@@ -51,6 +53,7 @@ const KIT_SETTINGS = { icon: KitIcon };
 /** The screens after sign-in in one stack, mounted once per session; `router` hands the app's moves to it. */
 export function SignedInShell({ router }: { router: AppRouterControl }) {
   useEffect(() => () => router.attach(null), [router]);
+  useAppUpdates(useServices().notices);
   return (
     <SafeAreaProvider>
       <ActionSheetHost fontFamily={styleConstants.appFontFamily}>

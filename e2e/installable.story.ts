@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/findChromium.mjs';
 import { startPortalServer } from '../server/app';
+import { signIn } from '../server/testing/harness';
 import { PORTAL_PATHS } from '../server/webWorker';
 import { finishWebBuild, WEB_OUT } from '../server/webBuild';
 import { expect, openSignedIn, test } from './fixtures';
@@ -172,7 +173,20 @@ test('a new build runs at the next start, and a page still on the old one offers
     const build = (p: Page) => p.evaluate(() => (globalThis as { quillonBuild?: string }).quillonBuild);
     const first = await context.newPage();
     await first.goto(server.url);
-    await first.getByRole('alertdialog').getByText('Deny', { exact: true }).click();
+    // Signed in, as a page left open usually is; the next page opens in the same session.
+    const token = await signIn(server);
+    await first.evaluate(
+      ({ token, origin }) => {
+        const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+        put('serverName', origin);
+        put('userName', 'demo');
+        put('access_token', token);
+        put('analyticsUserPreference', 'Deny');
+      },
+      { token, origin: server.url },
+    );
+    await first.reload();
+    await expect(byId(first, 'joblist_title')).toBeVisible();
     await underWorker(first);
     expect(await build(first)).toBe('aaaa');
 
@@ -182,7 +196,7 @@ test('a new build runs at the next start, and a page still on the old one offers
     const next = await context.newPage();
     await next.goto(server.url);
     expect(await build(next)).toBe('bbbb');
-    await expect(byId(next, 'login_button')).toBeVisible();
+    await expect(byId(next, 'joblist_title')).toBeVisible();
 
     // The page left on A hears of B's worker and offers the reload, which brings B.
     await expect(first.getByText('A new version of Quillon is ready.')).toBeVisible({ timeout: 30_000 });
@@ -191,7 +205,7 @@ test('a new build runs at the next start, and a page still on the old one offers
     await first.bringToFront();
     await first.getByText('Reload', { exact: true }).click();
     await expect.poll(() => build(first)).toBe('bbbb');
-    await expect(byId(first, 'login_button')).toBeVisible();
+    await expect(byId(first, 'joblist_title')).toBeVisible();
   } finally {
     await server.close();
     rmSync(root, { recursive: true, force: true });
@@ -227,14 +241,18 @@ test('a planted inline script and an inline handler stay inert while the styles 
     }),
   ).toEqual([undefined, undefined]);
   // The UI kit's and the font loader's style elements still work: the button wears its colour and the face.
-  const look = await byId(page, 'login_btn').evaluate((e) => {
-    const s = getComputedStyle(e);
-    return [
-      s.backgroundColor,
-      getComputedStyle(e.querySelector('div') ?? e)
-        .fontFamily.split(',')[0]
-        .replace(/"/g, ''),
-    ];
-  });
+  const look = await page
+    .getByText('Login', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((e) => {
+      let ground: Element | null = e;
+      while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)')
+        ground = ground.parentElement;
+      return [
+        ground ? getComputedStyle(ground).backgroundColor : 'none',
+        getComputedStyle(e).fontFamily.split(',')[0].replace(/"/g, ''),
+      ];
+    });
   expect(look).toEqual(['rgb(32, 48, 58)', 'Noto Sans']);
 });

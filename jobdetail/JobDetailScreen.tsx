@@ -15,12 +15,11 @@ import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
-import { ThemedBackground } from '../utils/ThemedBackground';
-import { WideColumn } from '../utils/WideColumn';
+import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
-import { FileList } from './FileList';
+import { FileRow } from './FileRow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
@@ -94,52 +93,50 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
-      <WideColumn>
-        <ScreenHeader
-          title="Job Details"
-          titleID="jobdetail_title"
-          titleTestID="jobdetail_title_text"
-          backTestID="settings_back"
-          onBack={() => model._onBackPress()}
-          colors={colors}
-          right={
-            canCopyLinks ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Job menu"
-                onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
-                hitSlop={8}
-                style={styles.menu}
-              >
-                <Icon name="options" size={24} color={colors.back} />
-              </Pressable>
-            ) : undefined
-          }
+    <ColumnBackground gradient={colors.gradient}>
+      <ScreenHeader
+        title="Job Details"
+        titleID="jobdetail_title"
+        titleTestID="jobdetail_title_text"
+        backTestID="settings_back"
+        onBack={() => model._onBackPress()}
+        colors={colors}
+        right={
+          canCopyLinks ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Job menu"
+              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+              hitSlop={8}
+              style={styles.menu}
+            >
+              <Icon name="options" size={24} color={colors.back} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <Main>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={(i) => model._onTabPress(i)}
+          swipeEnabled={false}
+          animationEnabled={false}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.actions}
+              inactiveColor={colors.actions}
+              pressColor="rgba(32, 48, 58, 0.12)"
+              options={tabOptions}
+            />
+          )}
         />
-        <Main>
-          <TabView
-            navigationState={{ index, routes }}
-            renderScene={renderScene}
-            onIndexChange={(i) => model._onTabPress(i)}
-            swipeEnabled={false}
-            animationEnabled={false}
-            renderTabBar={(props) => (
-              <TabBar
-                {...props}
-                style={styles.tabBar}
-                indicatorStyle={styles.indicator}
-                activeColor={colors.actions}
-                inactiveColor={colors.actions}
-                pressColor="rgba(32, 48, 58, 0.12)"
-                options={tabOptions}
-              />
-            )}
-          />
-        </Main>
-        <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
-      </WideColumn>
-    </ThemedBackground>
+      </Main>
+      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+    </ColumnBackground>
   );
 }
 
@@ -216,6 +213,8 @@ function PropertyLine({ row }: { row: PropertyRow }) {
   );
 }
 
+const entryKey = (e: FileEntry, i: number) => `${i}:${e.filename}`;
+
 function FileMessage({ text }: { text: string }) {
   return (
     <Text testID="jobfolderfilemessage" style={styles.message}>
@@ -238,11 +237,13 @@ function InputTab({ model, state }: TabProps) {
       {state.input.spinner ? (
         <Busy />
       ) : state.input.shown.length > 0 ? (
-        <FileList
-          entries={state.input.shown}
-          testIDPrefix="inputFile_"
-          onPress={open}
-          onLongPress={actions}
+        <FlatList
+          data={state.input.shown}
+          keyExtractor={entryKey}
+          renderItem={({ item }) => (
+            <FileRow entry={item} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
+          )}
+          keyboardShouldPersistTaps="handled"
         />
       ) : (
         <FileMessage text={state.input.message} />
@@ -280,13 +281,16 @@ function FolderTab({ model, state }: TabProps) {
       {state.folder.spinner ? (
         <Busy />
       ) : (
-        <FileList
-          entries={state.folder.shown}
-          testIDPrefix="jobfolderfile_"
-          onPress={open}
-          onLongPress={actions}
-          empty={<FileMessage text={state.folder.message} />}
+        <FlatList
+          data={state.folder.shown}
+          keyExtractor={entryKey}
+          renderItem={({ item }) => (
+            <FileRow entry={item} testIDPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
+          )}
+          ListEmptyComponent={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
         />
       )}
     </View>
@@ -308,6 +312,7 @@ const styles = StyleSheet.create({
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
   tabLabel: { fontFamily: styleConstants.appFontFamily },

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWideWindow, WIDE_SHEET_MAX_WIDTH } from './wideWindow';
 import type { ActionSheetRequest, ShowActionSheet } from './actionSheetTypes';
 import { useModalFocus } from './modalFocus';
+import { useWideWindow, WIDE_SHEET_MAX_WIDTH } from './wideWindow';
 
 export type { ActionSheetRequest, ShowActionSheet } from './actionSheetTypes';
 
@@ -16,7 +16,7 @@ interface Open {
 
 const SheetContext = createContext<ShowActionSheet>(() => undefined);
 
-/** Hosts the action sheets of every screen. */
+/** Hosts the action sheets of every screen, their texts in the face given. */
 export function ActionSheetHost({ fontFamily, children }: { fontFamily?: string; children: ReactNode }) {
   const [open, setOpen] = useState<Open | null>(null);
   const show = useCallback<ShowActionSheet>((request, onChoice) => setOpen({ request, onChoice }), []);
@@ -46,10 +46,9 @@ function Sheet({
   onChoose: (index: number | undefined) => void;
   fontFamily?: string;
 }) {
-  // In a wide window a panel in the window's middle, rather than a strip across its foot.
-  const wide = useWideWindow();
-  const font = fontFamily ? { fontFamily } : null;
   const panel = useRef<View>(null);
+  const wide = useWideWindow();
+  const face = { fontFamily };
   const pressedHere = useRef(false);
   const { title, options, cancelButtonIndex, destructiveButtonIndex } = request;
   // As on phones, a sheet without a cancel entry closes only by a choice.
@@ -71,7 +70,7 @@ function Sheet({
         <View />
       </Pressable>
       <View ref={panel} style={[styles.panel, wide && styles.widePanel]}>
-        {title ? <Text style={[styles.title, font]}>{title}</Text> : null}
+        {title ? <Text style={[styles.title, face]}>{title}</Text> : null}
         <ScrollView>
           {options.map((text, i) => (
             <Pressable
@@ -80,7 +79,7 @@ function Sheet({
               onPress={() => onChoose(i)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
-              <Text style={[styles.optionText, font, i === destructiveButtonIndex && styles.destructive]}>
+              <Text style={[styles.optionText, face, i === destructiveButtonIndex && styles.destructive]}>
                 {text}
               </Text>
             </Pressable>
@@ -101,11 +100,12 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     backgroundColor: '#ffffff',
   },
+  // In a wide window a panel in the window's middle rather than a strip across its foot.
   widePanel: {
     left: '50%',
-    right: undefined,
-    bottom: undefined,
+    right: 'auto',
     top: '50%',
+    bottom: 'auto',
     width: '100%',
     maxWidth: WIDE_SHEET_MAX_WIDTH,
     borderRadius: 12,

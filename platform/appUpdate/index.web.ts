@@ -20,69 +20,57 @@ function buildOf(worker: ServiceWorker): Promise<string | null> {
 }
 
 /**
- * Registers the app's service worker once the page has loaded, and offers a reload when a worker of another
- * build than the page's own is ready. A worker of the page's own build (the page came from the network while
- * an older worker was in control) needs no offer.
+ * Offers a reload when a worker of another build than the page's own is ready (the worker is registered by
+ * `registerAppWorker`). A worker of the page's own build (the page came from the network while an older worker
+ * was in control) needs no offer.
  */
-export const appUpdates: AppUpdates = {
-  watch(offer) {
-    const meta = document.querySelector<HTMLMetaElement>(`meta[name="${WORKER_META}"]`);
-    const own = meta?.dataset.build;
-    // Expo's development server serves a page without a worker.
-    if (!meta || !own || !('serviceWorker' in navigator)) return () => undefined;
-    const sw = navigator.serviceWorker;
-    let stopped = false;
-    const cleanups: (() => void)[] = [];
+export const appUpdates: AppUpdates = { watch };
 
-    const consider = async (worker: ServiceWorker) => {
-      const theirs = await buildOf(worker);
-      if (stopped || theirs === null) return;
-      // Pages go to the network first, so a reload brings the new build while the old worker still holds the
-      // pages open on it; the new one takes over once they are gone, as workers do.
-      if (theirs !== own) offer(() => location.reload());
+function watch(offer: (reload: () => void) => void): () => void {
+  const own = document.querySelector<HTMLMetaElement>(`meta[name="${WORKER_META}"]`)?.dataset.build;
+  if (!own || !('serviceWorker' in navigator)) return () => undefined;
+  const sw = navigator.serviceWorker;
+  let stopped = false;
+  const cleanups: (() => void)[] = [];
+
+  const consider = async (worker: ServiceWorker) => {
+    const theirs = await buildOf(worker);
+    if (stopped || theirs === null) return;
+    // Pages go to the network first, so a reload brings the new build while the old worker still holds the
+    // pages open on it; the new one takes over once they are gone, as workers do.
+    if (theirs !== own) offer(() => location.reload());
+  };
+  // Only a worker that comes after one in control is an update; the first one simply starts.
+  const whenInstalled = (worker: ServiceWorker) => {
+    const go = () => {
+      if (worker.state === 'installed' && sw.controller) void consider(worker);
     };
-    // Only a worker that comes after one in control is an update; the first one simply starts.
-    const whenInstalled = (worker: ServiceWorker) => {
-      const go = () => {
-        if (worker.state === 'installed' && sw.controller) void consider(worker);
+    if (worker.state === 'installed') go();
+    else worker.addEventListener('statechange', go);
+  };
+
+  sw.ready.then(
+    (registration) => {
+      if (stopped) return;
+      const found = registration.waiting ?? registration.installing;
+      if (found) whenInstalled(found);
+      registration.addEventListener('updatefound', () => {
+        if (registration.installing) whenInstalled(registration.installing);
+      });
+      const check = () => {
+        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
       };
-      if (worker.state === 'installed') go();
-      else worker.addEventListener('statechange', go);
-    };
-
-    const start = () => {
-      sw.register(meta.content).then(
-        (registration: ServiceWorkerRegistration | undefined) => {
-          // A browser that refuses workers to the page may settle without one.
-          if (stopped || !registration) return;
-          const found = registration.waiting ?? registration.installing;
-          if (found) whenInstalled(found);
-          registration.addEventListener('updatefound', () => {
-            if (registration.installing) whenInstalled(registration.installing);
-          });
-          const check = () => {
-            if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
-          };
-          const timer = setInterval(check, CHECK_EVERY_MS);
-          document.addEventListener('visibilitychange', check);
-          cleanups.push(() => {
-            clearInterval(timer);
-            document.removeEventListener('visibilitychange', check);
-          });
-        },
-        // Without a worker the app runs as before, only not offline.
-        () => undefined,
-      );
-    };
-    // After the load, so that the worker's own downloads never compete with the page's.
-    if (document.readyState === 'complete') start();
-    else {
-      window.addEventListener('load', start, { once: true });
-      cleanups.push(() => window.removeEventListener('load', start));
-    }
-    return () => {
-      stopped = true;
-      cleanups.forEach((c) => c());
-    };
-  },
-};
+      const timer = setInterval(check, CHECK_EVERY_MS);
+      document.addEventListener('visibilitychange', check);
+      cleanups.push(() => {
+        clearInterval(timer);
+        document.removeEventListener('visibilitychange', check);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    cleanups.forEach((c) => c());
+  };
+}
