@@ -164,7 +164,7 @@ test('a job that ends while the page is hidden is told once; other changes and e
   expect(notice.body).toContain('Completed');
   expect(notice.body).toContain(wing);
   expect(notice.data.url).toBe('/jobs/' + encodeURIComponent(wing));
-  expect(notice.icon).toMatch(/\/icons\/icon-192\.\w+\.png$/);
+  expect(notice.icon).toMatch(/\/icons\/apple-touch-icon\.\w+\.png$/);
 
   // The same end again, and a start: the rows follow, and nothing more is told.
   await setState(portal, wing, 'C');

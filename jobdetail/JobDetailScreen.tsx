@@ -19,7 +19,7 @@ import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
-import { FileRow } from './FileRow';
+import { FileList } from './FileList';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
@@ -213,8 +213,6 @@ function PropertyLine({ row }: { row: PropertyRow }) {
   );
 }
 
-const entryKey = (e: FileEntry, i: number) => `${i}:${e.filename}`;
-
 function FileMessage({ text }: { text: string }) {
   return (
     <Text testID="jobfolderfilemessage" style={styles.message}>
@@ -237,13 +235,11 @@ function InputTab({ model, state }: TabProps) {
       {state.input.spinner ? (
         <Busy />
       ) : state.input.shown.length > 0 ? (
-        <FlatList
-          data={state.input.shown}
-          keyExtractor={entryKey}
-          renderItem={({ item }) => (
-            <FileRow entry={item} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
-          )}
-          keyboardShouldPersistTaps="handled"
+        <FileList
+          entries={state.input.shown}
+          testIDPrefix="inputFile_"
+          onPress={open}
+          onLongPress={actions}
         />
       ) : (
         <FileMessage text={state.input.message} />
@@ -281,16 +277,13 @@ function FolderTab({ model, state }: TabProps) {
       {state.folder.spinner ? (
         <Busy />
       ) : (
-        <FlatList
-          data={state.folder.shown}
-          keyExtractor={entryKey}
-          renderItem={({ item }) => (
-            <FileRow entry={item} testIDPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
-          )}
-          ListEmptyComponent={<FileMessage text={state.folder.message} />}
+        <FileList
+          entries={state.folder.shown}
+          testIDPrefix="jobfolderfile_"
+          onPress={open}
+          onLongPress={actions}
+          empty={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
         />
       )}
     </View>
@@ -312,7 +305,6 @@ const styles = StyleSheet.create({
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
   tabLabel: { fontFamily: styleConstants.appFontFamily },

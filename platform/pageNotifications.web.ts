@@ -23,9 +23,9 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | undefin
   return registration?.active ? registration : undefined;
 }
 
-/** The app's own picture, as the page names it for the browser. */
+/** The app's own picture, as the page names it for the home screen: a full square, as notifications show it. */
 const appIcon = (): string | undefined =>
-  document.querySelector<HTMLLinkElement>('link[rel="icon"][sizes="192x192"]')?.href;
+  document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href;
 
 export function createPageNotifications(): PageNotifications {
   if (!hasNotifications()) return pageNotificationsOff;
