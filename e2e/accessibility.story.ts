@@ -2,7 +2,7 @@
 // focus, and screens that reflow in a narrow or zoomed window.
 import type { Locator, Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openJob, openSignedIn, test } from './fixtures';
 
 const COMPLETED = 'wing_flutter_analysis';
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
@@ -25,16 +25,6 @@ async function expectFocusHeld(page: Page, dialog: Locator) {
   await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   expect(await tabInside(page, dialog, 6)).toEqual(Array(6).fill(true));
   expect(await tabInside(page, dialog, 6, true)).toEqual(Array(6).fill(true));
-}
-
-async function openJob(page: Page, jobName: string) {
-  await page.getByTestId('search_joblist_input').fill(jobName);
-  await page.getByTestId('search_joblist_input').press('Enter');
-  await page
-    .locator('[data-testid$="_jobName"]')
-    .filter({ hasText: new RegExp(`^${jobName}$`) })
-    .click();
-  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
 }
 
 test('the consent question is a named dialog that keeps Tab inside and gives the page back when answered', async ({

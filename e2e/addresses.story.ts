@@ -2,7 +2,7 @@
 // a job can be bookmarked or sent to a colleague.
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type Portal } from './fixtures';
+import { expect, openJob, openSignedIn, type Portal, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
@@ -13,15 +13,6 @@ const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-async function openJob(page: Page, jobName: string) {
-  await page.getByTestId('search_joblist_input').fill(jobName);
-  await page.getByTestId('search_joblist_input').press('Enter');
-  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
-  await expect(name).toHaveCount(1);
-  await name.click();
-  await expect(visible(page, 'jobdetail_title')).toHaveText('Job Details');
-}
 
 /** The job list's rows on screen, and how many job lists the page holds. */
 const listsMounted = (page: Page) => page.locator('[data-testid="joblist_title"]').count();

@@ -3,21 +3,12 @@ import { statSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openJob, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const READ = '/qvr/restservice/files/file/read';
-
-async function openJob(page: Page, jobName: string) {
-  await page.getByTestId('search_joblist_input').fill(jobName);
-  await page.getByTestId('search_joblist_input').press('Enter');
-  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
-  await expect(name).toHaveCount(1);
-  await name.click();
-  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
-}
 
 /** Opens a file of the job's folder tab in the viewer and waits for its first window. */
 async function openFolderFile(page: Page, fileName: string) {

@@ -230,3 +230,18 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     ),
   );
 }
+
+/** Opens a job of the list by its name, searching for it first so that it is on the first page. */
+export async function openJob(page: Page, jobName: string): Promise<void> {
+  // Screens beneath the one on top stay drawn, hidden: only what is on screen counts.
+  const search = page.getByTestId('search_joblist_input').locator('visible=true');
+  await search.fill(jobName);
+  await search.press('Enter');
+  const name = page
+    .locator('[data-testid$="_jobName"]')
+    .locator('visible=true')
+    .filter({ hasText: new RegExp(`^${jobName}$`) });
+  await expect(name).toHaveCount(1);
+  await name.click();
+  await expect(page.getByTestId('jobdetail_title').locator('visible=true')).toHaveText('Job Details');
+}

@@ -1,7 +1,7 @@
 // Stories of the job detail in the browser build, against the stand-in portal server.
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openJob, openSignedIn, test } from './fixtures';
 
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
@@ -13,16 +13,6 @@ const DATE_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 
 /** The job list showing every user's jobs, so that any job can be found by a search. */
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
-
-/** Taps a job of the list by its name, searching for it first so that it is on the first page. */
-async function openJob(page: Page, jobName: string) {
-  await page.getByTestId('search_joblist_input').fill(jobName);
-  await page.getByTestId('search_joblist_input').press('Enter');
-  const name = page.locator('[data-testid$="_jobName"]').filter({ hasText: new RegExp(`^${jobName}$`) });
-  await expect(name).toHaveCount(1);
-  await name.click();
-  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
-}
 
 const property = (page: Page, key: string, value: string) =>
   page.getByTestId(`jobproperties_key_text_${key}_${value}`);

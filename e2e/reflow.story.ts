@@ -2,7 +2,7 @@
 // stands out sideways (the file viewer's text, which keeps its lines, excepted).
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, openJob, openSignedIn, test } from './fixtures';
 
 const COMPLETED = 'wing_flutter_analysis';
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
@@ -27,16 +27,6 @@ async function sideways(page: Page): Promise<string[]> {
     }
     return out;
   });
-}
-
-async function openJob(page: Page, jobName: string) {
-  await page.getByTestId('search_joblist_input').fill(jobName);
-  await page.getByTestId('search_joblist_input').press('Enter');
-  await page
-    .locator('[data-testid$="_jobName"]')
-    .filter({ hasText: new RegExp(`^${jobName}$`) })
-    .click();
-  await expect(page.getByTestId('jobdetail_title')).toHaveText('Job Details');
 }
 
 const WINDOWS = [
