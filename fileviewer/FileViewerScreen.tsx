@@ -11,7 +11,7 @@ import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Icon } from '../utils/Icon';
 import { Main } from '../utils/Main';
-import { ScreenHeader } from '../utils/ScreenHeader';
+import { ScreenHeader, type ScreenHeaderProps } from '../utils/ScreenHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
@@ -93,13 +93,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   if (params) return <FileWindow params={params} />;
   return (
     <ColumnBackground gradient={colors.gradient}>
-      <ScreenHeader
-        title="File Viewer"
-        titleID="fileviewer_title"
-        backTestID="settings_back"
-        onBack={() => services.router.pop()}
-        colors={colors}
-      />
+      <ViewerHeader colors={colors} onBack={() => services.router.pop()} />
       <Main>
         <ActivityIndicator
           size="large"
@@ -109,6 +103,13 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
         />
       </Main>
     </ColumnBackground>
+  );
+}
+
+/** The viewer's title bar, the same while its job is looked up and once its file shows. */
+function ViewerHeader(props: Pick<ScreenHeaderProps, 'colors' | 'onBack' | 'right'>) {
+  return (
+    <ScreenHeader title="File Viewer" titleID="fileviewer_title" backTestID="settings_back" {...props} />
   );
 }
 
@@ -185,12 +186,9 @@ function FileWindow({ params }: { params: FileViewerParams }) {
 
   return (
     <ColumnBackground gradient={colors.gradient}>
-      <ScreenHeader
-        title="File Viewer"
-        titleID="fileviewer_title"
-        backTestID="settings_back"
-        onBack={() => model._onBackPress()}
+      <ViewerHeader
         colors={colors}
+        onBack={() => model._onBackPress()}
         right={
           <Pressable
             accessibilityRole="button"
