@@ -1,73 +1,38 @@
 // Speed where a user feels it, each figure beside its yardstick measured in the same run:
 //   initial JS (gzip)        the app's sign-in page  vs  a blank Expo app of the same versions
 //   first contentful paint   same two pages, CPU slowed 4x
-//   Login -> first job row   the app, CPU 4x         vs  the same two calls made by fetch in the page
-//   push -> row, 2,000 rows  the app                 vs  the channel frame reaching the page's socket
-//   scroll frames > 33 ms    2,000 job rows, CPU 4x  vs  a plain list of 2,000 rows
+//   Login -> first job row   the app, CPU 4x         vs  an Expo app with a navigator and a FlatList making the
+//                                                        same two requests, and vs those calls made by fetch
+//   push -> row, 2,000 rows  the app, CPU 1x and 4x  vs  the channel frame reaching the page's socket
+//   scroll frames > 33 ms    2,000 job rows, CPU 4x  vs  a plain list of 2,000 rows, also beside a CPU load
 //   job query requests/s     the stand-in, 50 conns  vs  bare fastify answering the same JSON
-// Medians of BENCH_ROUNDS rounds (default 5). BENCH_APP_ROOT measures another checkout (its dist/web and its
-// server/), which is how a before/after pair is taken. Needs Chromium (Debian's, or CHROMIUM_PATH).
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// Medians of BENCH_ROUNDS rounds (default 7). BENCH_APP_ROOT measures another checkout (its dist/web and its
+// server/), which is how a before/after pair is taken. Needs Chromium (Debian's, or CHROMIUM_PATH); the
+// figures under load need stress-ng.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from '@playwright/test';
 import autocannon from 'autocannon';
 
 import { signIn } from '../server/testing/harness';
-import { ensureWebBuild } from '../server/webBuild';
-import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
-import { control, openEmptyList, recordArrivals } from './lib/standIn';
+import { chromiumLauncher, phonePage, slowCpu, storeSession } from './lib/browser';
+import { APP_ROOT, ensureAppBuild, standIn, startProcess } from './lib/processes';
+import { plainList, startCpuLoad, wheelScroll, type ScrollRound } from './lib/scroll';
+import { control, fillList, recordArrivals } from './lib/standIn';
+import { median } from './lib/stats';
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const HERE = process.cwd();
-const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? HERE);
-const BLANK_ROOT = join(HERE, 'node_modules/.cache/blank-expo');
-const TSX = join(HERE, 'node_modules/.bin/tsx');
+const yardstickRoot = (kind: 'blank' | 'list') => join(HERE, `node_modules/.cache/${kind}-expo`);
 const CPU_SLOWDOWN = 4;
 const ROWS = 2000;
 const PREFIX = 'benchrow_';
 /** For a quick look at some figures only: BENCH_ONLY=js,paint,login,rows,server (default all). */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'js,paint,login,rows,server').split(','));
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-interface Server {
-  url: string;
-  stop(): void;
-}
-
-/** Starts a server as its own process, so that its work is not the bench's, and waits for its address. */
-function startProcess(args: string[], cwd: string, pattern: RegExp): Promise<Server> {
-  return new Promise((resolvePromise, reject) => {
-    const child: ChildProcess = spawn(TSX, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) resolvePromise({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}:\n${out}`)));
-  });
-}
-
-const standIn = (root: string, serverRoot = APP_ROOT) =>
-  startProcess(
-    [join(serverRoot, 'server/main.ts'), '--port', '0', '--no-build', '--quiet', '--pace', '0', '--faults'],
-    root,
-    /portal server at (http:\/\/\S+\/)/,
-  );
-
-async function slowCpu(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
 
 // Page-side scripts are plain text: the bundler's helpers do not exist in the page.
 const FCP = `new Promise((resolve) => {
@@ -123,6 +88,16 @@ interface Recorded {
   body: string | null;
 }
 
+/** Press Login on a page at CPU 4x, up to the first job row painted. */
+async function pressToRow(page: Page) {
+  await slowCpu(page, CPU_SLOWDOWN);
+  const shown = page.evaluate(pressToSelector('[data-testid="joblistitem_0_jobName"]')) as Promise<number>;
+  await page.locator('[data-testid="login_button"]').click();
+  const t = await shown;
+  await page.close();
+  return t;
+}
+
 async function loginToRow(browser: Browser, base: string, record: Recorded[] | null) {
   const page = await phonePage(browser);
   await page.addInitScript(CONSENT_GIVEN);
@@ -135,12 +110,23 @@ async function loginToRow(browser: Browser, base: string, record: Recorded[] | n
   await page.goto(base);
   await page.locator('[data-testid="demo_switch"]').click();
   await page.waitForFunction(`document.querySelector('[data-testid="usename_input"]')?.value === 'demo'`);
-  await slowCpu(page, CPU_SLOWDOWN);
-  const shown = page.evaluate(pressToSelector('[data-testid="joblistitem_0_jobName"]')) as Promise<number>;
-  await page.locator('[data-testid="login_button"]').click();
-  const t = await shown;
-  await page.close();
-  return t;
+  return pressToRow(page);
+}
+
+/** What a page's own fetch may set of a recorded request's headers. */
+const sendable = (h: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(h).filter(([k]) => !/^(origin|referer|user-agent|sec-|accept-encoding)/i.test(k)),
+  );
+
+/** The list yardstick, making the app's two requests to its own server. */
+async function yardstickToRow(browser: Browser, base: string, appBase: string, calls: Recorded[]) {
+  const page = await phonePage(browser);
+  const own = calls.map((c) => ({ ...c, url: c.url.replace(appBase, base), headers: sendable(c.headers) }));
+  await page.addInitScript(`window.__calls = ${JSON.stringify(own)}`);
+  await page.goto(base);
+  await page.locator('[data-testid="login_button"]').waitFor();
+  return pressToRow(page);
 }
 
 /** The same token request and first page request, made one after the other by fetch in the page. */
@@ -148,16 +134,12 @@ async function loginFloor(browser: Browser, base: string, calls: Recorded[]) {
   const page = await phonePage(browser);
   await page.goto(base + 'favicon.none');
   await slowCpu(page, CPU_SLOWDOWN);
-  const clean = (h: Record<string, string>) =>
-    Object.fromEntries(
-      Object.entries(h).filter(([k]) => !/^(origin|referer|user-agent|sec-|accept-encoding)/i.test(k)),
-    );
   const [token, query] = calls;
   const script = `(async () => {
     const t0 = performance.now();
-    const a = await fetch(${JSON.stringify(token.url)}, { method: 'POST', headers: ${JSON.stringify(clean(token.headers))}, body: ${JSON.stringify(token.body)} });
+    const a = await fetch(${JSON.stringify(token.url)}, { method: 'POST', headers: ${JSON.stringify(sendable(token.headers))}, body: ${JSON.stringify(token.body)} });
     const { access_token } = await a.json();
-    const headers = ${JSON.stringify(clean(query.headers))};
+    const headers = ${JSON.stringify(sendable(query.headers))};
     for (const k of Object.keys(headers)) if (/access.token/i.test(k)) headers[k] = access_token;
     const b = await fetch(${JSON.stringify(query.url)}, { method: 'POST', headers, body: ${JSON.stringify(query.body)} });
     const page = await b.json();
@@ -190,47 +172,38 @@ const pushRound = (base: string, jobId: string, name: string, label: string) => 
   return { app: t1 - t0, floor: window.__arrivals['${name}'] - t0 };
 })()`;
 
-/** Scrolls the page's tallest scrolling element from its top with the wheel; frame times from rAF. */
-async function wheelScroll(page: Page): Promise<{ over: number; frames: number; worst: number }> {
-  await page.evaluate(`(() => {
-    const all = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 10 &&
-      /(auto|scroll)/.test(getComputedStyle(e).overflowY));
-    all.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    window.__scroller = all[0];
-    window.__scroller.scrollTop = 0;
-  })()`);
-  const box = (await page.evaluate(`(() => { const r = window.__scroller.getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 300) }; })()`)) as {
-    x: number;
-    y: number;
-  };
-  await page.waitForTimeout(500);
-  await page.mouse.move(box.x, box.y);
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    let last = performance.now();
-    window.__recording = true;
-    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  })()`);
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(40);
+/** Push -> row on the top rows, `rounds` times from row `from` on: the app's time and the socket's. */
+async function pushRounds(page: Page, base: string, ids: string[], from: number, rounds: number) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let round = from; round < from + rounds; round++) {
+    const index = ROWS - 1 - round;
+    const r = (await page.evaluate(
+      pushRound(base, ids[index], `${PREFIX}${index}`, `joblistitem_${round}_jobState`),
+    )) as { app: number; floor: number };
+    app.push(r.app);
+    floor.push(r.floor);
   }
-  await page.waitForTimeout(400);
-  const frames = (await page.evaluate(
-    `(() => { window.__recording = false; return window.__frames; })()`,
-  )) as number[];
-  // Two vsync periods are 33.3 ms; over that, a frame was missed twice in a row.
-  return { over: frames.filter((f) => f > 34).length, frames: frames.length, worst: Math.max(...frames) };
+  return { app, floor };
 }
 
-const PLAIN_LIST = `<!doctype html><html><body style="margin:0">
-<div id="list" style="height:100vh;overflow-y:auto;font:14px sans-serif">${Array.from(
-  { length: ROWS },
-  (_, i) =>
-    `<div style="display:flex;padding:8px 12px;border-bottom:1px solid #ddd"><div style="width:40px;height:40px;border-radius:20px;background:#4a7"></div><div style="margin-left:12px"><div>${PREFIX}${i}</div><div>Queued</div><div>23/12/2026 21:00:00</div></div></div>`,
-).join('')}</div></body></html>`;
+async function scrollRounds(page: Page) {
+  const rounds: ScrollRound[] = [];
+  for (let round = 0; round < ROUNDS; round++) rounds.push(await wheelScroll(page));
+  return rounds;
+}
+
+/** The scroll rounds of the app's list and of the plain one, then the same beside a CPU load. */
+async function scrollBoth(app: Page, plain: Page) {
+  const quiet = { app: await scrollRounds(app), plain: await scrollRounds(plain) };
+  const load = startCpuLoad(600);
+  if (!load) return { quiet, loaded: null };
+  try {
+    return { quiet, loaded: { app: await scrollRounds(app), plain: await scrollRounds(plain) } };
+  } finally {
+    load.kill('SIGTERM');
+  }
+}
 
 async function rowsBench(browser: Browser, base: string) {
   await control(base, 'POST', 'reset');
@@ -238,62 +211,49 @@ async function rowsBench(browser: Browser, base: string) {
   const page = await phonePage(browser);
   await page.addInitScript(recordArrivals(PREFIX));
   await storeSession(page, token);
-  await openEmptyList(page, base, PREFIX);
-  const ids: string[] = [];
-  for (let i = 0; i < ROWS; i++) {
-    const r = await control(base, 'POST', 'jobs', { user: 'demo', jobName: `${PREFIX}${i}`, jobState: 'Q' });
-    ids.push(r.job.jobId);
-  }
-  await page
-    .locator(`[data-testid="joblistitem_0_jobName"]`)
-    .filter({ hasText: `${PREFIX}${ROWS - 1}` })
-    .waitFor({ timeout: 120_000 });
+  const ids = await fillList(page, base, PREFIX, ROWS);
   await page.waitForTimeout(1000);
-  const push = { app: [] as number[], floor: [] as number[] };
   // The top rows are on screen; change them one after another, a few more than the rounds.
-  for (let round = 0; round < Math.max(ROUNDS, 9); round++) {
-    const index = ROWS - 1 - round;
-    const r = (await page.evaluate(
-      pushRound(base, ids[index], `${PREFIX}${index}`, `joblistitem_${round}_jobState`),
-    )) as { app: number; floor: number };
-    push.app.push(r.app);
-    push.floor.push(r.floor);
-  }
+  const rounds = Math.max(ROUNDS, 9);
+  const push = await pushRounds(page, base, ids, 0, rounds);
   await slowCpu(page, CPU_SLOWDOWN);
-  const scroll = [];
-  for (let round = 0; round < ROUNDS; round++) scroll.push(await wheelScroll(page));
-  await page.close();
-
+  const slowPush = await pushRounds(page, base, ids, rounds, rounds);
   const plainPage = await phonePage(browser);
-  await plainPage.setContent(PLAIN_LIST);
+  await plainPage.setContent(plainList(ROWS, PREFIX));
   await slowCpu(plainPage, CPU_SLOWDOWN);
-  const plainScroll = [];
-  for (let round = 0; round < ROUNDS; round++) plainScroll.push(await wheelScroll(plainPage));
+  const scroll = await scrollBoth(page, plainPage);
+  await page.close();
   await plainPage.close();
-  return { push, scroll, plainScroll };
+  return { push, slowPush, scroll };
 }
 
 type Add = (figure: string, a: number, b: number, unit: string, aim: string) => void;
 
-async function rows2000(browser: Browser, base: string, add: Add) {
-  const { push, scroll, plainScroll } = await rowsBench(browser, base);
-  const pushApp = median(push.app);
-  const pushFloor = median(push.floor);
+function addScroll(add: Add, title: string, app: ScrollRound[], plain: ScrollRound[]) {
+  const worst = (rs: ScrollRound[]) => median(rs.map((s) => s.worst)).toFixed(0);
   add(
-    `push -> row, ${ROWS} rows`,
-    pushApp,
-    pushFloor,
-    'ms',
-    `app - floor = ${(pushApp - pushFloor).toFixed(1)} ms <= 16.7`,
-  );
-  const over = median(scroll.map((s) => s.over));
-  add(
-    `scroll ${ROWS} rows, frames > 33 ms, CPU 4x`,
-    over,
-    median(plainScroll.map((s) => s.over)),
-    `of ${median(scroll.map((s) => s.frames))} frames, worst ${median(scroll.map((s) => s.worst)).toFixed(0)} ms (plain: ${median(plainScroll.map((s) => s.worst)).toFixed(0)} ms)`,
+    title,
+    median(app.map((s) => s.over)),
+    median(plain.map((s) => s.over)),
+    `of ${median(app.map((s) => s.frames))} frames, worst ${worst(app)} ms (plain: ${worst(plain)} ms)`,
     'app 0',
   );
+}
+
+async function rows2000(browser: Browser, base: string, add: Add) {
+  const { push, slowPush, scroll } = await rowsBench(browser, base);
+  for (const [title, p] of [
+    ['', push],
+    [', CPU 4x', slowPush],
+  ] as const) {
+    const app = median(p.app);
+    const floor = median(p.floor);
+    const gap = `app - floor = ${(app - floor).toFixed(1)} ms <= 16.7`;
+    add(`push -> row, ${ROWS} rows${title}`, app, floor, 'ms', gap);
+  }
+  addScroll(add, `scroll ${ROWS} rows, frames > 33 ms, CPU 4x`, scroll.quiet.app, scroll.quiet.plain);
+  if (scroll.loaded)
+    addScroll(add, `the same beside stress-ng on half the cores`, scroll.loaded.app, scroll.loaded.plain);
 }
 
 // ---- stand-in throughput --------------------------------------------------------------------------------
@@ -338,28 +298,33 @@ async function throughput(base: string, query: Recorded) {
 
 // ---- the run --------------------------------------------------------------------------------------------
 
+/** Makes a yardstick app when it is missing (bench/makeBlankExpo.sh). */
+function ensureYardstick(kind: 'blank' | 'list') {
+  const script = join(HERE, 'bench/makeBlankExpo.sh');
+  const built = join(yardstickRoot(kind), 'dist/web/index.html');
+  // Made again when the script that makes it has changed since.
+  if (existsSync(built) && statSync(built).mtimeMs > statSync(script).mtimeMs) return;
+  console.log(`Making the ${kind} Expo app (bench/makeBlankExpo.sh ${kind}) ...`);
+  const r = spawnSync('bash', [script, kind, yardstickRoot(kind)], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`the ${kind} Expo app could not be made`);
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 async function main() {
   const launch = chromiumLauncher();
   if (!launch) return;
-  if (!existsSync(join(BLANK_ROOT, 'dist/web/index.html'))) {
-    console.log('Making the blank Expo app (bench/makeBlankExpo.sh) ...');
-    const r = spawnSync('bash', [join(HERE, 'bench/makeBlankExpo.sh'), BLANK_ROOT], { stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('the blank Expo app could not be made');
-  }
-  if (APP_ROOT === HERE) {
-    if (!ensureWebBuild(HERE, (l) => console.log(l))) throw new Error('web build failed');
-  } else if (!existsSync(join(APP_ROOT, 'dist/web/index.html'))) {
-    throw new Error(`${APP_ROOT} has no dist/web build`);
-  }
-  console.log(
-    `Measuring ${APP_ROOT}, ${ROUNDS} rounds; load average ${(await import('node:os'))
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
+  ensureYardstick('blank');
+  ensureYardstick('list');
+  ensureAppBuild();
+  console.log(`Measuring ${APP_ROOT}, ${ROUNDS} rounds; load average ${loadAverage()}`);
   const app = await standIn(APP_ROOT);
-  // The blank app is served by the same server code, so both pages travel alike.
-  const blank = await standIn(BLANK_ROOT);
+  // The yardsticks are served by the same server code, so all pages travel alike.
+  const blank = await standIn(yardstickRoot('blank'));
+  const list = await standIn(yardstickRoot('list'));
   const browser = await launch();
   const rows: [string, number, number, string, string][] = [];
   const add = (figure: string, a: number, b: number, unit: string, aim: string) =>
@@ -384,14 +349,21 @@ async function main() {
       add('first contentful paint, CPU 4x', median(fcp.app), median(fcp.blank), 'ms', 'ratio <= 1.5');
 
     const calls: Recorded[] = [];
-    const login = { app: [] as number[], floor: [] as number[] };
-    // The job query of the server figure is the one the app sends.
+    const login = { app: [] as number[], list: [] as number[], floor: [] as number[] };
+    // The job query of the server figure is the one the app sends. The three pages take turns, so that a
+    // change of the machine's load falls on all alike.
     for (let round = 0; (ONLY.has('login') || ONLY.has('server')) && round < ROUNDS; round++) {
       login.app.push(await loginToRow(browser, app.url, round === 0 ? calls : null));
+      if (!ONLY.has('login')) continue;
+      login.list.push(await yardstickToRow(browser, list.url, app.url, calls));
       login.floor.push(await loginFloor(browser, app.url, calls));
     }
-    if (ONLY.has('login'))
-      add('Login -> first job row, CPU 4x', median(login.app), median(login.floor), 'ms', 'ratio <= 2');
+    if (ONLY.has('login')) {
+      const [a, y, f] = [median(login.app), median(login.list), median(login.floor)];
+      add('Login -> first job row, CPU 4x, vs the list yardstick', a, y, 'ms', 'ratio <= 1.1');
+      add('Login -> first job row, CPU 4x, vs the fetch floor', a, f, 'ms', 'about 6');
+      add('the list yardstick vs the fetch floor', y, f, 'ms', '-');
+    }
 
     if (ONLY.has('rows')) await rows2000(browser, app.url, add);
     if (ONLY.has('server')) {
@@ -408,13 +380,9 @@ async function main() {
     await browser.close();
     app.stop();
     blank.stop();
+    list.stop();
   }
-  console.log(
-    `\nload average at the end ${(await import('node:os'))
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
+  console.log(`\nload average at the end ${loadAverage()}`);
   console.log('\nfigure | app | yardstick | ratio | unit | aim');
   console.log('--- | --- | --- | --- | --- | ---');
   for (const [figure, a, b, unit, aim] of rows) {

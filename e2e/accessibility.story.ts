@@ -123,6 +123,17 @@ for (const theme of ['White', 'Gray']) {
     await page.getByTestId('jobfolder_title').click();
     const file = page.getByTestId('jobfolderfile_job.out');
     await expect(file).toHaveAttribute('aria-label', /^job\.out, \d/);
+    // The folder's drawn files are the list's items, each with its place among them (only a window is drawn).
+    const places = await page
+      .locator('[role="listitem"]')
+      .locator('visible=true')
+      .evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('aria-posinset'), e.getAttribute('aria-setsize')]),
+      );
+    expect(places.map(([at]) => Number(at))).toEqual(places.map((_, i) => i + 1));
+    expect(new Set(places.map(([, size]) => size)).size).toBe(1);
+    expect(Number(places[0][1])).toBeGreaterThanOrEqual(places.length);
+    await expect(page.getByTestId(`jobfolderfile_job.out`)).toBeVisible();
     await checkScreen(page);
     await file.click({ button: 'right' });
     const fileSheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
@@ -171,4 +182,22 @@ test('with less motion asked for, spinners stand still and a notice appears in p
   const button = (await apply.boundingBox())!;
   expect(at!.y + at!.height <= button.y || at!.y >= button.y + button.height).toBe(true);
   await expect(apply).toBeFocused();
+});
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the list in its column and the menu as a panel pass the same checks', async ({ page, portal }) => {
+    await openSignedIn(page, portal, 'demo');
+    await checkScreen(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await menu.click();
+    const sheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
+    await expect(sheet).toBeVisible();
+    await checkScreen(page);
+    await expectFocusHeld(page, sheet);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  });
 });

@@ -13,6 +13,7 @@ import { Icon } from '../utils/Icon';
 import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { FileViewerModel, type FileViewerParams } from './FileViewerModel';
@@ -92,22 +93,24 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const params = moved ?? looked;
   if (params) return <FileWindow params={params} />;
   return (
-    <ThemedBackground gradient={colors.gradient} column>
-      <ScreenHeader
-        title="File Viewer"
-        titleID="fileviewer_title"
-        backTestID="settings_back"
-        onBack={() => services.router.pop()}
-        colors={colors}
-      />
-      <Main>
-        <ActivityIndicator
-          size="large"
-          color={styleConstants.darkTheme}
-          style={styles.busy}
-          accessibilityLabel={accessibleNames.loading}
+    <ThemedBackground gradient={colors.gradient}>
+      <WideColumn>
+        <ScreenHeader
+          title="File Viewer"
+          titleID="fileviewer_title"
+          backTestID="settings_back"
+          onBack={() => services.router.pop()}
+          colors={colors}
         />
-      </Main>
+        <Main>
+          <ActivityIndicator
+            size="large"
+            color={styleConstants.darkTheme}
+            style={styles.busy}
+            accessibilityLabel={accessibleNames.loading}
+          />
+        </Main>
+      </WideColumn>
     </ThemedBackground>
   );
 }
@@ -184,53 +187,57 @@ function FileWindow({ params }: { params: FileViewerParams }) {
   );
 
   return (
-    <ThemedBackground gradient={colors.gradient} column>
-      <ScreenHeader
-        title="File Viewer"
-        titleID="fileviewer_title"
-        backTestID="settings_back"
-        onBack={() => model._onBackPress()}
-        colors={colors}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share"
-            testID="fileviewer_share_button"
-            onPress={() => void model._onSharePress()}
-            hitSlop={8}
-            style={styles.share}
-          >
-            <ShareGlyph color={colors.back} />
-          </Pressable>
-        }
-      />
-      <Main style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
-        <View style={styles.cardHead}>
-          <Text
-            style={styles.fileName}
-            testID={state.spinner ? 'fileviewer_filename_withspinner' : 'fileviewer_filename_withoutspinner'}
-            numberOfLines={2}
-          >
-            {fileName}
-          </Text>
-          {model.canFollow ? (
-            <View style={styles.follow}>
-              <Text style={styles.followText} importantForAccessibility="no" aria-hidden>
-                {FOLLOW}
-              </Text>
-              <Switch
-                value={state.following}
-                onValueChange={(on) => model.setFollow(on)}
-                color={styleConstants.darkTheme}
-                accessibilityLabel={FOLLOW}
-                testID="fileviewer_follow_switch"
-              />
-            </View>
-          ) : null}
-        </View>
-        {content}
-      </Main>
-      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+    <ThemedBackground gradient={colors.gradient}>
+      <WideColumn>
+        <ScreenHeader
+          title="File Viewer"
+          titleID="fileviewer_title"
+          backTestID="settings_back"
+          onBack={() => model._onBackPress()}
+          colors={colors}
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              testID="fileviewer_share_button"
+              onPress={() => void model._onSharePress()}
+              hitSlop={8}
+              style={styles.share}
+            >
+              <ShareGlyph color={colors.back} />
+            </Pressable>
+          }
+        />
+        <Main style={[styles.card, { marginBottom: 12 + insets.bottom }]}>
+          <View style={styles.cardHead}>
+            <Text
+              style={styles.fileName}
+              testID={
+                state.spinner ? 'fileviewer_filename_withspinner' : 'fileviewer_filename_withoutspinner'
+              }
+              numberOfLines={2}
+            >
+              {fileName}
+            </Text>
+            {model.canFollow ? (
+              <View style={styles.follow}>
+                <Text style={styles.followText} importantForAccessibility="no" aria-hidden>
+                  {FOLLOW}
+                </Text>
+                <Switch
+                  value={state.following}
+                  onValueChange={(on) => model.setFollow(on)}
+                  color={styleConstants.darkTheme}
+                  accessibilityLabel={FOLLOW}
+                  testID="fileviewer_follow_switch"
+                />
+              </View>
+            ) : null}
+          </View>
+          {content}
+        </Main>
+        <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+      </WideColumn>
     </ThemedBackground>
   );
 }

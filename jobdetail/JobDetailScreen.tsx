@@ -16,10 +16,11 @@ import { DownloadDialog } from '../utils/DownloadDialog';
 import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ThemedBackground } from '../utils/ThemedBackground';
+import { WideColumn } from '../utils/WideColumn';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
-import { FileRow } from './FileRow';
+import { FileList } from './FileList';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import type { FileEntry } from './jobFiles';
@@ -93,49 +94,51 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   }
 
   return (
-    <ThemedBackground gradient={colors.gradient} column>
-      <ScreenHeader
-        title="Job Details"
-        titleID="jobdetail_title"
-        titleTestID="jobdetail_title_text"
-        backTestID="settings_back"
-        onBack={() => model._onBackPress()}
-        colors={colors}
-        right={
-          canCopyLinks ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Job menu"
-              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
-              hitSlop={8}
-              style={styles.menu}
-            >
-              <Icon name="options" size={24} color={colors.back} />
-            </Pressable>
-          ) : undefined
-        }
-      />
-      <Main>
-        <TabView
-          navigationState={{ index, routes }}
-          renderScene={renderScene}
-          onIndexChange={(i) => model._onTabPress(i)}
-          swipeEnabled={false}
-          animationEnabled={false}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={colors.actions}
-              inactiveColor={colors.actions}
-              pressColor="rgba(32, 48, 58, 0.12)"
-              options={tabOptions}
-            />
-          )}
+    <ThemedBackground gradient={colors.gradient}>
+      <WideColumn>
+        <ScreenHeader
+          title="Job Details"
+          titleID="jobdetail_title"
+          titleTestID="jobdetail_title_text"
+          backTestID="settings_back"
+          onBack={() => model._onBackPress()}
+          colors={colors}
+          right={
+            canCopyLinks ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Job menu"
+                onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+                hitSlop={8}
+                style={styles.menu}
+              >
+                <Icon name="options" size={24} color={colors.back} />
+              </Pressable>
+            ) : undefined
+          }
         />
-      </Main>
-      <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+        <Main>
+          <TabView
+            navigationState={{ index, routes }}
+            renderScene={renderScene}
+            onIndexChange={(i) => model._onTabPress(i)}
+            swipeEnabled={false}
+            animationEnabled={false}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                activeColor={colors.actions}
+                inactiveColor={colors.actions}
+                pressColor="rgba(32, 48, 58, 0.12)"
+                options={tabOptions}
+              />
+            )}
+          />
+        </Main>
+        <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
+      </WideColumn>
     </ThemedBackground>
   );
 }
@@ -213,8 +216,6 @@ function PropertyLine({ row }: { row: PropertyRow }) {
   );
 }
 
-const entryKey = (e: FileEntry, i: number) => `${i}:${e.filename}`;
-
 function FileMessage({ text }: { text: string }) {
   return (
     <Text testID="jobfolderfilemessage" style={styles.message}>
@@ -237,13 +238,11 @@ function InputTab({ model, state }: TabProps) {
       {state.input.spinner ? (
         <Busy />
       ) : state.input.shown.length > 0 ? (
-        <FlatList
-          data={state.input.shown}
-          keyExtractor={entryKey}
-          renderItem={({ item }) => (
-            <FileRow entry={item} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
-          )}
-          keyboardShouldPersistTaps="handled"
+        <FileList
+          entries={state.input.shown}
+          testIDPrefix="inputFile_"
+          onPress={open}
+          onLongPress={actions}
         />
       ) : (
         <FileMessage text={state.input.message} />
@@ -281,16 +280,13 @@ function FolderTab({ model, state }: TabProps) {
       {state.folder.spinner ? (
         <Busy />
       ) : (
-        <FlatList
-          data={state.folder.shown}
-          keyExtractor={entryKey}
-          renderItem={({ item }) => (
-            <FileRow entry={item} testIDPrefix="jobfolderfile_" onPress={open} onLongPress={actions} />
-          )}
-          ListEmptyComponent={<FileMessage text={state.folder.message} />}
+        <FileList
+          entries={state.folder.shown}
+          testIDPrefix="jobfolderfile_"
+          onPress={open}
+          onLongPress={actions}
+          empty={<FileMessage text={state.folder.message} />}
           refreshControl={refreshControl(refresh)}
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
         />
       )}
     </View>
@@ -312,7 +308,6 @@ const styles = StyleSheet.create({
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
   tabLabel: { fontFamily: styleConstants.appFontFamily },

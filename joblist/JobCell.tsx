@@ -1,5 +1,5 @@
 import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
 
@@ -33,12 +33,11 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 }
 
 /**
- * The list's wrapper around one row. The list draws every mounted cell again each time it mounts a few
- * more while scrolling, with fresh handlers; a cell whose row is unchanged skips that, which was most of
- * the cost of each small batch. Its focus handler only names this cell's key, which a same-key cell keeps.
+ * A cell whose row and handlers are unchanged is not drawn again. The list draws every mounted cell again
+ * each time it mounts a few more while scrolling; skipping that was most of the cost of each small batch.
  */
-export const JobCell = memo(
-  function JobCell({ children, style, onLayout, onFocusCapture, index }: CellProps) {
+const StillCell = memo(
+  function StillCell({ children, style, onLayout, onFocusCapture, index }: CellProps) {
     // Only a window of the rows is in the page: each says where it stands in the whole list.
     const rows = useContext(RowCount);
     return (
@@ -60,5 +59,16 @@ export const JobCell = memo(
     a.index === b.index &&
     a.style === b.style &&
     a.onLayout === b.onLayout &&
+    a.onFocusCapture === b.onFocusCapture &&
     sameChildren(a.children, b.children),
 );
+
+/**
+ * The list's wrapper around one row. A skipped cell keeps the props it was drawn with, so it must not keep
+ * an old focus handler: the browser's list hands each cell a new one at each of its drawings, holding that
+ * whole drawing, and the page grew with every pushed change. The browser's view has no focus-capture event,
+ * so there the handler is not passed on; the phones' list hands each cell one lasting handler.
+ */
+export function JobCell({ onFocusCapture, ...props }: CellProps) {
+  return <StillCell {...props} onFocusCapture={Platform.OS === 'web' ? undefined : onFocusCapture} />;
+}

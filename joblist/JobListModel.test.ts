@@ -101,8 +101,10 @@ async function openModel(stored: [Parameters<TestServices['store']['setItem']>[0
 
 /** Opens the list and waits for its first page and live channel. */
 async function openWithPage(stored: Parameters<typeof openModel>[0] = []) {
+  const before = services.channels.length;
   const model = await openModel(stored);
-  await until(() => services.channels.length > 0 && model.getState().data.length > 0, 'first page');
+  // The channel starts once the first rows are drawn.
+  await until(() => services.channels.length > before && model.getState().data.length > 0, 'first page');
   lastChannel().open();
   return model;
 }
@@ -144,6 +146,24 @@ describe('opening', () => {
     expect(model.getState().spinner).toBe(false);
     lastChannel().open();
     expect(model.getState()).toMatchObject({ spinner: false, loadMore: true, noJobs: false });
+  });
+
+  test('the live channel starts only once the frame with the first rows has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const hold = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    try {
+      const model = await openModel();
+      await until(() => model.getState().data.length === 20, 'first page');
+      await settle();
+      expect(services.channels).toHaveLength(0);
+      frames.splice(0).forEach((cb) => cb(0));
+      await until(() => services.channels.length === 1, 'channel');
+    } finally {
+      hold.mockRestore();
+    }
   });
 
   test('an empty first page keeps the overlay until the channel is connected', async () => {

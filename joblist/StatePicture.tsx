@@ -1,12 +1,9 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { StatePicture as PictureName } from './jobActions';
-import { drawShape, type ShapeParts } from './drawShape';
 import { DISC, SIGNS } from './statePictureShapes';
-
-const PARTS: ShapeParts = { Circle, Rect, Path };
 
 /** The picture at the start of a job row; a state without one keeps the space empty. */
 export const StatePicture = memo(function StatePicture({
@@ -21,7 +18,7 @@ export const StatePicture = memo(function StatePicture({
     <View testID={`state_picture_${name}`} style={{ width: size, height: size }}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Circle cx={12} cy={12} r={11} fill={DISC[name]} />
-        {SIGNS[name].map((shape, i) => drawShape(shape, i, PARTS))}
+        <Path {...SIGNS[name]} />
       </Svg>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
+import { afterPaint } from '../platform/afterPaint';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import { takePrefetchedPage } from './firstPage';
@@ -113,7 +114,14 @@ export class JobPages {
     if (merged.outcome === 'emptyMore' || arrival === 'more') return;
     // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
     // after a rebuild, the one the rebuild asked with.
-    void this.follow(arrival === 'open' ? this.ownerFilter : ownerFilter);
+    const follow = () => {
+      if (!host.isClosed() && generation === this.generation)
+        void this.follow(arrival === 'open' ? this.ownerFilter : ownerFilter);
+    };
+    // The channel's start (its code, its socket) waits until the rows are on the screen; an empty list
+    // has drawn nothing that it would hold up.
+    if (merged.outcome === 'emptyFirst') follow();
+    else afterPaint(follow);
   }
 
   /** Shows the list held as rows. */

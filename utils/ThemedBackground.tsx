@@ -2,13 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import type { ThemedBackgroundProps } from './theme';
-import { WideColumn } from './WideColumn';
 
 /** The full-screen vertical gradient of a look. */
-export function ThemedBackground({ gradient, style, column, children }: ThemedBackgroundProps) {
+export function ThemedBackground({ gradient, style, children }: ThemedBackgroundProps) {
   return (
     <LinearGradient colors={gradient.colors} locations={gradient.locations} style={[styles.fill, style]}>
-      {column ? <WideColumn>{children}</WideColumn> : children}
+      {children}
     </LinearGradient>
   );
 }

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ScreenColors, ThemedBackgroundProps } from './theme';
-import { WideColumn } from './WideColumn';
 
 /** The CSS of a top-to-bottom gradient: each colour at its location, the first and any at 0 where they fall. */
 export function gradientCss({ colors, locations }: ScreenColors['gradient']): string {
@@ -13,11 +12,9 @@ export function gradientCss({ colors, locations }: ScreenColors['gradient']): st
 }
 
 /** The full-screen vertical gradient of a look, drawn by the browser itself. */
-export function ThemedBackground({ gradient, style, column, children }: ThemedBackgroundProps) {
+export function ThemedBackground({ gradient, style, children }: ThemedBackgroundProps) {
   const image = useMemo(() => ({ backgroundImage: gradientCss(gradient) }) as ViewStyle, [gradient]);
-  return (
-    <View style={[styles.fill, style, image]}>{column ? <WideColumn>{children}</WideColumn> : children}</View>
-  );
+  return <View style={[styles.fill, style, image]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

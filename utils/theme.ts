@@ -32,8 +32,6 @@ export interface ScreenColors {
 export interface ThemedBackgroundProps {
   gradient: ScreenColors['gradient'];
   style?: StyleProp<ViewStyle>;
-  /** The children stand in a centred column in a wide window (`WideColumn`). */
-  column?: boolean;
   children?: ReactNode;
 }
 

@@ -32,3 +32,10 @@ export async function storeSession(page: Page, token: string, more: Record<strin
   await page.addInitScript(`localStorage.setItem('quillon.serverName', location.origin + '/');
     for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('quillon.' + k, v);`);
 }
+
+/** Slows the page's CPU `rate` times; returns the DevTools session, which the page's other readings use. */
+export async function slowCpu(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}

@@ -45,3 +45,22 @@ export async function openEmptyList(page: Page, base: string, prefix: string) {
   await page.locator('[data-testid="nojobs_text"]').waitFor();
   await page.waitForFunction(`!document.querySelector('[data-testid="busy_overlay"]')`);
 }
+
+/**
+ * Opens the signed-in job list on `prefix` and adds `count` jobs named `<prefix><n>` one after another
+ * through the stand-in, so that each reaches the list through the channel; waits until the newest is the
+ * top row. Returns the job ids, oldest first. Needs `recordArrivals` or none, and a stored session.
+ */
+export async function fillList(page: Page, base: string, prefix: string, count: number) {
+  await openEmptyList(page, base, prefix);
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = await control(base, 'POST', 'jobs', { user: 'demo', jobName: `${prefix}${i}`, jobState: 'Q' });
+    ids.push(r.job.jobId);
+  }
+  await page
+    .locator(`[data-testid="joblistitem_0_jobName"]`)
+    .filter({ hasText: `${prefix}${count - 1}` })
+    .waitFor({ timeout: 120_000 });
+  return ids;
+}
