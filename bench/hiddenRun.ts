@@ -16,13 +16,17 @@ import { control } from './lib/standIn';
 
 const MINUTES = Number(process.argv[2] ?? 10);
 
-/** Page script: hidden-page visibility and wake-ups, and a record of the notices shown. */
+/** Page script: hidden-page visibility and wake-ups, and a record of the notices shown (page's or worker's). */
 const HIDDEN_PAGE = `(() => {
   const notices = (window.__notices = []);
   class Recorder { constructor(title, o = {}) { notices.push({ at: Date.now(), title, body: o.body }); }
     close() {} addEventListener() {} static get permission() { return 'granted'; }
     static requestPermission() { return Promise.resolve('granted'); } }
   window.Notification = Recorder;
+  if (window.ServiceWorkerRegistration)
+    ServiceWorkerRegistration.prototype.showNotification = async (title, o = {}) => {
+      notices.push({ at: Date.now(), title, body: o.body });
+    };
   let hiddenSince = null;
   const wake = (due, repeating) => {
     if (hiddenSince === null) return due;

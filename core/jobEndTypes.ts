@@ -46,24 +46,14 @@ const off: JobEndNotices = {
   end: () => undefined,
 };
 
-/** A light stand-in for the sign-in page's bundle, which the code after sign-in fills. */
+/** A light stand-in for the sign-in page's bundle, which the code after sign-in fills in place. */
 export function createJobEndsSlot(): JobEndsSlot {
-  let real: JobEndNotices | null = null;
-  const now = () => real ?? off;
-  return {
-    get available() {
-      return now().available;
-    },
+  const slot: JobEndsSlot = {
+    ...off,
     install(make) {
-      real ??= make();
+      // Those who hold the slot reach the real service through it from now on.
+      Object.assign(slot, make(), { install: () => undefined });
     },
-    begin: () => now().begin(),
-    seen: (records, via) => now().seen(records, via),
-    channelLost: (resume) => now().channelLost(resume),
-    readSwitch: () => now().readSwitch(),
-    turnOn: () => now().turnOn(),
-    turnOff: () => now().turnOff(),
-    onOpen: (listener) => now().onOpen(listener),
-    end: () => now().end(),
   };
+  return slot;
 }
