@@ -70,6 +70,8 @@ export function installTags(base: string, icons: Record<string, string>): string
   return [
     `<link rel="manifest" href="${base}${MANIFEST}">`,
     `<link rel="icon" href="${base}${icons['favicon.ico']}" sizes="16x16 32x32 48x48">`,
+    // Also the picture that the page's notifications show.
+    `<link rel="icon" href="${base}${icons['icon-192.png']}" type="image/png" sizes="192x192">`,
     `<link rel="apple-touch-icon" href="${base}${icons['apple-touch-icon.png']}">`,
     `<meta name="theme-color" content="${styleConstants.gradientWhiteColor[0]}">`,
   ].join('');
