@@ -5,7 +5,7 @@ import {
   type LoopbackAnswer,
   type SeenRequest,
 } from '../platform/testing/loopbackServer';
-import type { ScreenshotOutcome } from '../platform/screenCaptureTypes';
+import type { ScreenshotOutcome } from '../platform/screenCapture/types';
 import type { ChartInputs } from './chartRequests';
 import { ChartViewModel, LIBRARY_NEEDED } from './ChartViewModel';
 

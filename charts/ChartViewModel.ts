@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import { portalCalls, readJson, type PortalReply } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
-import type { ChartSnapshot, ScreenCapture } from '../platform/screenCaptureTypes';
+import type { ChartSnapshot, ScreenCapture } from '../platform/screenCapture/types';
 import {
   plotDataBody,
   plotDataQuery,

@@ -1,4 +1,4 @@
-import type { AnalyticsService } from '../platform/analyticsTypes';
+import type { AnalyticsService } from '../platform/analytics/types';
 import { log } from './log';
 import type { OrderedStore } from './store';
 

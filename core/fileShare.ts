@@ -1,9 +1,9 @@
-import type { FileTransfer, SavedFile } from '../platform/fileTransferTypes';
+import type { FileTransfer, SavedFile } from '../platform/fileTransfer/types';
 import { log } from './log';
 import { NETWORK_FAILED, portalCalls, REQUEST_TIMEOUT_MS } from './portal';
 import type { Services } from './services';
 
-export type { SavedFile } from '../platform/fileTransferTypes';
+export type { SavedFile } from '../platform/fileTransfer/types';
 
 const PERMISSION_NOTICE_MS = 5000;
 const DOWNLOAD_NOTICE_MS = 3000;

@@ -1,5 +1,5 @@
 import { pageNotifications } from '../platform/pageNotifications';
-import type { PageNotice, PageNotifications } from '../platform/pageNotificationTypes';
+import type { PageNotice, PageNotifications } from '../platform/pageNotifications/types';
 import { jobPath, pathOf } from './addresses';
 import { isOwnJob, JobLedger, readSighting } from './jobEndRule';
 import { getState } from './jobStates';

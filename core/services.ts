@@ -1,18 +1,18 @@
 import { createContext, useContext } from 'react';
 
-import { analyticsOff, type AnalyticsService } from '../platform/analyticsTypes';
+import { analyticsOff, type AnalyticsService } from '../platform/analytics/types';
 import type { AppActivity } from '../platform/appActivity';
 import type { ChannelFactory } from '../platform/channel';
 import type { BuildSettings } from '../platform/config';
 import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import type { Dialogs } from '../platform/dialogs';
-import type { FileTransfer } from '../platform/fileTransferTypes';
+import type { FileTransfer } from '../platform/fileTransfer/types';
 import type { HttpTransport } from '../platform/http';
 import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
-import type { SystemBrowser } from '../platform/browserTypes';
-import type { PushService } from '../platform/pushTypes';
+import type { SystemBrowser } from '../platform/browser/types';
+import type { PushService } from '../platform/push/types';
 import { createJobEndsSlot, type JobEndsSlot } from './jobEndTypes';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';

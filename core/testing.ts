@@ -1,7 +1,7 @@
-import type { AnalyticsService } from '../platform/analyticsTypes';
-import type { SystemBrowser } from '../platform/browserTypes';
+import type { AnalyticsService } from '../platform/analytics/types';
+import type { SystemBrowser } from '../platform/browser/types';
 import { httpTransport, type HttpTransport } from '../platform/http';
-import { pushOff, type PushService } from '../platform/pushTypes';
+import { pushOff, type PushService } from '../platform/push/types';
 import {
   FakeAppActivity,
   FakeChannelClient,

@@ -6,7 +6,7 @@ import {
   type PortalClient,
   type RequestOptions,
 } from '../core/portal';
-import type { Dialogs } from '../platform/dialogTypes';
+import type { Dialogs } from '../platform/dialogs/types';
 import { actionButtonText, actionOf, jobName, type JobAction } from './jobActions';
 import type { JobSummary } from './jobQuery';
 

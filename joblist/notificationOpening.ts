@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import type { Services } from '../core/services';
-import type { PushNotificationData } from '../platform/pushTypes';
+import type { PushNotificationData } from '../platform/push/types';
 import type { ListHost } from './jobListTypes';
 
 /**

@@ -1,4 +1,4 @@
-import type { DeviceOs } from './fileTransferTypes';
+import type { DeviceOs } from './fileTransfer/types';
 
 /** Where a download goes: the public Downloads folder, or the app's own documents. */
 export type DownloadFolder = 'publicDownloads' | 'appDocuments';

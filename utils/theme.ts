@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../core/services';
-import type { DialogColors } from '../platform/dialogTypes';
+import type { DialogColors } from '../platform/dialogs/types';
 import { styleConstants } from './styleConstants';
 
 export type Look = 'Gray' | 'White';

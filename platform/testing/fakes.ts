@@ -1,14 +1,14 @@
 import type { AppActivity } from '../appActivity';
-import type { SystemBrowser } from '../browserTypes';
+import type { SystemBrowser } from '../browser/types';
 import type { Clock, TimerHandle } from '../clock';
 import type { BuildSettings } from '../config';
 import type { Connectivity, ConnectivityReport } from '../connectivity';
-import type { DialogButton, Dialogs } from '../dialogTypes';
+import type { DialogButton, Dialogs } from '../dialogs/types';
 import { localFileName } from '../downloadTargets';
-import type { DeviceOs, DownloadSink, FileTransfer, SavedFile } from '../fileTransferTypes';
+import type { DeviceOs, DownloadSink, FileTransfer, SavedFile } from '../fileTransfer/types';
 import type { KeyValueBackend } from '../keyValueBackend';
 import type { NoticeOptions, Notices } from '../noticeTypes';
-import type { NoticePermission, PageNotice, PageNotifications } from '../pageNotificationTypes';
+import type { NoticePermission, PageNotice, PageNotifications } from '../pageNotifications/types';
 import type { PermissionAnswer, StoragePermission } from '../permissions';
 import type { Router, SceneParamList } from '../router';
 
