@@ -39,17 +39,17 @@ export interface App {
 }
 
 export function createApp(): App {
-  // Entering the app after sign-in: the first page is asked for at once, while the screens draw.
-  const enter = () => {
+  // Entering the app after sign-in: the first page is asked for at once; the screens draw once it has left.
+  const enter = (): Promise<void> => {
     // The first sign-in page is done, whether or not it was ever drawn.
     gate.close();
     const code = loadedScreens();
     const entered = (m: NonNullable<typeof code>) => {
       m.installJobEnds(services);
-      m.prefetchFirstPage(services);
+      return m.prefetchFirstPage(services);
     };
-    if (code) entered(code);
-    else prefetchScreens().then(entered, (e) => log.warn('The screens could not be loaded:', e));
+    if (code) return entered(code);
+    return prefetchScreens().then(entered, (e) => log.warn('The screens could not be loaded:', e));
   };
   const router = createAppRouter({
     onEnter: enter,

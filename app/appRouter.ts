@@ -22,11 +22,13 @@ export interface AppRouterControl extends AppRouter {
  * Every other move is the navigator's own.
  */
 export function createAppRouter(hooks: {
-  onEnter(): void;
+  onEnter(): Promise<void> | void;
   prefetch(scene: SceneKey): void;
 }): AppRouterControl {
   let place: AppPlace = { signedIn: false, keepPlace: true };
   let navigator: Router<SceneParams> | null = null;
+  /** The entry under way, until the navigator is mounted. */
+  let entering: object | null = null;
   const listeners = new Set<() => void>();
   const moveTo = (next: AppPlace) => {
     place = next;
@@ -35,10 +37,22 @@ export function createAppRouter(hooks: {
   const inside = (scene: SceneKey, params: unknown, move: (r: Router<SceneParams>) => void) => {
     if (scene === 'login') {
       navigator = null;
+      entering = null;
       moveTo({ signedIn: false, keepPlace: (params as SceneParams['login'])?.keepPlace === true });
     } else if (!place.signedIn) {
-      hooks.onEnter();
-      moveTo({ signedIn: true, keepPlace: false });
+      if (entering) return;
+      const entry = (entering = {});
+      // The navigator's first drawing is long: it waits until the requests the entry sent have left (a task
+      // later), rather than holding them up. A move back to sign-in meanwhile calls the entry off.
+      void Promise.resolve(hooks.onEnter())
+        .catch(() => undefined)
+        .then(() =>
+          setTimeout(() => {
+            if (entering !== entry) return;
+            entering = null;
+            moveTo({ signedIn: true, keepPlace: false });
+          }, 0),
+        );
     } else if (navigator) move(navigator);
     else log.warn('A move before the screens were ready was dropped:', scene);
   };

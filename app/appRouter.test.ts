@@ -1,0 +1,30 @@
+import { createAppRouter } from './appRouter';
+
+const task = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the way in after sign-in', () => {
+  test("the navigator is mounted once the entry's requests have left, not before, and only once", async () => {
+    let sent!: () => void;
+    const onEnter = jest.fn(() => new Promise<void>((r) => (sent = r)));
+    const router = createAppRouter({ onEnter, prefetch: () => undefined });
+    router.replace('jobList');
+    router.replace('jobList');
+    await task();
+    expect([router.place().signedIn, onEnter.mock.calls.length]).toEqual([false, 1]);
+    sent();
+    await task();
+    await task();
+    expect(router.place()).toEqual({ signedIn: true, keepPlace: false });
+    expect(router.currentSceneKey()).toBeUndefined();
+  });
+
+  test('a move back to sign-in while entering calls the entry off', async () => {
+    const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });
+    router.replace('jobList');
+    router.reset('login', { keepPlace: true });
+    await task();
+    await task();
+    expect(router.place()).toEqual({ signedIn: false, keepPlace: true });
+    expect(router.currentSceneKey()).toBe('login');
+  });
+});
