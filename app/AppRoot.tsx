@@ -100,8 +100,8 @@ function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace:
     () =>
       onChangedElsewhere('access_token', (token) => {
         if (token !== null || !router.place().signedIn) return;
-        services.live.disconnect();
-        router.reset('login');
+        // Signed out elsewhere: this tab ends its session the same way (channel, notifications, screens).
+        void services.session.signOut();
       }),
     [services, router],
   );
