@@ -28,3 +28,7 @@ export const oauthClientCredential = settings.oauthClientCredential;
 
 /** Files larger than this (20 MiB) are not shared. */
 export const FILE_SHARE_LIMIT = 20 * 1024 * 1024;
+
+/** Said when the file on show can no longer be read as it was opened. */
+export const FILE_UNAVAILABLE = 'File Unavailable';
+export const FILE_UNAVAILABLE_MS = 3000;

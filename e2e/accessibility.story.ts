@@ -27,6 +27,16 @@ async function expectFocusHeld(page: Page, dialog: Locator) {
   expect(await tabInside(page, dialog, 6, true)).toEqual(Array(6).fill(true));
 }
 
+/** A dialog with a Cancel: shown, clean, holding the focus; Escape closes it and the focus is back on its opener. */
+async function expectEscapeReturns(page: Page, dialog: Locator, opener: Locator) {
+  await expect(dialog).toBeVisible();
+  await checkScreen(page);
+  await expectFocusHeld(page, dialog);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}
+
 test('the consent question is a named dialog that keeps Tab inside and gives the page back when answered', async ({
   page,
 }) => {
@@ -85,24 +95,14 @@ for (const theme of ['White', 'Gray']) {
     await menu.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
-    await expect(sheet).toBeVisible();
-    await checkScreen(page);
-    await expectFocusHeld(page, sheet);
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-    await expect(menu).toBeFocused();
+    await expectEscapeReturns(page, sheet, menu);
 
     // A row's actions from the keyboard (Shift+F10, the context-menu key): the alert's Escape is its Cancel.
     const row = page.getByTestId('joblistitem_0');
     await row.focus();
     await page.keyboard.press('Shift+F10');
     const actions = page.getByRole('alertdialog', { name: 'Job Actions' });
-    await expect(actions).toBeVisible();
-    await checkScreen(page);
-    await expectFocusHeld(page, actions);
-    await page.keyboard.press('Escape');
-    await expect(actions).toHaveCount(0);
-    await expect(row).toBeFocused();
+    await expectEscapeReturns(page, actions, row);
 
     // The job detail's three tabs, then a file's sheet and the download dialog.
     await openJob(page, COMPLETED);
@@ -183,11 +183,6 @@ test.describe('in a wide window', () => {
     const menu = page.getByRole('button', { name: 'Menu' });
     await menu.click();
     const sheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
-    await expect(sheet).toBeVisible();
-    await checkScreen(page);
-    await expectFocusHeld(page, sheet);
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-    await expect(menu).toBeFocused();
+    await expectEscapeReturns(page, sheet, menu);
   });
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
@@ -81,7 +83,11 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
     void lookUpParams(services, route.params).then((p) => {
       if (!live) return;
       if (p) setLooked(p);
-      else services.router.pop();
+      else {
+        // The job's record could not be had: the viewer says so and gives way to the job detail beneath.
+        services.notices.show(FILE_UNAVAILABLE, { duration: FILE_UNAVAILABLE_MS, button: 'Ok' });
+        services.router.pop();
+      }
     });
     return () => {
       live = false;

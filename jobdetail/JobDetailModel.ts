@@ -1,3 +1,4 @@
+import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
@@ -29,8 +30,6 @@ import {
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
 
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
-
-const FILE_UNAVAILABLE_MS = 3000;
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -183,7 +182,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     if (before !== '' && router.currentSceneKey() === 'fileViewer') {
       // The file on show has moved or changed with the job.
       router.pop();
-      notices.show('File Unavailable', { duration: FILE_UNAVAILABLE_MS, button: 'Ok' });
+      notices.show(FILE_UNAVAILABLE, { duration: FILE_UNAVAILABLE_MS, button: 'Ok' });
     }
     if (label === 'Running' || label === 'Completed') void this._fetchJobFolder();
   }
