@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -47,6 +47,31 @@ export function LoginContainer({
 
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  // Made once, so that a field draws again only when its own text changes (not when the spinner shows).
+  const inputProps = useMemo(
+    () => ({
+      serverName: {
+        keyboardType: 'url',
+        textContentType: 'URL',
+        returnKeyType: 'next',
+        onSubmitEditing: () => userRef.current?.focus(),
+      } satisfies TextInputProps,
+      username: {
+        textContentType: 'username',
+        autoComplete: 'username',
+        returnKeyType: 'next',
+        onSubmitEditing: () => passwordRef.current?.focus(),
+      } satisfies TextInputProps,
+      password: {
+        secureTextEntry: true,
+        textContentType: 'password',
+        autoComplete: 'current-password',
+        returnKeyType: 'go',
+        onSubmitEditing: () => void model._onPress(),
+      } satisfies TextInputProps,
+    }),
+    [model],
+  );
   const { gradient } = screenColors('login', look);
   // iOS only: while the keyboard is up the form keeps the top three quarters of the screen.
   const keyboardLayout = os === 'ios' && s.keyboardOn;
@@ -57,9 +82,7 @@ export function LoginContainer({
         <View style={{ flex: keyboardLayout ? 3 : 1 }} testID="login_form_area">
           <FormScroll contentStyle={styles.scroll} hidden={s.spinner}>
             <View style={styles.column} role="main">
-              <View role="heading" aria-level={1} style={styles.logo}>
-                <Picture source={LOGO} style={styles.logoPicture} label="Quillon" testID="logo_text" />
-              </View>
+              {LOGO_HEADING}
               <Field
                 model={model}
                 os={os}
@@ -70,12 +93,7 @@ export function LoginContainer({
                 placeholder="Quillon Server"
                 testID="server_input"
                 name="Quillon Server"
-                inputProps={{
-                  keyboardType: 'url',
-                  textContentType: 'URL',
-                  returnKeyType: 'next',
-                  onSubmitEditing: () => userRef.current?.focus(),
-                }}
+                inputProps={inputProps.serverName}
               />
               <Field
                 model={model}
@@ -88,12 +106,7 @@ export function LoginContainer({
                 testID="usename_input"
                 name="Username"
                 inputRef={userRef}
-                inputProps={{
-                  textContentType: 'username',
-                  autoComplete: 'username',
-                  returnKeyType: 'next',
-                  onSubmitEditing: () => passwordRef.current?.focus(),
-                }}
+                inputProps={inputProps.username}
               />
               <Field
                 model={model}
@@ -106,13 +119,7 @@ export function LoginContainer({
                 testID="password_input"
                 name="Password"
                 inputRef={passwordRef}
-                inputProps={{
-                  secureTextEntry: true,
-                  textContentType: 'password',
-                  autoComplete: 'current-password',
-                  returnKeyType: 'go',
-                  onSubmitEditing: () => void model._onPress(),
-                }}
+                inputProps={inputProps.password}
               />
               <Text
                 style={styles.message}
@@ -135,20 +142,8 @@ export function LoginContainer({
                   Login
                 </Text>
               </Pressable>
-              <View style={styles.demoRow}>
-                <Text style={styles.text}>{DEMO_LOGIN}</Text>
-                <Switch
-                  value={s.demoLogin}
-                  onValueChange={() => model.toggleDemo()}
-                  trackColor={{ true: darkTheme, false: '#9aa5ab' }}
-                  thumbColor={lightBgColor}
-                  accessibilityLabel={DEMO_LOGIN.trim()}
-                  testID="demo_switch"
-                />
-              </View>
-              <Text style={[styles.text, styles.version]} testID="version_display">
-                {VERSION_LINE}
-              </Text>
+              <DemoRow model={model} on={s.demoLogin} />
+              {VERSION_TEXT}
             </View>
           </FormScroll>
         </View>
@@ -170,7 +165,8 @@ export function LoginContainer({
   );
 }
 
-function Field({
+/** One field of the form, drawn again only when one of its own props changes. */
+const Field = memo(function Field({
   model,
   os,
   field,
@@ -224,9 +220,26 @@ function Field({
       />
     </View>
   );
-}
+});
 
 const DEMO_LOGIN = 'Demo Login ';
+const DEMO_TRACK = { true: darkTheme, false: '#9aa5ab' };
+
+const DemoRow = memo(function DemoRow({ model, on }: { model: LoginModel; on: boolean }) {
+  return (
+    <View style={styles.demoRow}>
+      <Text style={styles.text}>{DEMO_LOGIN}</Text>
+      <Switch
+        value={on}
+        onValueChange={() => model.toggleDemo()}
+        trackColor={DEMO_TRACK}
+        thumbColor={lightBgColor}
+        accessibilityLabel={DEMO_LOGIN.trim()}
+        testID="demo_switch"
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -294,3 +307,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
 });
+
+// The form's parts that never change, made once: React does not draw an element it has drawn before again.
+const LOGO_HEADING = (
+  <View role="heading" aria-level={1} style={styles.logo}>
+    <Picture source={LOGO} style={styles.logoPicture} label="Quillon" testID="logo_text" />
+  </View>
+);
+const VERSION_TEXT = (
+  <Text style={[styles.text, styles.version]} testID="version_display">
+    {VERSION_LINE}
+  </Text>
+);

@@ -231,7 +231,8 @@ describe('_fetchCall', () => {
       ['serverName', base],
       ['access_token', TOKEN],
     ]);
-    expect(model.getState()).toMatchObject({ spinner: false, msg: '' });
+    // The spinner stays up while the page gives way to the job list: the form is not drawn again.
+    expect(model.getState()).toMatchObject({ spinner: true, msg: '' });
   });
 
   test.each([

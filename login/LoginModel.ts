@@ -201,24 +201,23 @@ export class LoginModel extends ScreenModel<LoginState> {
       return;
     }
     log.info('Login Response:', reply.status);
-    this.setState({ spinner: false });
+    // The spinner stays up on the way to the job list: the page is not drawn again as it goes.
+    const fail = (msg: string) => this.setState({ spinner: false, msg });
     if (reply.status !== 200) {
-      this.setState({
-        msg: reply.status === 401 ? LOGIN_TEXTS.unauthorized : LOGIN_TEXTS.serverError + reply.status,
-      });
+      fail(reply.status === 401 ? LOGIN_TEXTS.unauthorized : LOGIN_TEXTS.serverError + reply.status);
     }
     const json = readJson(reply.text);
     if (!json.ok) {
       // The parser's message quotes the body, which may hold a token: only its kind is logged.
       log.info('Error on Login:', `${json.error.name}: the answer is not JSON`);
       // A proxy's login page or a cut-off body: not a sign-in, and the user is told so.
-      if (reply.status === 200) this.setState({ msg: LOGIN_TEXTS.unexpected });
+      if (reply.status === 200) fail(LOGIN_TEXTS.unexpected);
       return;
     }
     const token = tokenOf(json.value);
     if (token === null) {
       log.warn('Login Error: ', `the answer (status ${reply.status}) holds no access_token`);
-      if (reply.status === 200) this.setState({ msg: LOGIN_TEXTS.unexpected });
+      if (reply.status === 200) fail(LOGIN_TEXTS.unexpected);
       return;
     }
     forgetInLog(token);
@@ -231,7 +230,6 @@ export class LoginModel extends ScreenModel<LoginState> {
         ['access_token', token],
       ])
       .catch((e) => log.warn('Error storing session:', e));
-    this.setState({ spinner: false });
     router.replace('jobList');
   }
 
