@@ -1,7 +1,7 @@
 // What the app needs after sign-in, travelling as one split bundle: the navigator with every screen, the UI
 // kit, the action sheets and the notice area. The browser export puts every module that two split bundles
 // share into a common bundle the page loads at once, so one bundle for all of it keeps the sign-in page light.
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import '../platform/motionCss';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
+import { startMetrics } from '../platform/safeAreaStart';
 import { createRouter } from '../platform/router';
 import { styleConstants } from '../utils/styleConstants';
 import { KitIcon } from '../utils/uiKitIcon';
@@ -54,8 +55,9 @@ const KIT_SETTINGS = { icon: KitIcon };
 export function SignedInShell({ router }: { router: AppRouterControl }) {
   useEffect(() => () => router.attach(null), [router]);
   useAppUpdates(useServices().notices);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ActionSheetHost fontFamily={styleConstants.appFontFamily}>
         <PaperProvider theme={uiKitTheme} settings={KIT_SETTINGS}>
           <RouterHost
