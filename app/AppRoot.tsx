@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { appActivity } from '../platform/appActivity';
 import { registerAppWorker } from '../platform/appUpdate/register';
@@ -28,7 +28,7 @@ import { createAppRouter, type AppRouterControl } from './appRouter';
 import { createConnectivityWatch } from './connectivityWatch';
 import { signInPath } from './signInAddress';
 import { appNotices, NoticeArea } from './notices';
-import { loadedScreens, prefetchScreens, SignedInScreens } from './screens';
+import { loadedScreens, prefetchScreens, SignedInScreens, useLoadedScreens } from './screens';
 
 /** The app's services, and the router that takes the app from the sign-in page to its screens and back. */
 export interface App {
@@ -119,15 +119,19 @@ export default function AppRoot({ app: given }: { app?: App }) {
   const fontsReady = useAppFonts();
   const place = useSyncExternalStore(router.subscribe, router.place);
   useSignInPlace(app, place.signedIn, place.keepPlace);
+  // While the page's first sign-in page waits, the screens after sign-in are drawn ahead, hidden and without
+  // their effects (nothing is asked for, nothing listens): a sign-in then only shows them. The address they
+  // start from is the sign-in page's, which the page holds until then. Later sessions draw theirs afresh.
+  const drawAhead = useLoadedScreens() !== null && !place.signedIn && place.entries === 0;
+  // One element for a session's screens, so that showing them draws nothing again.
+  const session = place.signedIn ? place.entries : place.entries + 1;
+  const screens = useMemo(() => <SignedInScreens key={session} router={router} />, [session, router]);
   return (
     <ServicesContext.Provider value={services}>
-      {fontsReady ? (
-        place.signedIn ? (
-          <SignedInScreens router={router} />
-        ) : (
-          <LoginGate opened={app.gate} />
-        )
+      {fontsReady && (place.signedIn || drawAhead) ? (
+        <Activity mode={place.signedIn ? 'visible' : 'hidden'}>{screens}</Activity>
       ) : null}
+      {fontsReady && !place.signedIn ? <LoginGate opened={app.gate} /> : null}
       <DialogHost fontFamily={styleConstants.appFontFamily} colors={dialogColors} />
       <NoticeArea />
     </ServicesContext.Provider>

@@ -14,7 +14,7 @@ describe('the way in after sign-in', () => {
     sent();
     await task();
     await task();
-    expect(router.place()).toEqual({ signedIn: true, keepPlace: false });
+    expect(router.place()).toEqual({ signedIn: true, keepPlace: false, entries: 1 });
     expect(router.currentSceneKey()).toBeUndefined();
   });
 
@@ -24,7 +24,7 @@ describe('the way in after sign-in', () => {
     router.reset('login', { keepPlace: true });
     await task();
     await task();
-    expect(router.place()).toEqual({ signedIn: false, keepPlace: true });
+    expect(router.place()).toEqual({ signedIn: false, keepPlace: true, entries: 0 });
     expect(router.currentSceneKey()).toBe('login');
   });
 });

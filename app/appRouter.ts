@@ -7,6 +7,8 @@ export interface AppPlace {
   signedIn: boolean;
   /** On the sign-in page: whether the next sign-in goes back to the address the page was opened on. */
   keepPlace: boolean;
+  /** How many times this page has entered the screens after sign-in. */
+  entries: number;
 }
 
 export interface AppRouterControl extends AppRouter {
@@ -25,7 +27,7 @@ export function createAppRouter(hooks: {
   onEnter(): Promise<void> | void;
   prefetch(scene: SceneKey): void;
 }): AppRouterControl {
-  let place: AppPlace = { signedIn: false, keepPlace: true };
+  let place: AppPlace = { signedIn: false, keepPlace: true, entries: 0 };
   let navigator: Router<SceneParams> | null = null;
   /** The entry under way, until the navigator is mounted. */
   let entering: object | null = null;
@@ -38,7 +40,11 @@ export function createAppRouter(hooks: {
     if (scene === 'login') {
       navigator = null;
       entering = null;
-      moveTo({ signedIn: false, keepPlace: (params as SceneParams['login'])?.keepPlace === true });
+      moveTo({
+        signedIn: false,
+        keepPlace: (params as SceneParams['login'])?.keepPlace === true,
+        entries: place.entries,
+      });
     } else if (!place.signedIn) {
       if (entering) return;
       const entry = (entering = {});
@@ -50,7 +56,7 @@ export function createAppRouter(hooks: {
           setTimeout(() => {
             if (entering !== entry) return;
             entering = null;
-            moveTo({ signedIn: true, keepPlace: false });
+            moveTo({ signedIn: true, keepPlace: false, entries: place.entries + 1 });
           }, 0),
         );
     } else if (navigator) move(navigator);

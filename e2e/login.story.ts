@@ -32,6 +32,37 @@ test('signing in through the form with the demo account reaches the job list', a
   expect([await stored(page, 'serverName'), await stored(page, 'userName')]).toEqual([portal.url, 'demo']);
 });
 
+test('the job list is drawn ahead while the form waits, hidden and asking nothing; a sign-in shows it', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(velmarra|storage)\//.test(path)) asked.push(path);
+  });
+  await page.goto('/');
+  await declineConsent(page);
+  // Beginning with the form loads the code after sign-in, which draws the job list out of sight.
+  await page.getByTestId('demo_switch').click();
+  const search = page.getByTestId('search_joblist_input');
+  await expect(search).toBeAttached();
+  await expect(search).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
+  await expect(search).toBeVisible();
+  await expect(page).toHaveURL(/\/jobs$/);
+  expect(asked.slice(0, 3)).toEqual([
+    expect.stringMatching(/oauth2\/token$/),
+    expect.stringMatching(/version\.json$/),
+    expect.stringMatching(/storage\/jobs\/query$/),
+  ]);
+});
+
 test('the demo switch fills in this server and the demo account', async ({ page, portal }) => {
   await page.goto('/');
   await declineConsent(page);
