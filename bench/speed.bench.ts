@@ -52,6 +52,8 @@ const pressToSelector = (selector: string) => `new Promise((resolve) => {
   obs.observe(document.body, { subtree: true, childList: true });
 })`;
 
+const IDLE = `new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))`;
+
 const CONSENT_GIVEN = `localStorage.setItem('quillon.analyticsUserPreference', 'Deny')`;
 
 // ---- initial JS and first paint -------------------------------------------------------------------------
@@ -88,8 +90,14 @@ interface Recorded {
   body: string | null;
 }
 
-/** Press Login on a page at CPU 4x, up to the first job row painted. */
+/**
+ * Press Login on a page at CPU 4x, up to the first job row painted. The press comes once the page has
+ * settled (no request for half a second, then an idle moment), as it does after a user has filled the form:
+ * what the page does meanwhile is not the press's cost.
+ */
 async function pressToRow(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(IDLE);
   await slowCpu(page, CPU_SLOWDOWN);
   const shown = page.evaluate(pressToSelector('[data-testid="joblistitem_0_jobName"]')) as Promise<number>;
   await page.locator('[data-testid="login_button"]').click();
