@@ -1,7 +1,6 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
-import { getFileExtension, getFilePatternWitoutExtension, getMatchingFilePattern } from './fileNames';
 import { log } from './log';
 import { NETWORK_FAILED } from './portal';
 
@@ -74,10 +73,6 @@ export function createUtilFunctions({ notices, dialogs, permission }: UtilDeps) 
         cancelOnly,
       );
     },
-
-    getFileExtension,
-    getMatchingFilePattern,
-    getFilePatternWitoutExtension,
   };
   return util;
 }
