@@ -108,6 +108,9 @@ test("a job's address opens the job in a new tab; signed out, it leads through s
   await expect(page.getByTestId('server_input')).toBeVisible();
   expect(path(page)).toBe(`/login?next=${encodeURIComponent(jobAddress(RUNNING.id))}`);
   await page.getByTestId('password_input').fill('demo');
+  // The screens of `next` are drawn ahead meanwhile, out of sight.
+  await expect(page.getByTestId('jobdetail_title')).toBeAttached();
+  await expect(page.getByTestId('jobdetail_title')).toBeHidden();
   await page.getByTestId('login_button').click();
   await expect(page.getByTestId(`jobproperties_key_text_Job Name_${RUNNING.name}`)).toBeVisible();
   expect(path(page)).toBe(jobAddress(RUNNING.id));
