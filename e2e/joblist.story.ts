@@ -216,10 +216,12 @@ test('terminate and delete one\u2019s own jobs; another user\u2019s job is restr
   await expect(page.getByText('Restricted Access')).toBeVisible();
   await expect(page.getByTestId(foreign + '_jobState')).toHaveText('Running');
 
-  // Cancel changes nothing.
-  await longPress(page.getByTestId(foreign));
+  // Cancel changes nothing; a right click offers the same actions, once, and leaves the list in place.
+  await page.getByTestId(foreign).click({ button: 'right' });
+  await expect(page.getByText('Job Actions')).toHaveCount(1);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Job Actions')).toHaveCount(0);
+  await expect(page.getByTestId('search_joblist_input')).toBeVisible();
 });
 
 test('an expired token returns to the login form with the sort and filter choices removed', async ({

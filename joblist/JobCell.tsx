@@ -1,6 +1,7 @@
 import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
-import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CellBox } from './CellBox';
 import type { JobSummary } from './jobQuery';
 
 /** How many rows the list holds. */
@@ -41,16 +42,15 @@ const StillCell = memo(
     // Only a window of the rows is in the page: each says where it stands in the whole list.
     const rows = useContext(RowCount);
     return (
-      <View
+      <CellBox
         style={style}
         onLayout={onLayout}
-        role="listitem"
-        aria-setsize={rows}
-        aria-posinset={index + 1}
-        {...({ onFocusCapture } as object)}
+        onFocusCapture={onFocusCapture}
+        position={index + 1}
+        size={rows}
       >
         {children}
-      </View>
+      </CellBox>
     );
   },
   (a, b) =>

@@ -5,11 +5,12 @@ import { jobPath } from '../core/addresses';
 import { useContextMenu } from '../platform/contextMenu';
 import { linkProps } from '../platform/links';
 import type { JobSummary } from './jobQuery';
+import { ROW_HEIGHT } from './rowLook';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
 import { Text } from '../utils/AppText';
 
-export const ROW_HEIGHT = 64;
+export { ROW_HEIGHT };
 
 const JOB_ACTIONS = [{ name: 'longpress', label: 'Job actions' }];
 

@@ -1,0 +1,115 @@
+import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+
+import { jobPath } from '../core/addresses';
+import type { JobSummary } from './jobQuery';
+import { ROW_CLASSES as CLASSES, addRowSheet } from './rowLook';
+import { rowTexts } from './rowTexts';
+import { StatePicture } from './StatePicture';
+
+export { ROW_HEIGHT } from './rowLook';
+
+/** How long a press is held before it offers the job's actions, as for the other pressables of the page. */
+const LONG_PRESS_MS = 500;
+/** A pointer that moves further than this is scrolling the list, not pressing a row. */
+const SLOP_PX = 10;
+
+type Props = {
+  job: JobSummary;
+  index: number;
+  onPress: (job: JobSummary) => void;
+  onLongPress: (job: JobSummary) => void;
+};
+
+/**
+ * A job's row: a link to the job's address (hover shows it; a click with a modifier or the middle button is
+ * the browser's own, a new tab or window). A press held still, a right click, the context-menu key or
+ * Shift+F10 offer the job's actions; a held press that offered them does not also open the job.
+ */
+export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }: Props) {
+  addRowSheet();
+  const id = 'joblistitem_' + index;
+  const texts = rowTexts(job);
+  // One gesture at a time: where it started, its timer, and whether it already offered the actions.
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; offered: boolean }>(
+    null,
+  );
+
+  const stopTimer = () => {
+    const p = press.current;
+    if (p?.timer != null) {
+      clearTimeout(p.timer);
+      p.timer = null;
+    }
+  };
+  const offer = () => {
+    stopTimer();
+    if (press.current) press.current.offered = true;
+    onLongPress(job);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    stopTimer();
+    if (e.button !== 0) {
+      press.current = null;
+      return;
+    }
+    press.current = { x: e.clientX, y: e.clientY, timer: null, offered: false };
+    press.current.timer = setTimeout(offer, LONG_PRESS_MS);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (p?.timer != null && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) stopTimer();
+  };
+  const onClick = (e: MouseEvent) => {
+    if (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey || e.button !== 0) return;
+    e.preventDefault();
+    const offered = press.current?.offered === true;
+    stopTimer();
+    press.current = null;
+    if (!offered) onPress(job);
+  };
+  const onContextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    // A touch held still raises this as well as the timer: the actions are offered once.
+    if (press.current?.offered) return;
+    if (press.current) offer();
+    else onLongPress(job);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    // The key itself also raises a contextmenu event in most browsers; this covers those that do not.
+    if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+      e.preventDefault();
+      onLongPress(job);
+    }
+  };
+
+  return (
+    <a
+      href={jobPath(String(job.jobId))}
+      className={CLASSES.row}
+      aria-label={texts.spoken}
+      data-testid={id}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={stopTimer}
+      onPointerCancel={stopTimer}
+      onPointerLeave={stopTimer}
+      onContextMenu={onContextMenu}
+      onKeyDown={onKeyDown}
+    >
+      <StatePicture name={texts.picture} />
+      <div className={CLASSES.middle}>
+        <div className={CLASSES.name} dir="auto" data-testid={id + '_jobName'}>
+          {texts.name}
+        </div>
+        <div className={CLASSES.line} dir="auto" data-testid={id + '_jobState'}>
+          {texts.state}
+        </div>
+      </div>
+      <div className={CLASSES.line} dir="auto" data-testid={id + '_creationTime'}>
+        {texts.created}
+      </div>
+    </a>
+  );
+});

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { styleConstants } from '../utils/styleConstants';
+
+/** A job row's height, on every platform: the list places its rows by it without measuring them. */
+export const ROW_HEIGHT = 64;
+
+/** What the list item around a row is given. */
+export interface CellBoxProps {
+  style: StyleProp<ViewStyle> | undefined;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocusCapture?: ((event: FocusEvent) => void) | undefined;
+  /** Where the row stands in the whole list, and how many rows it holds. */
+  position: number;
+  size: number;
+  children: ReactNode;
+}
+
+// In the browser a job row and its list item are plain page elements under one stylesheet: a row of the
+// toolkit's pressable, views and texts cost about 36 components, each with its own hooks and effects, and a
+// list scrolled quickly mounts several rows a frame. The look is the phones' row, drawn by the same numbers.
+export const ROW_CLASSES = {
+  cell: 'qr-job-cell',
+  row: 'qr-job',
+  middle: 'qr-job-middle',
+  name: 'qr-job-name',
+  line: 'qr-job-line',
+};
+const C = ROW_CLASSES;
+
+const SHEET = `
+.${C.cell}{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;
+margin:0;padding:0;list-style:none}
+.${C.row}{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;
+height:${ROW_HEIGHT}px;flex-shrink:0;min-width:0;padding:0 16px;border:0 solid #aab4ba;border-bottom-width:1px;
+text-decoration:none;color:#000;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}
+.${C.row}:active{background-color:rgba(32,48,58,0.08)}
+.${C.middle}{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin:0 12px}
+.${C.name},.${C.line}{display:block;margin:0;font-family:"${styleConstants.appFontFamily}";
+white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%}
+.${C.name}{font-size:16px;font-weight:600;color:#000}
+.${C.line}{font-size:13px;color:#55616a}
+.${C.row}>.${C.line}{white-space:pre-wrap;overflow:visible;text-overflow:clip;max-width:none;overflow-wrap:break-word}
+`;
+
+let added = false;
+
+/** Puts the rows' stylesheet in the page, once, before the first row is drawn. */
+export function addRowSheet(): void {
+  if (added || typeof document === 'undefined') return;
+  added = true;
+  const style = document.createElement('style');
+  style.textContent = SHEET;
+  document.head.appendChild(style);
+}
