@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -92,15 +92,16 @@ function JobList({ options }: JobListProps) {
     [model],
   );
 
-  const openMenu = () => {
+  const openMenu = useCallback(() => {
     void model.refreshThemeStyle();
     showActionSheet(model.menu, model.onMenuChoice);
-  };
+  }, [model, showActionSheet]);
+  const onRefresh = useCallback(() => void model._onRefresh(), [model]);
 
   const loadMore = s.loadMore && s.data.length > 0;
   const entries = s.data.length + (loadMore ? 1 : 0);
 
-  const refresh = { refreshing: false, onRefresh: () => void model._onRefresh() };
+  const refresh = { refreshing: false, onRefresh };
   const refreshControl = pullToRefresh(refresh);
 
   return (
@@ -114,72 +115,15 @@ function JobList({ options }: JobListProps) {
         />
       ) : (
         <WideColumn>
-          <View style={styles.header} role="banner">
-            <ScreenTitle
-              title="Quillon"
-              titleID="joblist_title"
-              titleTestID="joblist_title_text"
-              style={[styles.title, { color: colors.title }]}
-            />
-            <View style={styles.headerButtons}>
-              <RefreshButton
-                onRefresh={refresh.onRefresh}
-                accessibilityLabel="Refresh"
-                testID="refresh_button"
-                style={styles.headerButton}
-                hitSlop={6}
-              >
-                <RefreshGlyph size={24} color={colors.actions} />
-              </RefreshButton>
-              <Pressable
-                onPress={model.showSortAndFilter}
-                accessibilityRole="button"
-                accessibilityLabel="Sort and filter"
-                testID="filter_button"
-                style={styles.headerButton}
-                hitSlop={6}
-              >
-                <Icon name="filter" size={25} color={colors.actions} />
-              </Pressable>
-              <Pressable
-                onPress={openMenu}
-                accessibilityRole="button"
-                accessibilityLabel="Menu"
-                testID="logout_button"
-                style={styles.headerButton}
-                hitSlop={6}
-              >
-                <Icon name="user" size={25} color={colors.actions} />
-              </Pressable>
-            </View>
-          </View>
+          <ListHeader
+            colors={colors}
+            onRefresh={onRefresh}
+            onFilter={model.showSortAndFilter}
+            onMenu={openMenu}
+          />
 
           <Main>
-            <View style={styles.searchBar}>
-              <Icon name="search" size={20} color="#5f6b73" />
-              <TextInput
-                style={styles.searchInput}
-                value={s.searchText}
-                placeholder="Search"
-                placeholderTextColor="#6b7780"
-                returnKeyType="search"
-                enterKeyHint="search"
-                clearButtonMode="while-editing"
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="Search jobs"
-                testID="search_joblist_input"
-                onChangeText={model.onSearchChange}
-                onFocus={model.onSearchFocus}
-                onBlur={model.onSearchBlur}
-                onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
-              />
-              <ClearButton
-                showClearButton={s.showClearText}
-                onClearTextButtonPressed={model.onSearchClear}
-                accessibilityLabel="Clear search"
-              />
-            </View>
+            <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />
 
             {s.noJobs ? (
               <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
@@ -245,6 +189,105 @@ function JobList({ options }: JobListProps) {
 }
 
 export default JobListScreen;
+
+type Colors = ReturnType<typeof useTheme>['colors'];
+
+/**
+ * The title and the list's buttons, drawn again only when the look changes: a pushed change of one job
+ * redraws the list, not the header.
+ */
+const ListHeader = memo(function ListHeader({
+  colors,
+  onRefresh,
+  onFilter,
+  onMenu,
+}: {
+  colors: Colors;
+  onRefresh: () => void;
+  onFilter: () => void;
+  onMenu: () => void;
+}) {
+  return (
+    <View style={styles.header} role="banner">
+      <ScreenTitle
+        title="Quillon"
+        titleID="joblist_title"
+        titleTestID="joblist_title_text"
+        style={[styles.title, { color: colors.title }]}
+      />
+      <View style={styles.headerButtons}>
+        <RefreshButton
+          onRefresh={onRefresh}
+          accessibilityLabel="Refresh"
+          testID="refresh_button"
+          style={styles.headerButton}
+          hitSlop={6}
+        >
+          <RefreshGlyph size={24} color={colors.actions} />
+        </RefreshButton>
+        <Pressable
+          onPress={onFilter}
+          accessibilityRole="button"
+          accessibilityLabel="Sort and filter"
+          testID="filter_button"
+          style={styles.headerButton}
+          hitSlop={6}
+        >
+          <Icon name="filter" size={25} color={colors.actions} />
+        </Pressable>
+        <Pressable
+          onPress={onMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="logout_button"
+          style={styles.headerButton}
+          hitSlop={6}
+        >
+          <Icon name="user" size={25} color={colors.actions} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** The search field, drawn again only as its text or its clear button changes. */
+const SearchBar = memo(function SearchBar({
+  model,
+  text,
+  showClear,
+}: {
+  model: JobListModel;
+  text: string;
+  showClear: boolean;
+}) {
+  return (
+    <View style={styles.searchBar}>
+      <Icon name="search" size={20} color="#5f6b73" />
+      <TextInput
+        style={styles.searchInput}
+        value={text}
+        placeholder="Search"
+        placeholderTextColor="#6b7780"
+        returnKeyType="search"
+        enterKeyHint="search"
+        clearButtonMode="while-editing"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Search jobs"
+        testID="search_joblist_input"
+        onChangeText={model.onSearchChange}
+        onFocus={model.onSearchFocus}
+        onBlur={model.onSearchBlur}
+        onSubmitEditing={(e) => model._onEndSearch(e.nativeEvent.text)}
+      />
+      <ClearButton
+        showClearButton={showClear}
+        onClearTextButtonPressed={model.onSearchClear}
+        accessibilityLabel="Clear search"
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   header: {

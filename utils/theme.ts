@@ -54,13 +54,25 @@ const WHITE_GRADIENT = {
   locations: styleConstants.gradientWhiteLocation,
 };
 
-/** The themed colours of one screen in one look. */
+const madeColors = new Map<string, ScreenColors>();
+
+/**
+ * The themed colours of one screen in one look: one lasting object for each, so that what is drawn from them
+ * is kept while the look stays.
+ */
 export function screenColors(screen: ThemedScreen, look: Look): ScreenColors {
-  if (look === 'Gray' && screen !== 'login') {
-    return { title: '#fff', back: '#fff', actions: '#fff', gradient: GRAY_GRADIENT };
+  const key = `${screen} ${look}`;
+  let colors = madeColors.get(key);
+  if (!colors) {
+    if (look === 'Gray' && screen !== 'login') {
+      colors = { title: '#fff', back: '#fff', actions: '#fff', gradient: GRAY_GRADIENT };
+    } else {
+      const [back, actions] = WHITE_ICONS[screen];
+      colors = { title: '#000', back, actions, gradient: look === 'Gray' ? GRAY_GRADIENT : WHITE_GRADIENT };
+    }
+    madeColors.set(key, colors);
   }
-  const [back, actions] = WHITE_ICONS[screen];
-  return { title: '#000', back, actions, gradient: look === 'Gray' ? GRAY_GRADIENT : WHITE_GRADIENT };
+  return colors;
 }
 
 /** Reads `currentTheme` when the screen opens and gives its look and colours. */
