@@ -1,7 +1,6 @@
 import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
-import { Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CellBox } from './CellBox';
 import type { JobSummary } from './jobQuery';
 
 /** How many rows the list holds. */
@@ -42,15 +41,16 @@ const StillCell = memo(
     // Only a window of the rows is in the page: each says where it stands in the whole list.
     const rows = useContext(RowCount);
     return (
-      <CellBox
+      <View
         style={style}
         onLayout={onLayout}
-        onFocusCapture={onFocusCapture}
-        position={index + 1}
-        size={rows}
+        role="listitem"
+        aria-setsize={rows}
+        aria-posinset={index + 1}
+        {...({ onFocusCapture } as object)}
       >
         {children}
-      </CellBox>
+      </View>
     );
   },
   (a, b) =>

@@ -5,7 +5,8 @@ import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { ActionSheetHost } from '../platform/actionSheet';
 import type { JobSummary } from './jobQuery';
-import { JobListScreen, rowKeys } from './JobListScreen';
+import { JobListScreen } from './JobListScreen';
+import { rowKeys } from './rowLook';
 import { PortalStub } from './testing/portalStub';
 
 const stub = new PortalStub();

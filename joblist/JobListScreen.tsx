@@ -1,22 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
-import { useListRole } from '../platform/listRole';
 import { useReturnsFrom } from '../platform/screenHooks';
 import { refreshControl as pullToRefresh, RefreshButton } from '../platform/refresh';
 import { ClearButton } from '../utils/ClearButton';
@@ -31,28 +20,9 @@ import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
 import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
-import type { JobSummary } from './jobQuery';
 import { SortAndFilterView } from './SortAndFilterView';
-import { JobCell, RowCount } from './JobCell';
-import { JobRow, ROW_HEIGHT } from './JobRow';
+import { JobRows } from './JobRows';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
-
-/** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
-export function rowKeys(data: readonly JobSummary[]): string[] {
-  const seen = new Map<string, number>();
-  return data.map((job) => {
-    const id = String(job.jobId);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? id : `${id}#${n}`;
-  });
-}
-
-const getItemLayout = (_: ArrayLike<JobSummary> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions };
 
@@ -80,18 +50,6 @@ function JobList({ options }: JobListProps) {
     model.onDraw();
   });
 
-  const list = useRef<FlatList<JobSummary>>(null);
-  useListRole(list);
-
-  const keys = useMemo(() => rowKeys(s.data), [s.data]);
-  const keyExtractor = useCallback((_: JobSummary, index: number) => keys[index], [keys]);
-  const renderItem: ListRenderItem<JobSummary> = useCallback(
-    ({ item, index }) => (
-      <JobRow job={item} index={index} onPress={model._onJobPress} onLongPress={model.onJobLongPress} />
-    ),
-    [model],
-  );
-
   const openMenu = useCallback(() => {
     void model.refreshThemeStyle();
     showActionSheet(model.menu, model.onMenuChoice);
@@ -99,7 +57,20 @@ function JobList({ options }: JobListProps) {
   const onRefresh = useCallback(() => void model._onRefresh(), [model]);
 
   const loadMore = s.loadMore && s.data.length > 0;
-  const entries = s.data.length + (loadMore ? 1 : 0);
+  const footer = useMemo(
+    () =>
+      loadMore ? (
+        <Pressable
+          onPress={model.loadMoreJobs}
+          accessibilityRole="button"
+          testID="joblistitem_loadmore"
+          style={styles.loadMore}
+        >
+          <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
+        </Pressable>
+      ) : null,
+    [loadMore, model],
+  );
 
   const refresh = { refreshing: false, onRefresh };
   const refreshControl = pullToRefresh(refresh);
@@ -132,42 +103,13 @@ function JobList({ options }: JobListProps) {
                 </Text>
               </ScrollView>
             ) : (
-              <RowCount.Provider value={entries}>
-                <FlatList
-                  ref={list}
-                  data={s.data}
-                  keyExtractor={keyExtractor}
-                  renderItem={renderItem}
-                  getItemLayout={getItemLayout}
-                  CellRendererComponent={JobCell}
-                  // Measured at CPU 4x over 2,000 rows: a few rows per frame keep every frame short while the
-                  // window (three screens each way) stays filled; a page of 20 rows still draws at once.
-                  initialNumToRender={20}
-                  maxToRenderPerBatch={6}
-                  updateCellsBatchingPeriod={16}
-                  windowSize={7}
-                  removeClippedSubviews={Platform.OS === 'android'}
-                  keyboardShouldPersistTaps="handled"
-                  refreshControl={refreshControl}
-                  style={styles.list}
-                  contentContainerStyle={styles.listContent}
-                  ListFooterComponent={
-                    loadMore ? (
-                      // The list's last entry.
-                      <View role="listitem" aria-setsize={entries} aria-posinset={entries}>
-                        <Pressable
-                          onPress={model.loadMoreJobs}
-                          accessibilityRole="button"
-                          testID="joblistitem_loadmore"
-                          style={styles.loadMore}
-                        >
-                          <Text style={[styles.secondary, styles.loadMoreText]}>Load More Jobs...</Text>
-                        </Pressable>
-                      </View>
-                    ) : null
-                  }
-                />
-              </RowCount.Provider>
+              <JobRows
+                data={s.data}
+                onPress={model._onJobPress}
+                onLongPress={model.onJobLongPress}
+                footer={footer}
+                refreshControl={refreshControl}
+              />
             )}
           </Main>
         </WideColumn>
@@ -318,8 +260,6 @@ const styles = StyleSheet.create({
     color: '#000',
     fontFamily: styleConstants.appFontFamily,
   },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 24 },
   secondary: { fontSize: 13, color: '#55616a' },
   loadMore: { paddingVertical: 16, alignItems: 'center' },
   loadMoreText: { color: '#1565c0', textAlign: 'center', fontSize: 15 },

@@ -30,9 +30,12 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
   const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
   // One gesture at a time: where it started, its timer, and whether it already offered the actions.
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; offered: boolean }>(
-    null,
-  );
+  const press = useRef<{
+    x: number;
+    y: number;
+    timer: ReturnType<typeof setTimeout> | null;
+    offered: boolean;
+  }>(null);
 
   const stopTimer = () => {
     const p = press.current;

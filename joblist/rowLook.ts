@@ -1,26 +1,40 @@
-import type { ReactNode } from 'react';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { styleConstants } from '../utils/styleConstants';
+import type { JobSummary } from './jobQuery';
 
 /** A job row's height, on every platform: the list places its rows by it without measuring them. */
 export const ROW_HEIGHT = 64;
 
-/** What the list item around a row is given. */
-export interface CellBoxProps {
-  style: StyleProp<ViewStyle> | undefined;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  onFocusCapture?: ((event: FocusEvent) => void) | undefined;
-  /** Where the row stands in the whole list, and how many rows it holds. */
-  position: number;
-  size: number;
-  children: ReactNode;
+/** What the job list gives its rows. */
+export interface JobRowsProps {
+  data: readonly JobSummary[];
+  onPress: (job: JobSummary) => void;
+  onLongPress: (job: JobSummary) => void;
+  /** The list's last entry after the rows ("Load More Jobs..."), if there is one. */
+  footer: ReactNode | null;
+  /** The phones' pull to refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-// In the browser a job row and its list item are plain page elements under one stylesheet: a row of the
-// toolkit's pressable, views and texts cost about 36 components, each with its own hooks and effects, and a
-// list scrolled quickly mounts several rows a frame. The look is the phones' row, drawn by the same numbers.
+/** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
+export function rowKeys(data: readonly JobSummary[]): string[] {
+  const seen = new Map<string, number>();
+  return data.map((job) => {
+    const id = String(job.jobId);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+// In the browser the job list's rows are plain page elements under one stylesheet: a row of the toolkit's
+// pressable, views and texts cost about 36 components, each with its own hooks and effects, and a list
+// scrolled quickly draws several rows a frame. The look is the phones' list, drawn by the same numbers.
 export const ROW_CLASSES = {
+  scroller: 'qr-jobs',
+  list: 'qr-jobs-list',
   cell: 'qr-job-cell',
   row: 'qr-job',
   middle: 'qr-job-middle',
@@ -30,6 +44,9 @@ export const ROW_CLASSES = {
 const C = ROW_CLASSES;
 
 const SHEET = `
+.${C.scroller}{flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;
+transform:translateZ(0)}
+.${C.list}{display:flex;flex-direction:column;box-sizing:border-box;margin:0;padding:0 0 24px}
 .${C.cell}{display:flex;flex-direction:column;position:relative;box-sizing:border-box;flex-shrink:0;min-width:0;
 margin:0;padding:0;list-style:none}
 .${C.row}{display:flex;flex-direction:row;align-items:center;position:relative;box-sizing:border-box;

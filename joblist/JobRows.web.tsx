@@ -1,0 +1,127 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { JobSummary } from './jobQuery';
+import { JobRow } from './JobRow';
+import { ROW_CLASSES, ROW_HEIGHT, addRowSheet, rowKeys, type JobRowsProps } from './rowLook';
+
+/** The rows of the first page, drawn at once however small the window. */
+const FIRST_ROWS = 20;
+
+/** The rows drawn: from `first` up to, not including, `end`. */
+interface Span {
+  first: number;
+  end: number;
+}
+
+// Measured at CPU 4x, wheel scrolling 2,000 rows: drawing half a screen of rows at a time, once fewer than two
+// screens are drawn beyond the sight, keeps the frames shortest; whole screens at a time made longer ones.
+/** Screens of rows drawn beyond those in sight, each way, so that a quick scroll finds its next rows drawn. */
+const AHEAD = 2.5;
+/** The span is drawn anew once fewer screens than this are drawn beyond the sight on either side. */
+const MARGIN = 2;
+
+/** The rows to draw for a scroll position: those in sight and `ahead` screens each way. */
+function spanAround(top: number, height: number, ahead: number): Span {
+  const beyond = Math.ceil(Math.max(1, Math.ceil(height / ROW_HEIGHT)) * ahead);
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - beyond);
+  const end = Math.max(Math.ceil((top + height) / ROW_HEIGHT) + beyond, FIRST_ROWS);
+  return { first, end };
+}
+
+/**
+ * The span to draw at a scroll position, given the one drawn (either may reach past the list's end): the
+ * same while it still holds `MARGIN` screens beyond the sight each way, so that rows are drawn half a
+ * screen's worth at a time, not one by one.
+ */
+export function nextSpan(drawn: Span, top: number, height: number, count: number): Span {
+  const need = spanAround(top, height, MARGIN);
+  const covered = drawn.first <= need.first && Math.min(drawn.end, count) >= Math.min(need.end, count);
+  return covered ? drawn : spanAround(top, height, AHEAD);
+}
+
+const Cell = memo(function Cell({
+  job,
+  index,
+  size,
+  onPress,
+  onLongPress,
+}: {
+  job: JobSummary;
+  index: number;
+  size: number;
+  onPress: (job: JobSummary) => void;
+  onLongPress: (job: JobSummary) => void;
+}) {
+  // Only a span of the rows is in the page: each says where it stands in the whole list.
+  return (
+    <li className={ROW_CLASSES.cell} role="listitem" aria-setsize={size} aria-posinset={index + 1}>
+      <JobRow job={job} index={index} onPress={onPress} onLongPress={onLongPress} />
+    </li>
+  );
+});
+
+/**
+ * The job list's rows in the browser: a scrolling box of the whole list's height with the rows in sight
+ * drawn, and the rows above and below them as empty space. Every row is one height, so where each stands
+ * is known without measuring; a scroll draws the rows that come into reach and drops those left behind,
+ * and a pushed change draws only its own row.
+ */
+export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
+  addRowSheet();
+  const box = useRef<HTMLDivElement>(null);
+  const count = data.length;
+  // The first span from the window's height: the box is not measured until it is in the page.
+  const [span, setSpan] = useState<Span>(() => spanAround(0, window.innerHeight, AHEAD));
+  const keys = useMemo(() => rowKeys(data), [data]);
+
+  const follow = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    const height = el.clientHeight;
+    setSpan((drawn) => nextSpan(drawn, top, height, count));
+  }, [count]);
+
+  // The list's length, the box's size or a scroll the page clamped when the list grew shorter: the span
+  // is checked before the page is painted.
+  useLayoutEffect(follow, [follow]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => follow());
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [follow]);
+
+  const first = Math.min(span.first, count);
+  const end = Math.min(span.end, count);
+  const entries = count + (footer ? 1 : 0);
+  const cells = [];
+  for (let i = first; i < end; i++)
+    cells.push(
+      <Cell
+        key={keys[i]}
+        job={data[i]}
+        index={i}
+        size={entries}
+        onPress={onPress}
+        onLongPress={onLongPress}
+      />,
+    );
+  const below = (count - end) * ROW_HEIGHT;
+
+  return (
+    <div ref={box} className={ROW_CLASSES.scroller} onScroll={follow}>
+      <div className={ROW_CLASSES.list} role="list" style={{ paddingTop: first * ROW_HEIGHT }}>
+        {cells}
+        {below > 0 ? <div aria-hidden style={{ height: below }} /> : null}
+        {footer ? (
+          // The list's last entry.
+          <li className={ROW_CLASSES.cell} role="listitem" aria-setsize={entries} aria-posinset={entries}>
+            {footer}
+          </li>
+        ) : null}
+      </div>
+    </div>
+  );
+}
