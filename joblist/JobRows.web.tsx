@@ -74,17 +74,22 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   const [span, setSpan] = useState<Span>(() => spanAround(0, window.innerHeight, AHEAD));
   const keys = useMemo(() => rowKeys(data), [data]);
 
+  const rows = useRef(count);
+
   const follow = useCallback(() => {
     const el = box.current;
     if (!el) return;
     const top = el.scrollTop;
     const height = el.clientHeight;
-    setSpan((drawn) => nextSpan(drawn, top, height, count));
-  }, [count]);
+    setSpan((drawn) => nextSpan(drawn, top, height, rows.current));
+  }, []);
 
-  // The list's length, the box's size or a scroll the page clamped when the list grew shorter: the span
-  // is checked before the page is painted.
-  useLayoutEffect(follow, [follow]);
+  // A list of another length (and a scroll the page clamped when it grew shorter) or a box of another size:
+  // the span is checked before the page is painted.
+  useLayoutEffect(() => {
+    rows.current = count;
+    follow();
+  }, [follow, count]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
+import { addPageStyle } from '../platform/pageStyle';
 import { styleConstants } from '../utils/styleConstants';
 import type { JobSummary } from './jobQuery';
 
@@ -65,9 +66,7 @@ let added = false;
 
 /** Puts the rows' stylesheet in the page, once, before the first row is drawn. */
 export function addRowSheet(): void {
-  if (added || typeof document === 'undefined') return;
+  if (added) return;
   added = true;
-  const style = document.createElement('style');
-  style.textContent = SHEET;
-  document.head.appendChild(style);
+  addPageStyle('job-rows', SHEET);
 }

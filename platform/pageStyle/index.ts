@@ -1,0 +1,2 @@
+// Phones have no page: their views carry their own styles.
+export function addPageStyle(_id: string, _css: string): void {}
