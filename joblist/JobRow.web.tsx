@@ -31,6 +31,7 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
   const texts = rowTexts(job);
   // One gesture at a time: where it started, its timer, and whether it already offered the actions.
   const press = useRef<{
+    row: Element;
     x: number;
     y: number;
     timer: ReturnType<typeof setTimeout> | null;
@@ -46,7 +47,10 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
   };
   const offer = () => {
     stopTimer();
-    if (press.current) press.current.offered = true;
+    const p = press.current;
+    // A row scrolled away under a held press is no longer in the page: it offers nothing.
+    if (p && !p.row.isConnected) return;
+    if (p) p.offered = true;
     onLongPress(job);
   };
 
@@ -56,7 +60,7 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
       press.current = null;
       return;
     }
-    press.current = { x: e.clientX, y: e.clientY, timer: null, offered: false };
+    press.current = { row: e.currentTarget, x: e.clientX, y: e.clientY, timer: null, offered: false };
     press.current.timer = setTimeout(offer, LONG_PRESS_MS);
   };
   const onPointerMove = (e: PointerEvent) => {
