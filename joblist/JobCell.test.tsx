@@ -21,10 +21,10 @@ const held: JobSummary[] = Array.from({ length: ROWS }, (_, i) => ({
 const jobs = (n: number): JobSummary[] => [{ ...held[0], jobState: `S${n}` }, ...held.slice(1)];
 
 /**
- * Draws its cells as the browser's list does: at every drawing each cell gets a fresh focus handler that
+ * Draws its cells as a list that, at every drawing, gives each cell a fresh focus handler that
  * closes over that drawing's cells. The handlers are kept weakly in `seen`.
  */
-function BrowserList({ data, seen }: { data: JobSummary[]; seen: WeakRef<object>[] }) {
+function FreshHandlerList({ data, seen }: { data: JobSummary[]; seen: WeakRef<object>[] }) {
   const cells: ReactElement[] = [];
   // A plain loop: under React's development build an element keeps the stack it was made on, and a callback
   // on that stack would hold the drawing's cells by itself.
@@ -45,7 +45,7 @@ function BrowserList({ data, seen }: { data: JobSummary[]; seen: WeakRef<object>
 
 test("a cell keeps none of the handlers of the list's earlier drawings alive", async () => {
   const handlers: WeakRef<object>[] = [];
-  const list = (n: number) => <BrowserList data={jobs(n)} seen={handlers} />;
+  const list = (n: number) => <FreshHandlerList data={jobs(n)} seen={handlers} />;
   const view = render(list(0));
   for (let n = 1; n <= 30; n++) view.rerender(list(n));
   expect(view.getAllByText('R')).toHaveLength(ROWS - 1);

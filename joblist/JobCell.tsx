@@ -1,5 +1,5 @@
 import { createContext, isValidElement, memo, useContext, type ReactNode } from 'react';
-import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JobSummary } from './jobQuery';
 
@@ -64,11 +64,8 @@ const StillCell = memo(
 );
 
 /**
- * The list's wrapper around one row. A skipped cell keeps the props it was drawn with, so it must not keep
- * an old focus handler: the browser's list hands each cell a new one at each of its drawings, holding that
- * whole drawing, and the page grew with every pushed change. The browser's view has no focus-capture event,
- * so there the handler is not passed on; the phones' list hands each cell one lasting handler.
+ * The list's wrapper around one row. A skipped cell keeps the props it was drawn with, so a list that hands
+ * each cell a new focus handler at each of its drawings draws the cell again with it: an old handler would
+ * hold that whole drawing, and the page would grow with every pushed change.
  */
-export function JobCell({ onFocusCapture, ...props }: CellProps) {
-  return <StillCell {...props} onFocusCapture={Platform.OS === 'web' ? undefined : onFocusCapture} />;
-}
+export const JobCell = StillCell;

@@ -2,7 +2,7 @@ import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } 
 
 import { jobPath } from '../core/addresses';
 import type { JobSummary } from './jobQuery';
-import { ROW_CLASSES as CLASSES, addRowSheet } from './rowLook';
+import { ROW_CLASSES as CLASSES } from './rowLook';
 import { rowTexts } from './rowTexts';
 import { StatePicture } from './StatePicture';
 
@@ -26,7 +26,6 @@ type Props = {
  * Shift+F10 offer the job's actions; a held press that offered them does not also open the job.
  */
 export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }: Props) {
-  addRowSheet();
   const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
   // One gesture at a time: where it started, its timer, and whether it already offered the actions.
