@@ -122,6 +122,47 @@ test('a job that starts on the cluster changes its row live, and a new job appea
   await expect(names(page).filter({ hasText: 'alice_fresh' })).toHaveCount(0);
 });
 
+test('each state picture shows its white sign on its disc, and a state without one an empty space', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal);
+  await expect(names(page)).toHaveCount(20);
+  const pictures = page.locator('[data-testid^="state_picture_"]');
+  const seen = new Set<string>();
+  for (const picture of await pictures.all()) {
+    const name = (await picture.getAttribute('data-testid'))!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    // The share of near-white pixels well inside the disc: the sign's, or none where the image did not draw.
+    const png = (await picture.screenshot()).toString('base64');
+    const white = await page.evaluate(async (data) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data: px } = g.getImageData(0, 0, c.width, c.height);
+      const r = c.width / 2;
+      let inside = 0;
+      let light = 0;
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          if (Math.hypot(x + 0.5 - r, y + 0.5 - r) > r * 0.75) continue;
+          inside++;
+          const i = (y * c.width + x) * 4;
+          if (px[i] > 230 && px[i + 1] > 230 && px[i + 2] > 230) light++;
+        }
+      return light / inside;
+    }, png);
+    if (name === 'state_picture_none') expect(white, name).toBe(1);
+    else expect(white, name).toBeGreaterThan(0.03);
+  }
+  expect([...seen].filter((n) => n !== 'state_picture_none').length).toBeGreaterThan(2);
+});
+
 test('search by name, with an underscore taken literally', async ({ page, portal }) => {
   await openSignedIn(page, portal);
   const search = page.getByTestId('search_joblist_input');

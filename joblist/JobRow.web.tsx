@@ -109,7 +109,11 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
         <div className={CLASSES.name} dir="auto" data-testid={id + '_jobName'}>
           {texts.name}
         </div>
-        <div className={CLASSES.line} dir="auto" data-testid={id + '_jobState'}>
+        <div
+          className={texts.knownState ? CLASSES.line : CLASSES.cutLine}
+          dir="auto"
+          data-testid={id + '_jobState'}
+        >
           {texts.state}
         </div>
       </div>

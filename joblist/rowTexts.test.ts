@@ -19,10 +19,19 @@ describe('what a job row shows', () => {
       state: 'Running',
       created: '02/01/2026 03:04:05',
       picture: 'running',
+      knownState: true,
       spoken: 'wing_flutter, Running, created 02/01/2026 03:04:05',
     });
     expect(rowTexts(held)).toBe(first);
     expect(rowTexts(record({ jobState: 'C' }))).toMatchObject({ state: 'Completed', picture: 'completed' });
+  });
+
+  test.each([
+    ['X', 'Exited', true],
+    ['Z', 'Unknown (Z)', false],
+    [undefined, 'Unknown', false],
+  ])("the state %s reads %s, one of the app's own labels: %s", (jobState, state, knownState) => {
+    expect(rowTexts(record({ jobState }))).toMatchObject({ state, knownState });
   });
 
   test('a record without a creation time shows "n/a"', () => {

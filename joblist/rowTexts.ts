@@ -1,3 +1,4 @@
+import { getState } from '../core/jobStates';
 import { formatDateTime } from '../core/jobVocabulary';
 import { jobName, stateLabel, statePicture, type StatePicture } from './jobActions';
 import type { JobSummary } from './jobQuery';
@@ -7,6 +8,8 @@ export interface RowTexts {
   state: string;
   created: string;
   picture: StatePicture | null;
+  /** Whether the state is one the app names: its label is short; another's may be too long for the row. */
+  knownState: boolean;
   /** The row's name for screen readers: the job's name, its state and when it was created. */
   spoken: string;
 }
@@ -26,6 +29,7 @@ export function rowTexts(job: JobSummary): RowTexts {
       state,
       created,
       picture: statePicture(job.jobState),
+      knownState: typeof job.jobState === 'string' && getState(job.jobState) !== undefined,
       spoken: `${name}, ${state}, created ${created}`,
     };
     made.set(job, t);

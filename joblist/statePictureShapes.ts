@@ -1,7 +1,8 @@
 import type { StatePicture as PictureName } from './jobActions';
 
 // Our own small drawings, one per state: a coloured disc with a white sign, on a 24-unit grid, as data that
-// the row's picture draws. Each sign is one path, so a picture costs the page two elements.
+// the row's picture draws. Each sign is one path: on phones a vector drawing, in the browser a background image
+// of the rows' stylesheet.
 export const DISC: Record<PictureName, string> = {
   running: '#1e88e5',
   queued: '#f9a825',
