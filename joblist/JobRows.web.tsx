@@ -19,6 +19,8 @@ interface Span {
 const AHEAD = 2.5;
 /** The span is drawn anew once fewer screens than this are drawn beyond the sight on either side. */
 const MARGIN = 2;
+/** A scroll has stopped once no scroll event came for this long. */
+const SCROLL_SETTLE_MS = 150;
 
 /** The rows to draw for a scroll position: those in sight and `ahead` screens each way. */
 function spanAround(top: number, height: number, ahead: number): Span {
@@ -75,14 +77,39 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   const keys = useMemo(() => rowKeys(data), [data]);
 
   const rows = useRef(count);
+  // The span drawn, as the scroll handler compares it: only a span that changed is drawn.
+  const drawn = useRef(span);
+  const scrolling = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const follow = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    const top = el.scrollTop;
-    const height = el.clientHeight;
-    setSpan((drawn) => nextSpan(drawn, top, height, rows.current));
+    const next = nextSpan(drawn.current, el.scrollTop, el.clientHeight, rows.current);
+    if (next !== drawn.current) {
+      drawn.current = next;
+      setSpan(next);
+    }
   }, []);
+
+  // While the list scrolls, the rows passing under a still pointer raise no pointer events: the page would
+  // otherwise hit-test and dispatch four of them at every frame. The rows answer again once it has stopped.
+  const onScroll = useCallback(() => {
+    follow();
+    const el = box.current;
+    if (!el) return;
+    if (scrolling.current === null) el.classList.add(ROW_CLASSES.scrolling);
+    else clearTimeout(scrolling.current);
+    scrolling.current = setTimeout(() => {
+      scrolling.current = null;
+      el.classList.remove(ROW_CLASSES.scrolling);
+    }, SCROLL_SETTLE_MS);
+  }, [follow]);
+  useLayoutEffect(
+    () => () => {
+      if (scrolling.current !== null) clearTimeout(scrolling.current);
+    },
+    [],
+  );
 
   // A list of another length (and a scroll the page clamped when it grew shorter) or a box of another size:
   // the span is checked before the page is painted.
@@ -116,7 +143,7 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   const below = (count - end) * ROW_HEIGHT;
 
   return (
-    <div ref={box} className={ROW_CLASSES.scroller} onScroll={follow}>
+    <div ref={box} className={ROW_CLASSES.scroller} onScroll={onScroll}>
       <div className={ROW_CLASSES.list} role="list" style={{ paddingTop: first * ROW_HEIGHT }}>
         {cells}
         {below > 0 ? <div aria-hidden style={{ height: below }} /> : null}
