@@ -1,7 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { JobSummary } from './jobQuery';
-import { JobRow } from './JobRow';
+import { JobEntry } from './JobEntry.web';
 import { ROW_CLASSES, ROW_HEIGHT, addRowSheet, rowKeys, type JobRowsProps } from './rowLook';
 
 /** The rows of the first page, drawn at once however small the window. */
@@ -40,27 +39,6 @@ export function nextSpan(drawn: Span, top: number, height: number, count: number
   const covered = drawn.first <= need.first && Math.min(drawn.end, count) >= Math.min(need.end, count);
   return covered ? drawn : spanAround(top, height, AHEAD);
 }
-
-const Cell = memo(function Cell({
-  job,
-  index,
-  size,
-  onPress,
-  onLongPress,
-}: {
-  job: JobSummary;
-  index: number;
-  size: number;
-  onPress: (job: JobSummary) => void;
-  onLongPress: (job: JobSummary) => void;
-}) {
-  // Only a span of the rows is in the page: each says where it stands in the whole list.
-  return (
-    <li className={ROW_CLASSES.cell} role="listitem" aria-setsize={size} aria-posinset={index + 1}>
-      <JobRow job={job} index={index} onPress={onPress} onLongPress={onLongPress} />
-    </li>
-  );
-});
 
 /**
  * The job list's rows in the browser: a scrolling box of the whole list's height with the rows in sight
@@ -131,7 +109,7 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   const cells = [];
   for (let i = first; i < end; i++)
     cells.push(
-      <Cell
+      <JobEntry
         key={keys[i]}
         job={data[i]}
         index={i}

@@ -2,11 +2,8 @@ import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } 
 
 import { jobPath } from '../core/addresses';
 import type { JobSummary } from './jobQuery';
-import { ROW_CLASSES as CLASSES } from './rowLook';
+import { ROW_CLASSES as CLASSES, pictureClass } from './rowLook';
 import { rowTexts } from './rowTexts';
-import { StatePicture } from './StatePicture';
-
-export { ROW_HEIGHT } from './rowLook';
 
 /** How long a press is held before it offers the job's actions, as for the other pressables of the page. */
 const LONG_PRESS_MS = 500;
@@ -16,16 +13,18 @@ const SLOP_PX = 10;
 type Props = {
   job: JobSummary;
   index: number;
+  /** The list's entries: only a span of the rows is in the page, so each says where it stands in the whole. */
+  size: number;
   onPress: (job: JobSummary) => void;
   onLongPress: (job: JobSummary) => void;
 };
 
 /**
- * A job's row: a link to the job's address (hover shows it; a click with a modifier or the middle button is
+ * A job's entry in the list, and in it the row: a link to the job's address (hover shows it; a click with a modifier or the middle button is
  * the browser's own, a new tab or window). A press held still, a right click, the context-menu key or
  * Shift+F10 offer the job's actions; a held press that offered them does not also open the job.
  */
-export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }: Props) {
+export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLongPress }: Props) {
   const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
   // One gesture at a time: where it started, its timer, and whether it already offered the actions.
@@ -90,36 +89,42 @@ export const JobRow = memo(function JobRow({ job, index, onPress, onLongPress }:
   };
 
   return (
-    <a
-      href={jobPath(String(job.jobId))}
-      className={CLASSES.row}
-      aria-label={texts.spoken}
-      data-testid={id}
-      onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={stopTimer}
-      onPointerCancel={stopTimer}
-      onPointerLeave={stopTimer}
-      onContextMenu={onContextMenu}
-      onKeyDown={onKeyDown}
-    >
-      <StatePicture name={texts.picture} />
-      <div className={CLASSES.middle}>
-        <div className={CLASSES.name} dir="auto" data-testid={id + '_jobName'}>
-          {texts.name}
+    <li className={CLASSES.cell} role="listitem" aria-setsize={size} aria-posinset={index + 1}>
+      <a
+        href={jobPath(String(job.jobId))}
+        className={CLASSES.row}
+        aria-label={texts.spoken}
+        data-testid={id}
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={stopTimer}
+        onPointerCancel={stopTimer}
+        onPointerLeave={stopTimer}
+        onContextMenu={onContextMenu}
+        onKeyDown={onKeyDown}
+      >
+        <span
+          className={pictureClass(texts.picture)}
+          data-testid={`state_picture_${texts.picture ?? 'none'}`}
+          aria-hidden
+        />
+        <div className={CLASSES.middle}>
+          <div className={CLASSES.name} dir="auto" data-testid={id + '_jobName'}>
+            {texts.name}
+          </div>
+          <div
+            className={texts.knownState ? CLASSES.line : CLASSES.cutLine}
+            dir="auto"
+            data-testid={id + '_jobState'}
+          >
+            {texts.state}
+          </div>
         </div>
-        <div
-          className={texts.knownState ? CLASSES.line : CLASSES.cutLine}
-          dir="auto"
-          data-testid={id + '_jobState'}
-        >
-          {texts.state}
+        <div className={CLASSES.line} dir="auto" data-testid={id + '_creationTime'}>
+          {texts.created}
         </div>
-      </div>
-      <div className={CLASSES.line} dir="auto" data-testid={id + '_creationTime'}>
-        {texts.created}
-      </div>
-    </a>
+      </a>
+    </li>
   );
 });
