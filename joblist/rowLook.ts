@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { addPageStyle, warmImages } from '../platform/pageStyle';
+import { addPageStyle, warmStyles } from '../platform/pageStyle';
 import { styleConstants } from '../utils/styleConstants';
 import type { StatePicture as PictureName } from './jobActions';
 import type { JobSummary } from './jobQuery';
@@ -109,11 +109,11 @@ let added = false;
 /**
  * Puts the rows' stylesheet in the page, once, before the first row is drawn (the job list is drawn ahead,
  * hidden, while the sign-in page waits), and makes the signs' images then: made at their first use, the few
- * states of a first page cost it up to a hundred milliseconds on a slow phone.
+ * states of a first page cost its drawing up to a hundred milliseconds on a slow phone.
  */
 export function addRowSheet(): void {
   if (added) return;
   added = true;
   addPageStyle('job-rows', SHEET);
-  warmImages(PICTURE_NAMES.map(signImage));
+  warmStyles(PICTURE_NAMES.map(pictureClass));
 }

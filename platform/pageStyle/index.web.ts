@@ -8,10 +8,21 @@ export function addPageStyle(id: string, css: string): void {
 }
 
 /**
- * Loads images a stylesheet will use, so that their first use draws at once: the browser makes each image
- * (an SVG one builds a small document) when it is loaded, and later uses of the same address share it.
+ * Styles a hidden element of each class now, so that the images the classes use are made before they are
+ * first needed: the browser makes each image (an SVG one builds a small document) while it works out the
+ * style of the first element to use it, and that held up the first drawing of the rows by tens of
+ * milliseconds on a slow phone. An image loaded on its own is not shared with a stylesheet's, so the
+ * classes themselves are used. The elements stay, holding the images for the page's life.
  */
-export function warmImages(urls: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const url of urls) new Image().src = url;
+export function warmStyles(classNames: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden;visibility:hidden';
+  for (const name of classNames) {
+    const element = document.createElement('span');
+    element.className = name;
+    holder.appendChild(element);
+  }
+  document.body.appendChild(holder);
 }
