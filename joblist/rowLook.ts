@@ -60,7 +60,7 @@ export const pictureClass = (name: PictureName | null) =>
   name === null ? `${C.picture} ${C.picture}-none` : `${C.picture} ${C.picture}-${name}`;
 
 /** A state's sign as an image: a white drawing on the disc's 24-unit grid, of which the disc spans 1 to 23. */
-export function signImage(name: PictureName): string {
+function signImage(name: PictureName): string {
   const { d, fill, stroke, strokeWidth, strokeLinecap, strokeLinejoin } = SIGNS[name];
   const attrs = [
     `d="${d}"`,
@@ -77,11 +77,9 @@ export function signImage(name: PictureName): string {
 const PICTURE_NAMES = Object.keys(DISC) as PictureName[];
 // The disc is 22 of the picture's 24 units, centred in the 32 px square the phones' picture takes.
 const DISC_PX = (32 * 22) / 24;
-const PICTURE_RULES = PICTURE_NAMES.map(
-  (n) => `.${C.picture}-${n}{background:${DISC[n]} url("${signImage(n)}") center/100% 100% no-repeat}`,
-).join('\n');
 
-const SHEET = `
+/** The rows' stylesheet, made when the browser first draws the list (phones only take the numbers above). */
+const sheet = () => `
 .${C.scroller}{flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;overflow-anchor:none;
 transform:translateZ(0)}
 .${C.scrolling} .${C.list}{pointer-events:none}
@@ -94,7 +92,9 @@ text-decoration:none;color:#000;cursor:pointer;touch-action:manipulation;-webkit
 .${C.picture}{display:block;flex-shrink:0;box-sizing:border-box;width:${DISC_PX}px;height:${DISC_PX}px;
 margin:${32 / 24}px;border-radius:50%}
 .${C.picture}-none{width:32px;height:32px;margin:0;border-radius:0}
-${PICTURE_RULES}
+${PICTURE_NAMES.map(
+  (n) => `.${C.picture}-${n}{background:${DISC[n]} url("${signImage(n)}") center/100% 100% no-repeat}`,
+).join('\n')}
 .${C.middle}{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin:0 12px}
 .${C.name},.${C.line}{display:block;margin:0;font-family:"${styleConstants.appFontFamily}";white-space:nowrap;
 max-width:100%}
@@ -114,6 +114,6 @@ let added = false;
 export function addRowSheet(): void {
   if (added) return;
   added = true;
-  addPageStyle('job-rows', SHEET);
+  addPageStyle('job-rows', sheet());
   warmStyles(PICTURE_NAMES.map(pictureClass));
 }
