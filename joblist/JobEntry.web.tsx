@@ -20,9 +20,10 @@ type Props = {
 };
 
 /**
- * A job's entry in the list, and in it the row: a link to the job's address (hover shows it; a click with a modifier or the middle button is
- * the browser's own, a new tab or window). A press held still, a right click, the context-menu key or
- * Shift+F10 offer the job's actions; a held press that offered them does not also open the job.
+ * A job's entry in the list, and in it the row: a link to the job's address (hover shows it; a click with a
+ * modifier or the middle button is the browser's own, a new tab or window). A press held still, a right
+ * click, the context-menu key or Shift+F10 offer the job's actions; a held press that offered them does not
+ * also open the job.
  */
 export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLongPress }: Props) {
   const id = 'joblistitem_' + index;
@@ -114,7 +115,7 @@ export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLo
             {texts.name}
           </div>
           <div
-            className={texts.knownState ? CLASSES.line : CLASSES.cutLine}
+            className={texts.knownState ? CLASSES.line : `${CLASSES.line} ${CLASSES.cut}`}
             dir="auto"
             data-testid={id + '_jobState'}
           >

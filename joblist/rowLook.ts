@@ -49,8 +49,8 @@ export const ROW_CLASSES = {
   middle: 'qr-job-middle',
   name: 'qr-job-name',
   line: 'qr-job-line',
-  /** A line that may be too long for the row: cut, with an ellipsis. */
-  cutLine: 'qr-job-line qr-job-cut',
+  /** A text that may be too long for the row: cut, with an ellipsis. */
+  cut: 'qr-job-cut',
   picture: 'qr-job-pic',
 };
 const C = ROW_CLASSES;
@@ -98,7 +98,7 @@ ${PICTURE_NAMES.map(
 .${C.middle}{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin:0 12px}
 .${C.name},.${C.line}{display:block;margin:0;font-family:"${styleConstants.appFontFamily}";white-space:nowrap;
 max-width:100%}
-.${C.name},.qr-job-cut{overflow:hidden;text-overflow:ellipsis}
+.${C.name},.${C.cut}{overflow:hidden;text-overflow:ellipsis}
 .${C.name}{font-size:16px;font-weight:600;color:#000}
 .${C.line}{font-size:13px;color:#55616a}
 .${C.row}>.${C.line}{white-space:pre-wrap;max-width:none;overflow-wrap:break-word}
