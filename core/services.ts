@@ -74,7 +74,12 @@ export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'rand
 export function createServices(f: Facilities): Services {
   const { backend, channel, random, analytics, ...facilities } = f;
   const store = new OrderedStore(backend);
-  const live = createLiveChannel(store, channel, random);
+  const live = createLiveChannel(
+    store,
+    channel,
+    { clock: f.clock, activity: f.appActivity, connectivity: f.connectivity },
+    random,
+  );
   const jobEnds = createJobEndsSlot();
   return {
     ...facilities,

@@ -6,6 +6,7 @@ import { PassThrough } from 'node:stream';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { type PortalServer, startPortalServer } from '../server/app';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { signIn } from '../server/testing/harness';
 import { WEB_OUT } from '../server/webBuild';
 
@@ -35,7 +36,12 @@ export interface Portal {
   signIn(user?: string): Promise<string>;
 }
 
-export const test = base.extend<{ portal: Portal; logScan: void }, { server: PortalServer }>({
+export type { FaultProxy } from './faultProxy';
+
+export const test = base.extend<
+  { portal: Portal; logScan: void; faultProxy: FaultProxy },
+  { server: PortalServer }
+>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -77,6 +83,13 @@ export const test = base.extend<{ portal: Portal; logScan: void }, { server: Por
     },
     { auto: true },
   ],
+  // The browser reaches the portal through it only in the stories that open the app at its address.
+  faultProxy: async ({ server }, provide) => {
+    const { hostname, port } = new URL(server.url);
+    const proxy = await startFaultProxy({ host: hostname, port: Number(port) });
+    await provide(proxy);
+    await proxy.close();
+  },
   // After every story: nothing secret in what the server logged or the app wrote to the browser's console.
   logScan: [
     async ({ page }, provide) => {
@@ -111,9 +124,11 @@ export async function openSignedIn(
   portal: Portal,
   user = 'demo',
   stored: Record<string, string> = {},
+  /** Another way to the portal (the fault proxy): the app is opened, and reaches the portal, through it. */
+  via?: { url: string },
 ): Promise<void> {
   const token = await portal.signIn(user);
-  await page.goto('/');
+  await page.goto(via ? via.url : '/');
   await page.evaluate(
     ({ token, user, stored }) => {
       localStorage.clear();
@@ -244,4 +259,25 @@ export async function openJob(page: Page, jobName: string): Promise<void> {
   await expect(name).toHaveCount(1);
   await name.click();
   await expect(page.getByTestId('jobdetail_title').locator('visible=true')).toHaveText('Job Details');
+}
+
+/** Every row's job name, top first: the list draws only the rows near the screen, so it is scrolled through. */
+export async function rowNames(page: Page): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const names = () => page.locator('[data-testid$="_jobName"]');
+  const box = (await names().first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let still = 0; still < 4;) {
+    const rows = await names().evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-testid') ?? '', e.textContent ?? ''] as const),
+    );
+    const before = seen.size;
+    for (const [name, text] of rows) seen.set(Number(/_(\d+)_jobName$/.exec(name)![1]), text);
+    still = seen.size === before ? still + 1 : 0;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  const indexes = [...seen.keys()].sort((a, b) => a - b);
+  expect(indexes, 'rows without a gap').toEqual(indexes.map((_, i) => i));
+  return indexes.map((i) => seen.get(i)!);
 }

@@ -2,9 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { jobQuery } from '../server/testing/harness';
-import { expect, openSignedIn, test, type Portal } from './fixtures';
-
-const names = (page: Page) => page.locator('[data-testid$="_jobName"]');
+import { expect, openSignedIn, rowNames, test, type Portal } from './fixtures';
 
 async function idle(page: Page) {
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
@@ -23,26 +21,6 @@ function runClock(portal: Portal): () => Promise<void> {
     running = false;
     await ticking;
   };
-}
-
-/** Every row's job name, top first: the list draws only the rows near the screen, so it is scrolled through. */
-async function rowNames(page: Page): Promise<string[]> {
-  const seen = new Map<number, string>();
-  const box = (await names(page).first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let still = 0; still < 4;) {
-    const rows = await names(page).evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('data-testid') ?? '', e.textContent ?? ''] as const),
-    );
-    const before = seen.size;
-    for (const [name, text] of rows) seen.set(Number(/_(\d+)_jobName$/.exec(name)![1]), text);
-    still = seen.size === before ? still + 1 : 0;
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(120);
-  }
-  const indexes = [...seen.keys()].sort((a, b) => a - b);
-  expect(indexes, 'rows without a gap').toEqual(indexes.map((_, i) => i));
-  return indexes.map((i) => seen.get(i)!);
 }
 
 /** The portal's own answer to the list's query, whole. */

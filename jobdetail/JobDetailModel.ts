@@ -48,6 +48,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private readonly actions: FileActions;
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
+  private stopReconnectWatch: (() => void) | null = null;
   private waitingForRecord: (() => void)[] = [];
   private readonly capabilities: DetailCapabilities;
   /**
@@ -127,6 +128,8 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   protected override onClose(): void {
     this.jobUpdates?.cancel();
     this.jobUpdates = null;
+    this.stopReconnectWatch?.();
+    this.stopReconnectWatch = null;
     this.ownConnection?.close();
     this.ownConnection = null;
     this.waitingForRecord = [];
@@ -192,18 +195,33 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   /** Follows the job on the session's connection, or on one of this screen's own when that is gone. */
   _jobDetUpdate(): void {
     const { live } = this.services;
+    if (this.jobUpdates || this.ownConnection) return;
     const shared = live.openConnection();
     // A connection that is gone would never deliver; one of our own will.
-    if (shared) return this.follow(shared);
+    if (shared) {
+      this.stopReconnectWatch = shared.onReconnect(() => this.catchUp(shared));
+      return this.follow(shared);
+    }
     const own = live.connectOwn({
-      onConnect: () => {
-        if (!this.isClosed) this.follow(own);
+      onConnect: (again) => {
+        if (this.isClosed) return;
+        if (again) this.catchUp(own);
+        else this.follow(own);
       },
       onError: (e) => {
         if (!this.isClosed) log.warn('STOMP Error in JobDetails', e);
       },
     });
     this.ownConnection = own;
+  }
+
+  /** Back after a loss: the record as it is now, then its updates anew from that record on. */
+  private catchUp(connection: LiveConnection) {
+    if (this.isClosed) return;
+    this.jobUpdates = null;
+    void this._jobDetFetch(this.jobId, () => {
+      if (!this.isClosed && connection.connected) this.follow(connection);
+    });
   }
 
   private follow(connection: LiveConnection) {

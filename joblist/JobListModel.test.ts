@@ -4,6 +4,7 @@ import type { PushNotificationData, PushService } from '../platform/push';
 import { JOB_LIST_RUN, liveCapabilities } from '../core/jobListRun';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
+import { liveNoteText } from './liveNote';
 import { PortalStub, settle, until } from './testing/portalStub';
 
 const QUERY = 'velmarra/api/storage/jobs/query';
@@ -416,15 +417,6 @@ describe('live channel', () => {
     expect(model.getState().data).toBe(before);
   });
 
-  test('a lost connection hides the overlay and is not retried', async () => {
-    const model = await openModel();
-    await until(() => services.channels.length === 1);
-    lastChannel().fail(new Error('lost'));
-    expect(model.getState().spinner).toBe(false);
-    await settle();
-    expect(services.channels).toHaveLength(1);
-  });
-
   test('a channel opening overtaken by a rebuild leaves no client of its own behind', async () => {
     const model = await openWithPage();
     // The arrival of a first page starts an opening, and a search comes before its store read ends.
@@ -448,6 +440,113 @@ describe('live channel', () => {
     const data = model.getState().data;
     old.deliver(TOPIC, { id: oldId, result: { jobList: [job(99)] } });
     expect(model.getState().data).toBe(data);
+  });
+});
+
+describe('live updates coming back', () => {
+  const PAUSED = 'Live updates paused. Reconnecting…';
+  const note = (m: JobListModel) => liveNoteText(m.getState().liveStatus);
+  /** Fails the list's connection and moves the clock to its next attempt. */
+  async function loseAndRetry(model: JobListModel) {
+    const before = services.channels.length;
+    lastChannel().fail(new Error('lost'));
+    expect(note(model)).toBe(PAUSED);
+    services.clock.advance(5000);
+    await until(() => services.channels.length === before + 1, 'another attempt');
+  }
+
+  test('a lost connection hides the overlay and says so, quietly, until the next attempt', async () => {
+    const model = await openModel();
+    await until(() => services.channels.length === 1);
+    expect(note(model)).toBeNull();
+    lastChannel().fail(new Error('lost'));
+    expect(model.getState()).toMatchObject({ spinner: false, liveStatus: 'reconnecting' });
+    await settle();
+    expect(services.channels).toHaveLength(1);
+  });
+
+  test('back, the list fetches its rows again and follows anew: every change of the gap shows once', async () => {
+    const model = await openWithPage();
+    model.loadMoreJobs();
+    await until(() => model.getState().data.length === 40, 'second page');
+    // Meanwhile on the portal: one job changed, two added on top.
+    serverJobs[2] = job(3, { jobState: 'R' });
+    serverJobs.unshift(job(91), job(90));
+    let release!: () => void;
+    const held = new Promise((r) => (release = () => r(undefined)));
+    stub.on(QUERY, (req) => {
+      const e = JSON.parse(req.body) as QueryRequestEntity;
+      return {
+        wait: held,
+        body: { jobList: serverJobs.slice(e.pagination.offset, e.pagination.offset + 20) },
+      };
+    });
+    const queriesBefore = queries().length;
+    await loseAndRetry(model);
+    lastChannel().open();
+    expect(note(model)).toBeNull();
+    // Subscribed anew first, so that nothing pushed while the rows come is missed.
+    expect(lastChannel().order).toEqual([
+      'connect',
+      'send /jobs/querysummary/subscribe',
+      'subscribe /user/topics/querysummary',
+    ]);
+    await until(() => stub.requests(QUERY).length > queriesBefore, 'range asked for');
+    lastChannel().deliver(TOPIC, { id: requestId(), result: { jobList: [job(5, { jobState: 'C' })] } });
+    release();
+    await until(() => queries().length === queriesBefore + 3, 'the rows held, and the two pushed down');
+    await until(() => model.getState().data[0].jobId === '91.cluster', 'rows replaced');
+    const data = model.getState().data;
+    expect(
+      queries()
+        .slice(queriesBefore)
+        .map((q) => q.pagination.offset),
+    ).toEqual([0, 20, 40]);
+    expect(ids(data)).toEqual(ids(serverJobs));
+    expect(data.find((j) => j.jobId === '3.cluster')?.jobState).toBe('R');
+    // The push that came while the rows were on their way is not undone by them.
+    expect(data.find((j) => j.jobId === '5.cluster')?.jobState).toBe('C');
+    expect(model.getState().loadMore).toBe(false);
+  });
+
+  test.each([
+    ['a sign-out', (m: JobListModel) => void m._logout()],
+    ['a rebuild', (m: JobListModel) => m._onEndSearch('job1')],
+    ['leaving the list', (m: JobListModel) => m.close()],
+  ])('%s stops the attempts', async (_, stop) => {
+    const model = await openWithPage();
+    lastChannel().fail(new Error('lost'));
+    stop(model);
+    await settle();
+    const made = services.channels.length;
+    services.clock.advance(60_000);
+    services.appActivity.set(true);
+    await settle();
+    expect(services.channels.length).toBe(made);
+  });
+
+  test('on a phone: no network says "Offline"; the network back, or the app brought forward, tries at once', async () => {
+    services = makeTestServices({ backend, push, os: 'android', random: () => 0.5 });
+    const model = await openWithPage();
+    services.connectivity.emit({ isConnected: false, type: 'none' });
+    lastChannel().fail(new Error('lost'));
+    expect(note(model)).toBe('Offline');
+    services.clock.advance(120_000);
+    await settle();
+    expect(services.channels).toHaveLength(1);
+    services.connectivity.emit({ isConnected: true, type: 'cellular' });
+    expect(note(model)).toBe(PAUSED);
+    await until(() => services.channels.length === 2, 'attempt on the network’s return');
+    services.appActivity.set(false);
+    lastChannel().fail(new Error('lost'));
+    // Brought forward, it goes at once, before its wait is over.
+    services.clock.advance(500);
+    await settle();
+    expect(services.channels).toHaveLength(2);
+    services.appActivity.set(true);
+    await until(() => services.channels.length === 3, 'attempt in the foreground');
+    lastChannel().open();
+    expect(note(model)).toBeNull();
   });
 });
 

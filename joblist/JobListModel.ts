@@ -56,6 +56,7 @@ export class JobListModel extends ScreenModel<JobListState> {
       triggerNotification: false,
       // The restriction is learnt once per run; a new screen follows it before (or without) a fresh answer.
       dontshowFilter: countsAsTrue(run.restrictOtherJobs),
+      liveStatus: 'connecting',
     });
     this.run = run;
     this.analytics = options.analytics ?? jobListAnalytics(services);

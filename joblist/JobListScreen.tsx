@@ -22,6 +22,7 @@ import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import { SortAndFilterView } from './SortAndFilterView';
 import { JobRows } from './JobRows';
+import { liveNoteText } from './liveNote';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
 type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions };
@@ -92,6 +93,7 @@ function JobList({ options }: JobListProps) {
             onFilter={model.showSortAndFilter}
             onMenu={openMenu}
           />
+          <LiveNote text={liveNoteText(s.liveStatus)} color={colors.title} />
 
           <Main>
             <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />
@@ -192,6 +194,20 @@ const ListHeader = memo(function ListHeader({
   );
 });
 
+/** One line that says, without holding anything up, why the rows may not be current. */
+const LiveNote = memo(function LiveNote({ text, color }: { text: string | null; color: string }) {
+  // The region stays in the page so that a screen reader hears each change of its text.
+  return (
+    <View role="status" aria-live="polite" style={text ? styles.liveNote : null}>
+      {text ? (
+        <Text style={[styles.liveNoteText, { color }]} testID="live_note">
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
 /** The search field, drawn again only as its text or its clear button changes. */
 const SearchBar = memo(function SearchBar({
   model,
@@ -240,6 +256,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { fontSize: 20, fontWeight: 'bold' },
+  liveNote: { paddingHorizontal: 16, paddingBottom: 6 },
+  liveNoteText: { fontSize: 13, opacity: 0.85 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   searchBar: {

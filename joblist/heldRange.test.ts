@@ -86,6 +86,22 @@ describe('fetching a held range again', () => {
   });
 
   test.each([
+    // jobs added above the 20 held, pages asked for, rows back
+    [2, [0, 20], 40],
+    [0, [0], 20],
+    // A last row held that is gone from the portal costs two pages more, no further.
+    [-1, [0, 20, 40], 60],
+  ])('%i jobs added above: the row held last is still held (pages %j)', async (added, pages, back) => {
+    serverJobs = range(1, 100);
+    const lastHeld = added < 0 ? 'gone.c' : serverJobs[19].jobId;
+    serverJobs.unshift(...range(200, Math.max(0, added)));
+    const r = await fetchHeldRange({ portal: services.portal, query, held: 20, lastHeld });
+    expect(offsets().map((p) => p.offset)).toEqual(pages);
+    if (r.kind !== 'range') throw new Error(r.kind);
+    expect(ids(r.list)).toEqual(ids(serverJobs.slice(0, back)));
+  });
+
+  test.each([
     ['no answer', () => services.store.setItem('serverName', 'http://127.0.0.1:9/'), 'failed'],
     ['a 401', () => void stub.on(QUERY, { status: 401, body: 'Token expired' }), 'unauthorized'],
     ['an error page', () => void stub.on(QUERY, { status: 502, body: '<html>' }), 'failed'],

@@ -14,6 +14,11 @@ export interface HeldRangeRequest {
   query: Omit<QueryCriteria, 'pageOffset'>;
   /** How many rows the list holds; the range asked for again covers at least these (one page for none). */
   held: number;
+  /**
+   * The id of the last row held: while it is not among the rows fetched (jobs added above pushed it down),
+   * up to two further pages are asked for, so that no row held drops out of the list.
+   */
+  lastHeld?: string;
   /** Asked before each further page: false stops the fetch (the list was rebuilt or closed meanwhile). */
   current?: () => boolean;
 }
@@ -35,12 +40,20 @@ export type HeldRange =
  * page repeats (one added above while the pages were asked for pushes the next page down) is kept once.
  * Nothing is taken from a range that failed half-way: the caller keeps what it held.
  */
-export async function fetchHeldRange({ portal, query, held, current }: HeldRangeRequest): Promise<HeldRange> {
+export async function fetchHeldRange({
+  portal,
+  query,
+  held,
+  lastHeld,
+  current,
+}: HeldRangeRequest): Promise<HeldRange> {
   const pages = Math.max(1, Math.ceil(held / PAGE_SIZE));
+  const reached = (list: JobSummary[]) =>
+    lastHeld === undefined || list.some((j) => String(j.jobId) === lastHeld);
   let list: JobSummary[] = [];
   let flags = { loadMore: true, noJobs: false };
   let lastOffset = 0;
-  for (let n = 0; n < pages; n++) {
+  for (let n = 0; n < pages || (n < pages + 2 && !reached(list)); n++) {
     if (current && !current()) return { kind: 'stale' };
     const pageOffset = n * PAGE_SIZE;
     const body = queryRequestEntity({ ...query, pageOffset });

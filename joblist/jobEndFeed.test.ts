@@ -84,7 +84,7 @@ test('a click on the notice opens that job’s detail', async () => {
   });
 });
 
-test('a channel lost while hidden is told, and the list is rebuilt when the page is shown', async () => {
+test('a channel lost while hidden is told, and the list catches up when the page is shown', async () => {
   const { channel } = await openHidden();
   channel.fail(new Error('lost'));
   await settle();
@@ -93,6 +93,7 @@ test('a channel lost while hidden is told, and the list is rebuilt when the page
   ]);
   expect(stub.requests(QUERY)).toHaveLength(1);
   services.pageNotifications.setHidden(false);
-  await until(() => services.channels.length === 2, 'rebuilt channel');
-  expect(stub.requests(QUERY)).toHaveLength(2);
+  await until(() => services.channels.length === 2, 'a new connection');
+  services.channels[1].open();
+  await until(() => stub.requests(QUERY).length === 2, 'the rows fetched again');
 });

@@ -1,3 +1,4 @@
+import type { LiveStatus } from '../core/liveChannel';
 import type { JobSummary } from './jobQuery';
 
 export interface JobListState {
@@ -14,6 +15,8 @@ export interface JobListState {
   triggerNotification: boolean;
   /** The sort and filter view offers the sort field only. */
   dontshowFilter: boolean;
+  /** The live updates' connection, for the line under the header. */
+  liveStatus: LiveStatus;
 }
 
 export type SortFilterChoice = {

@@ -4,6 +4,7 @@ import { afterPaint } from '../platform/afterPaint';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import { takePrefetchedPage } from './firstPage';
+import { fetchHeldRange } from './heldRange';
 import type { ListHost } from './jobListTypes';
 import {
   mergePage,
@@ -36,6 +37,8 @@ export class JobPages {
   private generation = 0;
   private connection: LiveConnection | null = null;
   private summary: LiveSubscription | null = null;
+  /** While a catch-up fetches the rows again, the pushes that arrive meanwhile wait for it here. */
+  private pushesWaiting: [body: string, requestId: string][] | null = null;
 
   constructor(
     private readonly services: Services,
@@ -151,35 +154,88 @@ export class JobPages {
     const sortBy = await host.whenOpen(this.services.store.getItem('sortBy').catch(() => null));
     // A rebuild or sign-out meanwhile has its own channel to open, or none: this one would leak.
     if (generation !== this.generation) return;
-    const query = queryRequestEntity({
-      pageOffset: this.pageOffset,
-      sortBy,
-      searchText: host.getState().searchText,
-      ownerFilter,
-    });
+    const criteria = { sortBy, searchText: host.getState().searchText, ownerFilter };
+    const query = queryRequestEntity({ ...criteria, pageOffset: this.pageOffset });
+    const summaryOn = (c: LiveConnection) =>
+      c.follow(
+        'summary',
+        (id) => querySummaryRequest(id, query),
+        (body, id) => this.onSummary(body, id),
+      );
     const connection = this.services.live.connect({
-      onConnect: () => {
+      onConnect: (again) => {
         if (host.isClosed() || connection !== this.connection) return;
         host.hideSpinner();
-        this.summary = connection.follow(
-          'summary',
-          (id) => querySummaryRequest(id, query),
-          (body, id) => this.onSummary(body, id),
-        );
+        if (again) void this.catchUp(connection, criteria, summaryOn);
+        else this.summary = summaryOn(connection);
       },
       onError: (error) => {
         if (host.isClosed()) return;
         log.warn('STOMP Error: JL ', error);
         if (connection !== this.connection) return;
         host.hideSpinner();
-        this.services.jobEnds.channelLost(this.rebuild);
+        this.summary = null;
+        // A hidden page is told once; shown again, it tries at once.
+        this.services.jobEnds.channelLost(() => connection.retryNow());
+      },
+      onStatus: (liveStatus) => {
+        if (!host.isClosed() && connection === this.connection) host.setState({ liveStatus });
       },
     });
     this.connection = connection;
+    host.setState({ liveStatus: connection.status });
   }
 
-  private onSummary(body: string, requestId: string) {
+  /**
+   * Back after a loss: follows the summary anew and fetches the rows held again, so that what changed
+   * meanwhile shows; what is pushed while the rows are on their way is merged once they are in.
+   */
+  private async catchUp(
+    connection: LiveConnection,
+    criteria: { sortBy: string | null; searchText: string; ownerFilter: string },
+    summaryOn: (c: LiveConnection) => LiveSubscription,
+  ): Promise<void> {
+    const { host } = this;
+    const generation = this.generation;
+    const waiting: [string, string][] = [];
+    this.pushesWaiting = waiting;
+    this.summary = summaryOn(connection);
+    const range = await host.whenOpen(
+      fetchHeldRange({
+        portal: this.services.portal,
+        query: criteria,
+        held: this.list.length,
+        lastHeld: this.list.length > 0 ? String(this.list[this.list.length - 1].jobId) : undefined,
+        current: () => !host.isClosed() && generation === this.generation && connection === this.connection,
+      }),
+    );
+    if (this.pushesWaiting === waiting) this.pushesWaiting = null;
+    if (range.kind === 'stale') return;
+    if (range.kind === 'unauthorized') {
+      this.services.notices.show(range.reply.text, { duration: NOTICE_MS, tone: 'error', button: 'Ok' });
+      this.onUnauthorized(range.reply);
+      return;
+    }
+    if (range.kind === 'range') {
+      this.services.jobEnds.seen(range.list, 'page');
+      this.list = range.list;
+      this.pageOffset = range.lastOffset;
+      host.setState({ loadMore: range.loadMore });
+    } else {
+      // The rows held stay; the pushes from now on keep them current.
+      log.warn('The rows could not be fetched again: ', range.message);
+    }
+    for (const [body, id] of waiting) this.onSummary(body, id, { render: false });
+    if (this.list.length === 0) host.setState({ data: this.list, noJobs: true, spinner: false });
+    else this.renderRows();
+  }
+
+  private onSummary(body: string, requestId: string, { render = true } = {}) {
     if (this.host.isClosed()) return;
+    if (this.pushesWaiting) {
+      this.pushesWaiting.push([body, requestId]);
+      return;
+    }
     const message = readSummaryMessage(body, requestId);
     if (message.kind === 'wrongId') logWrongRequestId(message.id, requestId);
     if (message.kind !== 'summary') return;
@@ -191,11 +247,12 @@ export class JobPages {
     if (!merged.changed) return;
     this.list = merged.list;
     this.pageOffset = merged.pageOffset;
-    this.renderRows();
+    if (render) this.renderRows();
   }
 
   private disconnect() {
     this.summary = null;
+    this.pushesWaiting = null;
     this.connection = null;
     this.services.live.disconnect();
   }
@@ -204,5 +261,7 @@ export class JobPages {
   stop(): void {
     this.summary?.cancel();
     this.summary = null;
+    // Leaving the list ends the attempts to get the connection back.
+    this.connection?.stopRetrying();
   }
 }

@@ -27,6 +27,8 @@ export const createStompChannelClient: ChannelFactory = (url) => {
     reconnectDelay: 0,
     heartbeatIncoming: 10000,
     heartbeatOutgoing: 10000,
+    // A network that takes the socket and never answers (a stalled link, a captive portal) fails the attempt.
+    connectionTimeout: 10000,
   });
   let failed = false;
   let closedByUs = false;

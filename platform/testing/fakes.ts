@@ -137,19 +137,24 @@ export class FakePermission implements StoragePermission {
 }
 
 export class FakeConnectivity implements Connectivity {
-  private listener: ((r: ConnectivityReport) => void) | null = null;
+  private listeners = new Set<(r: ConnectivityReport) => void>();
+  /** Whether a subscriber has ended its subscription. */
   unsubscribed = false;
 
   subscribe(listener: (r: ConnectivityReport) => void) {
-    this.listener = listener;
+    this.listeners.add(listener);
     return () => {
       this.unsubscribed = true;
-      this.listener = null;
+      this.listeners.delete(listener);
     };
   }
 
+  get subscribers() {
+    return this.listeners.size;
+  }
+
   emit(report: ConnectivityReport) {
-    this.listener?.(report);
+    for (const l of [...this.listeners]) l(report);
   }
 }
 

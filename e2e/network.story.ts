@@ -1,0 +1,79 @@
+// The app on a network that comes and goes: the browser reaches the stand-in through the fault proxy.
+import type { Page } from '@playwright/test';
+
+import { jobQuery } from '../server/testing/harness';
+import { expect, openJob, openSignedIn, rowNames, test, type Portal } from './fixtures';
+
+const PAUSED = 'Live updates paused. Reconnecting…';
+const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
+
+/** The portal's own answer to the list's query of demo's jobs, whole. */
+async function portalJobs(portal: Portal): Promise<{ jobId: string; jobName: string }[]> {
+  const res = await fetch(portal.url + 'velmarra/api/storage/jobs/query', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', access_token: await portal.signIn('demo') },
+    body: JSON.stringify(jobQuery({ owner: 'demo@%', size: 200 })),
+  });
+  return ((await res.json()) as { jobList: { jobId: string; jobName: string }[] }).jobList;
+}
+
+const liveNote = (page: Page) => page.getByTestId('live_note');
+
+test('a list left open through a cut of 20 s shows every change made meanwhile, once, within 5 s of the heal', async ({
+  page,
+  portal,
+  faultProxy: proxy,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, portal, 'demo', {}, proxy);
+  await expect(liveNote(page)).toHaveCount(0);
+  const before = await portalJobs(portal);
+
+  proxy.cut();
+  await proxy.refuse();
+  await expect(liveNote(page)).toHaveText(PAUSED);
+  // Five jobs of the first page change and two are submitted while the browser cannot reach the portal.
+  const changed = before.slice(1, 6);
+  for (const j of changed)
+    await portal.control('PATCH', `jobs/${encodeURIComponent(j.jobId)}`, { jobName: `${j.jobName}_moved` });
+  for (const name of ['gap_one', 'gap_two'])
+    await portal.control('POST', 'jobs', { user: 'demo', jobName: name });
+  await page.waitForTimeout(20_000);
+  await expect(liveNote(page)).toHaveText(PAUSED);
+
+  await proxy.heal();
+  const healed = Date.now();
+  await expect(liveNote(page)).toHaveCount(0, { timeout: 5000 });
+  const names = page.locator('[data-testid$="_jobName"]');
+  await expect(names.filter({ hasText: /^gap_two$/ })).toHaveCount(1, {
+    timeout: 5000 - (Date.now() - healed),
+  });
+  await expect(names.filter({ hasText: /^gap_one$/ })).toHaveCount(1);
+  for (const j of changed) await expect(names.filter({ hasText: `${j.jobName}_moved` })).toHaveCount(1);
+  expect(Date.now() - healed).toBeLessThan(5000);
+
+  // The whole list is the portal's, each job once: the pages held, with the two new ones on top.
+  const now = (await portalJobs(portal)).map((j) => j.jobName);
+  expect(await rowNames(page)).toEqual(now.slice(0, 40));
+});
+
+test('a job detail left open through a cut shows the state its job reached meanwhile', async ({
+  page,
+  portal,
+  faultProxy: proxy,
+}) => {
+  test.setTimeout(60_000);
+  await openSignedIn(page, portal, 'demo', { selectedFilter: 'itemTwo', customUserFilter: 'all' }, proxy);
+  await openJob(page, RUNNING.name);
+  await expect(page.getByTestId('jobproperties_key_text_Job State_Running')).toBeVisible();
+
+  proxy.cut();
+  await proxy.refuse();
+  await portal.control('PATCH', `jobs/${RUNNING.id}`, { jobState: 'C' });
+  await page.waitForTimeout(8000);
+  await expect(page.getByTestId('jobproperties_key_text_Job State_Running')).toBeVisible();
+
+  await proxy.heal();
+  await expect(page.getByTestId('jobproperties_key_text_Job State_Completed')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('jobfolder_title')).toContainText('Output');
+});
