@@ -54,6 +54,7 @@ export function createApp(): App {
   const router = createAppRouter({
     onEnter: enter,
     prefetch: () => void prefetchScreens().catch(() => undefined),
+    beforeOpen: (scene, params) => loadedScreens()?.beforeOpen(services, scene, params),
   });
   const services: Services = createServices({
     backend: deviceBackend,

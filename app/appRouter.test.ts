@@ -28,3 +28,29 @@ describe('the way in after sign-in', () => {
     expect(router.currentSceneKey()).toBe('login');
   });
 });
+
+test('a screen that starts its first request before it is drawn opens once that request has left', async () => {
+  let left!: () => void;
+  const beforeOpen = jest.fn((scene: string) =>
+    scene === 'jobDetail' ? new Promise<void>((r) => (left = r)) : undefined,
+  );
+  const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined, beforeOpen });
+  router.replace('jobList');
+  await task();
+  await task();
+  const moves: string[] = [];
+  router.attach({
+    open: (scene: string) => moves.push(scene),
+    replace: () => undefined,
+    reset: () => undefined,
+    pop: () => undefined,
+    currentSceneKey: () => undefined,
+  } as never);
+  router.open('jobDetail', { jobId: '7' });
+  router.open('fileViewer');
+  expect(moves).toEqual(['fileViewer']);
+  expect(beforeOpen).toHaveBeenCalledWith('jobDetail', { jobId: '7' });
+  left();
+  await task();
+  expect(moves).toEqual(['fileViewer', 'jobDetail']);
+});

@@ -26,6 +26,8 @@ export interface AppRouterControl extends AppRouter {
 export function createAppRouter(hooks: {
   onEnter(): Promise<void> | void;
   prefetch(scene: SceneKey): void;
+  /** Starts what a screen about to open asks for first; the move waits until it has left. */
+  beforeOpen?(scene: SceneKey, params: unknown): Promise<void> | void;
 }): AppRouterControl {
   let place: AppPlace = { signedIn: false, keepPlace: true, entries: 0 };
   let navigator: Router<SceneParams> | null = null;
@@ -65,7 +67,12 @@ export function createAppRouter(hooks: {
   return {
     replace: (scene, params) => inside(scene, params, (r) => r.replace(scene, params)),
     reset: (scene, params) => inside(scene, params, (r) => r.reset(scene, params)),
-    open: (scene, params) => inside(scene, params, (r) => r.open(scene, params)),
+    open: (scene, params) => {
+      const ready = place.signedIn && navigator ? hooks.beforeOpen?.(scene, params) : undefined;
+      const move = () => inside(scene, params, (r) => r.open(scene, params));
+      if (ready) void ready.then(move);
+      else move();
+    },
     pop: () => navigator?.pop(),
     currentSceneKey: () => (place.signedIn ? navigator?.currentSceneKey() : 'login'),
     prefetch: (scene) => hooks.prefetch(scene),

@@ -6,10 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChartView } from '../charts/ChartView';
-import { PAGE_TITLES, pageTitle, type SceneKey, type SceneProps } from '../core/navigation';
-import { useServices } from '../core/services';
+import { PAGE_TITLES, pageTitle, type SceneKey, type SceneParams, type SceneProps } from '../core/navigation';
+import { useServices, type Services } from '../core/services';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
+import { openJobDetail } from '../jobdetail/openingDetail';
 import { JobListScreen } from '../joblist/JobListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // The page's animations stop under reduced motion from here on; the sign-in page has only its spinner.
@@ -28,6 +29,11 @@ import { linking } from './linking';
 export { prefetchFirstPage } from '../joblist/firstPage';
 export { installJobEnds } from '../core/jobEndNotices';
 export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
+
+/** Starts the first request of a screen about to open, before it is drawn: the job detail's record. */
+export function beforeOpen(services: Services, scene: SceneKey, params: unknown): Promise<void> | void {
+  if (scene === 'jobDetail') return openJobDetail(services, params as SceneParams['jobDetail']);
+}
 
 /** The job detail shows the chart view in place of its content; the two screens meet only here. */
 function JobDetailScene(props: SceneProps<'jobDetail'>) {

@@ -4,6 +4,7 @@ import type { SceneParams } from '../core/navigation';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { JobDetail } from './JobDetailScreen';
+import { openJobDetail } from './openingDetail';
 import { startLoopbackPortal, type Handler } from './testing/loopbackPortal';
 
 const JOB = '7.srv';
@@ -85,6 +86,19 @@ test('shows the formatted properties and searches their labels', async () => {
 
   fireEvent.changeText(screen.getByTestId('jobproperties_search_input'), 'nothing');
   expect(screen.getByTestId('jobproperties_nodata_text')).toHaveTextContent('No Data');
+});
+
+test.each([
+  ['the same job: the screen takes it and the record is asked for once', JOB, 1],
+  ['another job: the screen opens its own', '8.srv', 2],
+])('a detail opened ahead of its screen for %s', async (_, aheadFor, asked) => {
+  await openJobDetail(services, { jobId: aheadFor, jobState: 'Running' });
+  const records = () => portal.requests.filter((r) => r.url.startsWith('velmarra/api/storage/jobs/')).length;
+  // The record's request has left before the screen is drawn.
+  await waitFor(() => expect(records()).toBe(1));
+  show();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  await waitFor(() => expect(records()).toBe(asked));
 });
 
 test('the running folder tab lists the drawn entries and opens a file in the viewer', async () => {

@@ -1,6 +1,13 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
 import type { SceneProps } from '../core/navigation';
@@ -22,19 +29,16 @@ import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileList } from './FileList';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
+import { takeJobDetail } from './openingDetail';
 import type { FileEntry } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
+import { DetailTabs, type DetailTab } from './DetailTabs';
 import { SearchBar } from './SearchBar';
 import { Text } from '../utils/AppText';
 
-type TabRoute = {
-  key: 'details' | 'input' | 'folder';
-  title: string;
-  accessibilityLabel: string;
-  testID: string;
-};
+type TabKey = 'details' | 'input' | 'folder';
 
-const TAB_IDS: [TabRoute['key'], string][] = [
+const TAB_IDS: [TabKey, string][] = [
   ['details', 'jobproperties_title'],
   ['input', 'jobinput_title'],
   ['folder', 'jobfolder_title'],
@@ -50,7 +54,10 @@ export type JobDetailProps = SceneProps<'jobDetail'> & {
 /** The job detail scene: one job's properties, input files and job folder, in locked tabs. */
 export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const services = useServices();
-  const [model, state] = useScreenModel(() => new JobDetailModel(services, route.params));
+  const [model, state] = useScreenModel(
+    () => new JobDetailModel(services, route.params),
+    () => takeJobDetail(route.params),
+  );
   const routeTab = route.params.tab;
   const { colors } = useTheme('jobDetail');
 
@@ -60,33 +67,18 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     return () => model.setSheetPresenter(null);
   }, [model, showSheet]);
 
-  const routes = useMemo<TabRoute[]>(
-    () =>
-      tabTitlesFor(state.LatestJobState).map((title, i) => ({
-        key: TAB_IDS[i][0],
-        title,
-        accessibilityLabel: title,
-        testID: TAB_IDS[i][1],
-      })),
+  const tabs = useMemo<DetailTab[]>(
+    () => tabTitlesFor(state.LatestJobState).map((title, i) => ({ title, testID: TAB_IDS[i][1] })),
     [state.LatestJobState],
   );
-  const index = Math.min(state.currentTab, routes.length - 1);
-  const tabOptions = useMemo(
-    () => Object.fromEntries(routes.map((r) => [r.key, { labelStyle: styles.tabLabel }])),
-    [routes],
-  );
+  const index = Math.min(state.currentTab, tabs.length - 1);
   useScreenTitle(model.jobName);
   // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
   const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
   useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    // Only the tab on show is drawn, so each label and message exists once on screen.
-    if (tab.key !== routes[index].key) return <View style={styles.fill} />;
-    if (tab.key === 'details') return <DetailsTab model={model} state={state} />;
-    if (tab.key === 'input') return <InputTab model={model} state={state} />;
-    return <FolderTab model={model} state={state} />;
-  };
+  // Only the tab on show is drawn, so each label and message exists once on screen.
+  const shownTab = TAB_IDS[index][0];
 
   if (state.chartViewvisible && ChartView) {
     return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
@@ -116,24 +108,16 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         }
       />
       <Main>
-        <TabView
-          navigationState={{ index, routes }}
-          renderScene={renderScene}
-          onIndexChange={(i) => model._onTabPress(i)}
-          swipeEnabled={false}
-          animationEnabled={false}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={colors.actions}
-              inactiveColor={colors.actions}
-              pressColor="rgba(32, 48, 58, 0.12)"
-              options={tabOptions}
-            />
+        <DetailTabs tabs={tabs} index={index} color={colors.actions} onChange={(i) => model._onTabPress(i)} />
+        <View role="tabpanel" style={styles.fill}>
+          {shownTab === 'details' ? (
+            <DetailsTab model={model} state={state} />
+          ) : shownTab === 'input' ? (
+            <InputTab model={model} state={state} />
+          ) : (
+            <FolderTab model={model} state={state} />
           )}
-        />
+        </View>
       </Main>
       <DownloadDialog visible={state.downloadSpinner} progress={state.downloadProgress} />
     </ColumnBackground>
@@ -188,17 +172,42 @@ function DetailsTab({ model, state }: TabProps) {
           {NO_DATA}
         </Text>
       ) : (
-        <FlatList
-          data={state.details.shown}
-          keyExtractor={(row, i) => `${i}:${row.key}`}
-          renderItem={({ item }) => <PropertyLine row={item} />}
-          keyboardShouldPersistTaps="handled"
-          // Rows hold only text, so a keyboard reaches the list itself to scroll it.
-          focusable={Platform.OS === 'web'}
-          accessibilityLabel="Job properties"
-        />
+        <PropertyList rows={state.details.shown} />
       )}
     </View>
+  );
+}
+
+/** The least height of a property row: one line of text and its padding. */
+const ROW_HEIGHT = 31;
+
+/** How many rows can show at once on this screen: the first drawing holds these, the rest come after it. */
+const firstRowCount = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT);
+
+/**
+ * The property rows as one scrolled block. A job has a few dozen, so all are drawn, none measured: the
+ * first drawing holds those that can show at once, and the rest follow in the next frame.
+ */
+function PropertyList({ rows }: { rows: readonly PropertyRow[] }) {
+  const [all, setAll] = useState(false);
+  const first = firstRowCount();
+  useEffect(() => {
+    if (all || rows.length <= first) return;
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [all, rows.length, first]);
+  const drawn = all ? rows : rows.slice(0, first);
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      // Rows hold only text, so a keyboard reaches the list itself to scroll it.
+      focusable={Platform.OS === 'web'}
+      accessibilityLabel="Job properties"
+    >
+      {drawn.map((row, i) => (
+        <PropertyLine key={`${i}:${row.key}`} row={row} />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -305,9 +314,6 @@ const styles = StyleSheet.create({
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
-  tabBar: { backgroundColor: styleConstants.headerColor, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: styleConstants.darkTheme, height: 3 },
-  tabLabel: { fontFamily: styleConstants.appFontFamily },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
   property: {
