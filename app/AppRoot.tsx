@@ -17,7 +17,7 @@ import { storagePermission } from '../platform/permissions';
 import { pushService } from '../platform/push';
 import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
-import { PAGE_TITLES, pageTitle } from '../core/navigation';
+import { pageTitle, titleOf } from '../core/addresses';
 import { createServices, ServicesContext, type Services } from '../core/services';
 import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
@@ -95,7 +95,7 @@ export function useConnectivityWatch(services: Services) {
 function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace: boolean) {
   useEffect(() => {
     if (signedIn) return;
-    return holdAddress(signInPath(keepPlace ? currentAddress() : null), pageTitle(PAGE_TITLES.login));
+    return holdAddress(signInPath(keepPlace ? currentAddress() : null), pageTitle(titleOf('login')));
   }, [signedIn, keepPlace]);
   useEffect(
     () =>

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChartView } from '../charts/ChartView';
-import { PAGE_TITLES, pageTitle, type SceneKey, type SceneParams, type SceneProps } from '../core/navigation';
+import { pageTitle, titleOf } from '../core/addresses';
+import type { SceneKey, SceneParams, SceneProps } from '../core/navigation';
 import { useServices, type Services } from '../core/services';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
@@ -50,7 +51,7 @@ const screens: Record<Exclude<SceneKey, 'login'>, ComponentType<any>> = {
 
 const SCENES: SceneDefinition[] = (Object.keys(screens) as Exclude<SceneKey, 'login'>[]).map((key) => ({
   key,
-  title: PAGE_TITLES[key],
+  title: titleOf(key),
   component: screens[key],
 }));
 

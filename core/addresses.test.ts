@@ -1,21 +1,71 @@
-import { jobPath, pathOf, stateFromPath } from './addresses';
+import { ADDRESSES, jobPath, linkingScreens, pathOf, stateFromPath, titleOf, type Route } from './addresses';
+import type { SceneKey } from './navigation';
 
 const names = (path: string) => stateFromPath(path).routes.map((r) => r.name);
 const top = (path: string) => stateFromPath(path).routes.at(-1)!;
 
+// Every screen's addresses, both ways: the route, its address, and the screens a walk there leaves beneath it.
+// A screen added to the navigator without a row here fails the type check.
+const SCREENS: { [K in SceneKey]: [Route<K>, string, SceneKey[]][] } = {
+  login: [],
+  jobList: [[{ name: 'jobList' }, '/jobs', ['jobList']]],
+  settings: [[{ name: 'settings' }, '/settings', ['jobList', 'settings']]],
+  jobDetail: [
+    [{ name: 'jobDetail', params: { jobId: '1001.head01' } }, '/jobs/1001.head01', ['jobList', 'jobDetail']],
+    [
+      { name: 'jobDetail', params: { jobId: '7', tab: 'folder' } },
+      '/jobs/7?tab=folder',
+      ['jobList', 'jobDetail'],
+    ],
+    [
+      { name: 'jobDetail', params: { jobId: '7', tab: 'input' } },
+      '/jobs/7?tab=input',
+      ['jobList', 'jobDetail'],
+    ],
+  ],
+  fileViewer: [
+    [
+      { name: 'fileViewer', params: { jobId: '7', path: '/scratch/job.out' } },
+      '/jobs/7/files?path=%2Fscratch%2Fjob.out',
+      ['jobList', 'jobDetail', 'fileViewer'],
+    ],
+    [
+      { name: 'fileViewer', params: { jobId: '7', path: '/stage/in.dat', input: true } },
+      '/jobs/7/input?path=%2Fstage%2Fin.dat',
+      ['jobList', 'jobDetail', 'fileViewer'],
+    ],
+  ],
+};
+
+describe('every screen has an address, written and read back the same', () => {
+  const rows = (Object.values(SCREENS).flat() as [Route, string, SceneKey[]][]).map(
+    ([r, a, s]) => [a, r, s] as const,
+  );
+  test.each(rows)('%s', (address, route, screens) => {
+    expect(pathOf(route)).toBe(address);
+    expect(names(address)).toEqual(screens);
+    expect(stateFromPath(address).index).toBe(screens.length - 1);
+    expect(top(address)).toEqual(route);
+  });
+
+  test('the sign-in page reads as the screen it leads to, and the navigator configuration has every other', () => {
+    expect(pathOf({ name: 'login' })).toBe('/login');
+    expect(names('/login?next=%2Fjobs%2F7%3Ftab%3Dinput')).toEqual(['jobList', 'jobDetail']);
+    expect(Object.keys(linkingScreens()).sort()).toEqual(
+      (Object.keys(ADDRESSES) as SceneKey[]).filter((s) => s !== 'login').sort(),
+    );
+    expect(linkingScreens().fileViewer).toEqual({ path: 'jobs/:jobId/files', alias: ['jobs/:jobId/input'] });
+    expect(titleOf('jobList')).toBe('Jobs');
+  });
+});
+
 describe('an address gives its screen with the screens a walk there leaves beneath', () => {
   test.each([
     ['/', ['jobList']],
-    ['/jobs', ['jobList']],
-    ['/jobs/1001.head01', ['jobList', 'jobDetail']],
-    ['/jobs/1001.head01?tab=folder', ['jobList', 'jobDetail']],
-    ['/jobs/1001.head01/files?path=%2Fscratch%2Fjob.out', ['jobList', 'jobDetail', 'fileViewer']],
-    ['/jobs/1001.head01/input?path=%2Fstage%2Fin.dat', ['jobList', 'jobDetail', 'fileViewer']],
-    ['/jobs/1001.head01/files', ['jobList', 'jobDetail']],
-    ['/settings', ['jobList', 'settings']],
-    ['/login?next=%2Fsettings', ['jobList', 'settings']],
     ['settings', ['jobList', 'settings']],
-    // Nothing a screen: the job list, never a blank page.
+    // Nothing a screen: the screen its beginning names, else the job list, never a blank page.
+    ['/jobs/1001.head01/files', ['jobList', 'jobDetail']],
+    ['/jobs/7/nothing?path=%2Fa', ['jobList', 'jobDetail']],
     ['/no/such/screen', ['jobList']],
     ['/jobs/1/files/extra/parts', ['jobList']],
     ['/jobs/%E0%A4%A', ['jobList']],
@@ -31,11 +81,11 @@ describe('an address gives its screen with the screens a walk there leaves benea
     const address = pathOf(viewer);
     expect(address).toBe(`/jobs/${encodeURIComponent(id)}/input?path=${encodeURIComponent(file)}`);
     expect(top(address)).toEqual(viewer);
+    expect(stateFromPath(address).routes[1]).toEqual({ name: 'jobDetail', params: { jobId: id } });
     expect(top(jobPath(id))).toEqual({ name: 'jobDetail', params: { jobId: id } });
   });
 
-  test('a tab names itself in the address, the Details tab by none; an unknown one is ignored', () => {
-    expect(pathOf({ name: 'jobDetail', params: { jobId: '7', tab: 'input' } })).toBe('/jobs/7?tab=input');
+  test('the Details tab names itself by none; an unknown one is ignored', () => {
     expect(pathOf({ name: 'jobDetail', params: { jobId: '7', tab: 'details' } })).toBe('/jobs/7');
     expect(top('/jobs/7?tab=nonsense')).toEqual({ name: 'jobDetail', params: { jobId: '7' } });
   });

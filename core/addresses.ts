@@ -6,14 +6,138 @@ export interface RouteEntry {
   params?: object;
 }
 
+/** A screen with the params it takes. */
+export type Route<K extends SceneKey = SceneKey> = { [S in K]: { name: S; params?: SceneParams[S] } }[K];
+
 export interface StackState {
   index: number;
   routes: RouteEntry[];
 }
 
-const JOB_TABS = ['details', 'input', 'folder'];
+/** What an address holds once it matched a path of a screen: its named segments, decoded, and its query. */
+export interface AddressParts {
+  segments: Record<string, string>;
+  query: URLSearchParams;
+  /** The path of `paths` that matched. */
+  path: string;
+}
+
+/**
+ * A screen's address. The paths are React Navigation's patterns ("jobs/:jobId"), the first the screen's own,
+ * the others its aliases; a ":name" segment is one percent-encoded value.
+ */
+export interface Address<K extends SceneKey> {
+  /** The screen's words in the browser tab's title, until the screen names itself (a job, a file). */
+  title: string;
+  paths: readonly [string, ...string[]];
+  /**
+   * Reads the screen's params back from an address that matched one of its paths, checking each value it
+   * takes: null when the address names no such screen (a value it refuses), which then reads as the address
+   * one segment shorter.
+   */
+  read(parts: AddressParts): SceneParams[K] | null;
+  /** The address of the screen: ids only, never the hints a move carries besides. */
+  write(params: SceneParams[K]): string;
+  /**
+   * The address of the screen a walk here leaves beneath it, whose own screens lie beneath in turn; absent:
+   * the address one segment shorter, without its query. The job list has none beneath it.
+   */
+  beneath?(params: SceneParams[K]): string;
+  /** An address that stands for another (the sign-in page for the screen it leads to), read in its place. */
+  leadsTo?(query: URLSearchParams): string | null;
+}
 
 const enc = encodeURIComponent;
+
+/** A path with a query of the values given, those absent left out. */
+function withQuery(path: string, query: Record<string, string | undefined>): string {
+  const pairs = Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined);
+  return pairs.length ? `${path}?${pairs.map(([k, v]) => `${k}=${enc(v)}`).join('&')}` : path;
+}
+
+/** A job id taken from an address; null: none that names a job. */
+function readJobId(text: string | undefined): string | null {
+  return text ? text : null;
+}
+
+const JOB_TABS = ['details', 'input', 'folder'];
+
+/** A job's address. */
+export const jobPath = (jobId: string): string => `/jobs/${enc(jobId)}`;
+
+/** An address inside this app: a path on this origin, never another site ("//host") or a scheme. */
+const isAppPath = (path: string): boolean =>
+  path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
+
+/**
+ * The app's addresses, one per screen: the browser's address bar, a phone's deep links ("quillon://jobs/<id>"),
+ * the navigator's linking configuration and the page titles all come from here.
+ */
+export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
+  login: {
+    title: 'Sign in',
+    paths: ['login'],
+    read: () => undefined,
+    write: () => '/login',
+    leadsTo: (query) => {
+      const next = query.get('next');
+      return next !== null && isAppPath(next) && !next.startsWith('/login') ? next : null;
+    },
+  },
+  jobList: {
+    title: 'Jobs',
+    paths: ['jobs'],
+    read: () => undefined,
+    write: () => '/jobs',
+  },
+  settings: {
+    title: 'Settings',
+    paths: ['settings'],
+    read: () => undefined,
+    write: () => '/settings',
+  },
+  jobDetail: {
+    title: 'Job',
+    paths: ['jobs/:jobId'],
+    read: ({ segments, query }) => {
+      const jobId = readJobId(segments.jobId);
+      if (jobId === null) return null;
+      const tab = query.get('tab');
+      return tab !== null && JOB_TABS.includes(tab) ? { jobId, tab } : { jobId };
+    },
+    write: ({ jobId, tab }) => withQuery(jobPath(jobId), { tab: tab === 'details' ? undefined : tab }),
+  },
+  fileViewer: {
+    title: 'File',
+    paths: ['jobs/:jobId/files', 'jobs/:jobId/input'],
+    read: ({ segments, query, path }) => {
+      const jobId = readJobId(segments.jobId);
+      const filePath = query.get('path');
+      if (jobId === null || !filePath) return null;
+      return path.endsWith('/input') ? { jobId, path: filePath, input: true } : { jobId, path: filePath };
+    },
+    write: ({ jobId, path, input }) => withQuery(`${jobPath(jobId)}/${input ? 'input' : 'files'}`, { path }),
+  },
+};
+
+const SCENES = Object.keys(ADDRESSES) as SceneKey[];
+
+/** A screen's title: its words in the browser tab's title, until the screen names itself. */
+export const titleOf = (scene: SceneKey): string => ADDRESSES[scene].title;
+
+/** The browser tab's title for a screen: "<name> · Quillon". */
+export const pageTitle = (name: string): string => `${name} · Quillon`;
+
+/** The navigator's screens with their paths, as React Navigation's linking configuration takes them. */
+export function linkingScreens(): Record<string, { path: string; alias?: string[] }> {
+  const screens: Record<string, { path: string; alias?: string[] }> = {};
+  for (const scene of SCENES) {
+    if (ADDRESSES[scene].leadsTo) continue;
+    const [path, ...alias] = ADDRESSES[scene].paths;
+    screens[scene] = alias.length ? { path, alias } : { path };
+  }
+  return screens;
+}
 
 function decode(part: string): string | null {
   try {
@@ -23,8 +147,58 @@ function decode(part: string): string | null {
   }
 }
 
-const stack = (...routes: RouteEntry[]): StackState => ({ index: routes.length - 1, routes });
-const jobListRoute: RouteEntry = { name: 'jobList' };
+/** The named segments of `parts` when they follow `pattern`; null otherwise. */
+function match(pattern: string, parts: string[]): Record<string, string> | null {
+  const want = pattern.split('/');
+  if (want.length !== parts.length) return null;
+  const segments: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      const value = decode(parts[i]);
+      if (value === null) return null;
+      segments[want[i].slice(1)] = value;
+    } else if (want[i] !== parts[i]) return null;
+  }
+  return segments;
+}
+
+type Found = { route: Route; leadsTo?: undefined } | { route?: undefined; leadsTo: string | null };
+
+/** The screen the table reads out of a path's segments and query; null when none does. */
+function readRoute(parts: string[], query: URLSearchParams): Found | null {
+  for (const scene of SCENES) {
+    const address = ADDRESSES[scene] as Address<SceneKey>;
+    for (const path of address.paths) {
+      const segments = match(path, parts);
+      if (!segments) continue;
+      if (address.leadsTo) return { leadsTo: address.leadsTo(query) };
+      const params = address.read({ segments, query, path });
+      if (params === null) continue;
+      return { route: (params === undefined ? { name: scene } : { name: scene, params }) as Route };
+    }
+  }
+  return null;
+}
+
+/** An address longer than the table's longest path names nothing; a shorter one falls back segment by segment. */
+const LONGEST = Math.max(...SCENES.flatMap((s) => ADDRESSES[s].paths.map((p) => p.split('/').length)));
+
+function routesOf(path: string): Route[] {
+  const url = new URL(path.startsWith('/') ? path : '/' + path, 'http://app.invalid');
+  const parts = url.pathname.split('/').filter(Boolean);
+  if (parts.length > LONGEST) return [{ name: 'jobList' }];
+  for (let n = parts.length; n > 0; n--) {
+    const found = readRoute(parts.slice(0, n), n === parts.length ? url.searchParams : new URLSearchParams());
+    if (!found) continue;
+    if (!found.route) return found.leadsTo === null ? [{ name: 'jobList' }] : routesOf(found.leadsTo);
+    const { route } = found;
+    if (route.name === 'jobList') return [route];
+    const address = ADDRESSES[route.name] as Address<SceneKey>;
+    const below = address.beneath ? address.beneath(route.params) : '/' + parts.slice(0, n - 1).join('/');
+    return [...routesOf(below), route];
+  }
+  return [{ name: 'jobList' }];
+}
 
 /**
  * The screens an address names, with the screens beneath it that a walk there would have left: a file's
@@ -32,55 +206,11 @@ const jobListRoute: RouteEntry = { name: 'jobList' };
  * address that names no screen gives the job list; the sign-in address gives the screens of its `next`.
  */
 export function stateFromPath(path: string): StackState {
-  const url = new URL(path.startsWith('/') ? path : '/' + path, 'http://app.invalid');
-  const parts = url.pathname.split('/').filter(Boolean);
-  const query = url.searchParams;
-  if (parts.length === 1 && parts[0] === 'login') {
-    const next = query.get('next');
-    return next !== null && isAppPath(next) && !next.startsWith('/login')
-      ? stateFromPath(next)
-      : stack(jobListRoute);
-  }
-  if (parts.length === 1 && parts[0] === 'settings') return stack(jobListRoute, { name: 'settings' });
-  if (parts[0] !== 'jobs' || parts.length < 2 || parts.length > 3) return stack(jobListRoute);
-  const jobId = decode(parts[1]);
-  if (!jobId) return stack(jobListRoute);
-  const detail: SceneParams['jobDetail'] = { jobId };
-  const tab = query.get('tab');
-  if (parts.length === 2 && tab !== null && JOB_TABS.includes(tab)) detail.tab = tab;
-  const detailRoute: RouteEntry = { name: 'jobDetail', params: detail };
-  if (parts.length === 2) return stack(jobListRoute, detailRoute);
-  const filePath = query.get('path');
-  if ((parts[2] !== 'files' && parts[2] !== 'input') || !filePath) return stack(jobListRoute, detailRoute);
-  const viewer: SceneParams['fileViewer'] = { jobId, path: filePath };
-  if (parts[2] === 'input') viewer.input = true;
-  return stack(jobListRoute, detailRoute, { name: 'fileViewer', params: viewer });
+  const routes = routesOf(path) as RouteEntry[];
+  return { index: routes.length - 1, routes };
 }
 
 /** The address of one screen: ids only, never the hints a move carries besides. */
-export function pathOf(route: RouteEntry): string {
-  switch (route.name) {
-    case 'jobDetail': {
-      const p = route.params as SceneParams['jobDetail'];
-      return jobPath(p.jobId) + (p.tab && p.tab !== 'details' ? `?tab=${enc(p.tab)}` : '');
-    }
-    case 'fileViewer': {
-      const p = route.params as SceneParams['fileViewer'];
-      return `${jobPath(p.jobId)}/${p.input ? 'input' : 'files'}?path=${enc(p.path)}`;
-    }
-    case 'settings':
-      return '/settings';
-    case 'login':
-      return '/login';
-    default:
-      return '/jobs';
-  }
-}
-
-/** A job's address. */
-export const jobPath = (jobId: string): string => `/jobs/${enc(jobId)}`;
-
-/** An address inside this app: a path on this origin, never another site ("//host") or a scheme. */
-function isAppPath(path: string): boolean {
-  return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
+export function pathOf<K extends SceneKey>(route: { name: K; params?: SceneParams[K] }): string {
+  return (ADDRESSES[route.name] as Address<K>).write(route.params as SceneParams[K]);
 }

@@ -49,15 +49,3 @@ export type AppRouter = Router<SceneParams>;
 export interface SceneProps<K extends SceneKey> {
   route: { key: string; name: K; params: SceneParams[K] };
 }
-
-/** Each screen's title: its words in the browser tab's title, until the screen names itself (a job, a file). */
-export const PAGE_TITLES: Record<SceneKey, string> = {
-  login: 'Sign in',
-  jobList: 'Jobs',
-  settings: 'Settings',
-  jobDetail: 'Job',
-  fileViewer: 'File',
-};
-
-/** The browser tab's title for a screen: "<name> · Quillon". */
-export const pageTitle = (name: string): string => `${name} · Quillon`;
