@@ -34,7 +34,7 @@ test('a new user: consent, a mistyped address, signing in, and the next visit sk
   await expect.poll(() => stored(page, 'currentTheme')).toBe('White');
 
   await expect(page.getByTestId('server_input')).toHaveValue('http://');
-  await page.getByTestId('server_input').fill('http://localhost:8080/');
+  await page.getByTestId('server_input').fill('http://portal:8080/');
   await page.getByTestId('usename_input').fill('demo');
   await page.getByTestId('password_input').fill('demo');
   await page.getByTestId('login_button').click();
@@ -52,6 +52,24 @@ test('a new user: consent, a mistyped address, signing in, and the next visit sk
   await expect(page.getByText('Quillon', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('server_input')).toHaveCount(0);
   await expect(page.getByText('Help making Quillon better')).toHaveCount(0);
+});
+
+test('the demo switch on a page at http://localhost:PORT/ signs in to that page', async ({
+  page,
+  portal,
+}) => {
+  const url = new URL(portal.url);
+  url.hostname = 'localhost';
+  await storeBeforeStart(page, { analyticsUserPreference: 'Deny' });
+  const loopbackOnly: string[] = [];
+  page.on('request', (r) => loopbackOnly.push(new URL(r.url()).hostname));
+  await page.goto(url.href);
+  await page.getByTestId('demo_switch').click();
+  await expect(page.getByTestId('server_input')).toHaveValue(url.href);
+  await page.getByTestId('login_button').click();
+  await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
+  expect(await stored(page, 'serverName')).toBe(url.href);
+  expect(new Set(loopbackOnly)).toEqual(new Set(['localhost']));
 });
 
 test('a signed-out user finds the last server and user name, an empty password and no question', async ({

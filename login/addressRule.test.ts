@@ -14,12 +14,22 @@ describe('the server address rule', () => {
     'http://a..b',
     'http://host.example8080',
     'httphttps://odd.but.accepted',
+    'http://localhost:8080/',
+    'http://localhost',
+    'https://localhost/',
+    'http://[::1]:8080/',
+    'http://localhost.example.org/',
   ])('accepts %p', (text) => expect(isValidServerAddress(text)).toBe(true));
 
   test.each([
     ['', 'empty'],
     ['http://', 'the starting text'],
-    ['http://localhost:8080/', 'a host without a dot'],
+    ['http://portal:8080/', 'a host without a dot'],
+    ['http://localhostx:8080/', 'a longer name starting with localhost'],
+    ['http://localhost8080', 'a loopback port without its ":"'],
+    ['http://LOCALHOST/', 'an upper-case loopback name'],
+    ['http://[::2]/', 'another IPv6 address'],
+    ['http://[::1]x/', 'text after the bracketed address'],
     ['http://quillon.example.org/portal', 'a path'],
     ['http://quillon.example.org/?a=1', 'a query'],
     ['http://user@quillon.example.org', 'user information'],
@@ -52,10 +62,28 @@ describe('the server address rule', () => {
   });
 
   // The rule as a regular expression: exact but unsafe on long input, so it only judges short texts here.
-  const reference = /^(http)+s?:\/\/[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_\-.]+)+(:?\d+)?\/?$/;
+  const reference =
+    /^(http)+s?:\/\/([a-zA-Z0-9_-]+(\.[a-zA-Z0-9_\-.]+)+(:?\d+)?|(localhost|\[::1\])(:\d+)?)\/?$/;
 
   test('agrees with the rule written as a regular expression', () => {
-    const piece = fc.constantFrom('http', 's', '://', 'a', 'Z', '9', '_', '-', '.', ':', '/', ' ', '@', '?');
+    const piece = fc.constantFrom(
+      'http',
+      's',
+      '://',
+      'a',
+      'Z',
+      '9',
+      '_',
+      '-',
+      '.',
+      ':',
+      '/',
+      ' ',
+      '@',
+      '?',
+      'localhost',
+      '[::1]',
+    );
     const text = fc.array(piece, { maxLength: 12 }).map((p) => p.join(''));
     const withScheme = fc
       .tuple(fc.constantFrom('http://', 'https://', 'httphttp://'), text)
