@@ -227,6 +227,27 @@ test('"All Jobs" shows every user\u2019s jobs, and a custom user only theirs', a
   await expectOnly(page, 'bob_');
 });
 
+test('Apply takes a typed user id without the submit key, and refuses an empty one', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal);
+  await page.getByTestId('filter_button').click();
+  await page.getByTestId('filter_itemthree').click();
+  await page.getByTestId('sortandfilter_apply_btn').click();
+  // The field says what it needs, and the view stays open with nothing applied.
+  await expect(page.getByTestId('filter_itemthree_message')).toHaveText('Please enter the user id');
+  await expect(page.getByTestId('filter_itemthree_input')).toBeFocused();
+  await expect(page.getByTestId('sortandfilter_title')).toBeVisible();
+
+  await page.getByTestId('filter_itemthree_input').fill('bob_smith');
+  await expect(page.getByTestId('filter_itemthree_message')).toHaveCount(0);
+  await page.getByTestId('sortandfilter_apply_btn').click();
+  await expect(page.getByTestId('search_joblist_input')).toBeVisible();
+  await idle(page);
+  await expectOnly(page, 'bob_');
+});
+
 test('terminate and delete one\u2019s own jobs; another user\u2019s job is restricted', async ({
   page,
   portal,

@@ -106,6 +106,12 @@ test.each<[string, Stored, object]>([
 ])('%s reads as none, and apply writes a right value', async (_, stored, shown) => {
   const { model, applied } = await openView(stored);
   expect(model.getState()).toMatchObject(shown);
+  // "Custom Jobs" with its field left empty applies nothing until an id is typed.
+  if (model.getState().radioSelected === 'itemThree') {
+    model.apply();
+    expect(applied).toEqual([]);
+    model.onUserIdChange('bob');
+  }
   model.apply();
   expect(['creationTime', 'jobName']).toContain(applied[0].sortBy);
   expect(applied[0].customUserFilter).not.toMatch(/\u0000/);
@@ -113,8 +119,8 @@ test.each<[string, Stored, object]>([
 
 test.each([
   ['confirmed with the submit key', true, 'carol'],
-  ['typed but not confirmed', false, 'all'],
-])('a custom user id %s', async (_what, submit, owner) => {
+  ['typed but not confirmed', false, 'carol'],
+])('a custom user id %s is applied', async (_what, submit, owner) => {
   const { model, applied } = await openView([
     ['customUserFilter', 'all'],
     ['selectedFilter', 'itemTwo'],
@@ -127,20 +133,28 @@ test.each([
   expect(applied[0]).toMatchObject({ customUserFilter: owner, selectedFilter: 'itemThree' });
 });
 
-test('a confirmed empty id hands on the empty text; the clear button keeps the owner', async () => {
+test.each([
+  ['cleared', ''],
+  ['only spaces', '   '],
+])('"Custom Jobs" with the field %s applies nothing and says what is missing', async (_what, text) => {
   const { model, applied } = await openView([]);
   await model.chooseFilter('itemThree');
   model.onUserIdChange('dave');
   model.onUserIdSubmit();
   model.onUserIdClear();
-  expect(model.getState()).toMatchObject({
-    userFilterText: '',
-    showClearTextUserFilterText: false,
-    userToBeFiltered: 'dave',
-  });
+  expect(model.getState()).toMatchObject({ showClearTextUserFilterText: false, userToBeFiltered: 'dave' });
+  model.onUserIdChange(text);
   model.onUserIdSubmit();
   model.apply();
-  expect(applied[0].customUserFilter).toBe('');
+  expect(applied).toEqual([]);
+  expect(model.getState().userIdMessage).toBe('Please enter the user id');
+  // Typing again clears the message, and Apply then goes through.
+  model.onUserIdChange(' erin ');
+  expect(model.getState().userIdMessage).toBe('');
+  model.apply();
+  expect(applied).toEqual([
+    expect.objectContaining({ customUserFilter: 'erin', selectedFilter: 'itemThree' }),
+  ]);
 });
 
 test('"My Jobs" reads the user name at the time of the choice', async () => {

@@ -25,6 +25,8 @@ export const FILTER_OPTIONS: readonly { option: FilterOption; text: string; test
   { option: 'itemThree', text: 'Custom Jobs', testID: 'filter_itemthree' },
 ];
 
+export const USER_ID_MISSING = 'Please enter the user id';
+
 const isFilter = (v: string | null): v is FilterOption =>
   v === 'itemOne' || v === 'itemTwo' || v === 'itemThree';
 
@@ -46,6 +48,8 @@ export interface SortAndFilterState {
   /** The owner filter apply hands on. */
   userToBeFiltered: string;
   userFilterText: string;
+  /** The user id field's own message: set when "Custom Jobs" is applied with the field empty. */
+  userIdMessage: string;
   showClearTextUserFilterText: boolean;
   dontshowFilter: boolean;
   filterText: string;
@@ -73,6 +77,7 @@ export class SortAndFilterModel extends ScreenModel<SortAndFilterState> {
       radioSelected: 'itemOne',
       userToBeFiltered: '',
       userFilterText: '',
+      userIdMessage: '',
       showClearTextUserFilterText: false,
       dontshowFilter: false,
       filterText: 'Filter By',
@@ -139,9 +144,9 @@ export class SortAndFilterModel extends ScreenModel<SortAndFilterState> {
   };
 
   onUserIdChange = (text: string): void =>
-    this.setState({ userFilterText: text, showClearTextUserFilterText: text !== '' });
+    this.setState({ userFilterText: text, showClearTextUserFilterText: text !== '', userIdMessage: '' });
 
-  /** Only the submit key confirms a typed user id. */
+  /** The submit key confirms a typed user id; Apply takes the field's text too. */
   onUserIdSubmit = (): void => {
     this.choices++;
     this.setState({ userToBeFiltered: this.getState().userFilterText });
@@ -151,12 +156,24 @@ export class SortAndFilterModel extends ScreenModel<SortAndFilterState> {
 
   back = (): void => this.host.back();
 
+  /**
+   * With "Custom Jobs" chosen the list shows the id in the field: an id typed but not confirmed is the one the
+   * user sees, so it is the one applied. An empty field applies nothing and says so.
+   */
   apply = (): void => {
     const s = this.getState();
+    let owner = s.userToBeFiltered;
+    if (s.radioSelected === 'itemThree' && !s.dontshowFilter) {
+      owner = s.userFilterText.trim();
+      if (owner === '') {
+        this.setState({ userIdMessage: USER_ID_MISSING });
+        return;
+      }
+    }
     this.host.apply({
       sortBy: s.sortProperty,
       selectedSort: s.sortSelected,
-      customUserFilter: s.userToBeFiltered,
+      customUserFilter: owner,
       selectedFilter: s.radioSelected,
     });
   };

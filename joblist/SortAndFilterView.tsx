@@ -1,14 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useServices } from '../core/services';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
+import { Text } from '../utils/AppText';
 import { ClearButton } from '../utils/ClearButton';
 import { Main } from '../utils/Main';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
-import { FILTER_OPTIONS, SORT_OPTIONS, SortAndFilterModel } from './SortAndFilterModel';
+import { FILTER_OPTIONS, SORT_OPTIONS, SortAndFilterModel, USER_ID_MISSING } from './SortAndFilterModel';
 
 /** The sort and filter view, shown in place of the job list's content. */
 export function SortAndFilterView({
@@ -28,6 +29,11 @@ export function SortAndFilterView({
     () => new SortAndFilterModel(store, { back: onBack, apply: onApply, dontshowFilter }, analytics),
   );
   const s = useSyncExternalStore(model.subscribe, model.getState);
+  const userField = useRef<TextInput>(null);
+  // A refused Apply takes the user to the field that needs the id.
+  useEffect(() => {
+    if (s.userIdMessage) userField.current?.focus();
+  }, [s.userIdMessage]);
 
   useEffect(() => {
     void model.open();
@@ -72,9 +78,11 @@ export function SortAndFilterView({
             {s.radioSelected === 'itemThree' ? (
               <View style={styles.userField}>
                 <TextInput
+                  ref={userField}
                   style={styles.userInput}
                   value={s.userFilterText}
-                  placeholder="Please enter the user id"
+                  placeholder={USER_ID_MISSING}
+                  aria-invalid={s.userIdMessage !== ''}
                   placeholderTextColor="#6b7780"
                   accessibilityLabel={USER_ID_NAME}
                   testID="filter_itemthree_input"
@@ -92,6 +100,11 @@ export function SortAndFilterView({
                   testID="filter_itemthree_clear"
                 />
               </View>
+            ) : null}
+            {s.radioSelected === 'itemThree' && s.userIdMessage ? (
+              <Text style={styles.userMessage} accessibilityRole="alert" testID="filter_itemthree_message">
+                {s.userIdMessage}
+              </Text>
             ) : null}
           </>
         )}
@@ -118,6 +131,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 44,
   },
+  userMessage: { color: '#b00020', fontSize: 14, marginTop: 6, marginHorizontal: 14 },
   userInput: {
     flex: 1,
     fontSize: 16,
