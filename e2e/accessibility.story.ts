@@ -58,7 +58,7 @@ test('the consent question is a named dialog that keeps Tab inside and gives the
 });
 
 for (const theme of ['White', 'Gray']) {
-  test(`the ${theme} job list: rows named by job, state and creation time, each where it stands in the list`, async ({
+  test(`the ${theme} job list: rows named by their shown texts, each where it stands in the list`, async ({
     page,
     portal,
   }) => {
@@ -69,11 +69,13 @@ for (const theme of ['White', 'Gray']) {
     expect(count).toBeGreaterThan(5);
     for (let i = 0; i < 5; i++) {
       const row = page.getByTestId(`joblistitem_${i}`);
-      const name = await row.getAttribute('aria-label');
       const jobName = await page.getByTestId(`joblistitem_${i}_jobName`).textContent();
       const state = await page.getByTestId(`joblistitem_${i}_jobState`).textContent();
       const created = await page.getByTestId(`joblistitem_${i}_creationTime`).textContent();
-      expect(name).toBe(`${jobName}, ${state}, created ${created}`);
+      await expect(row).toHaveAccessibleName(`${jobName} ${state} ${created}`);
+      await expect(page.getByTestId(`joblistitem_${i}_actions`)).toHaveAccessibleName(
+        `Actions for ${jobName}`,
+      );
       await expect(rows.nth(i)).toHaveAttribute('aria-posinset', String(i + 1));
     }
     // Twenty rows and "Load More Jobs..." after them.
@@ -103,6 +105,10 @@ for (const theme of ['White', 'Gray']) {
     await page.keyboard.press('Shift+F10');
     const actions = page.getByRole('alertdialog', { name: 'Job Actions' });
     await expectEscapeReturns(page, actions, row);
+    // The row's actions button opens the same, and takes the focus back.
+    const more = page.getByTestId('joblistitem_0_actions');
+    await more.click();
+    await expectEscapeReturns(page, actions, more);
 
     // The job detail's three tabs, then a file's sheet and the download dialog.
     await openJob(page, COMPLETED);
@@ -112,7 +118,7 @@ for (const theme of ['White', 'Gray']) {
     await checkScreen(page);
     await page.getByTestId('jobfolder_title').click();
     const file = page.getByTestId('jobfolderfile_job.out');
-    await expect(file).toHaveAttribute('aria-label', /^job\.out, \d/);
+    await expect(file).toHaveAccessibleName(/^job\.out demo \d\d\/\d\d\/\d{4} [\d:]+ [\d.]+ (Bytes|KB)$/);
     // The folder's drawn files are the list's items, each with its place among them (only a window is drawn).
     const places = await page
       .locator('[role="listitem"]')
@@ -125,8 +131,14 @@ for (const theme of ['White', 'Gray']) {
     expect(Number(places[0][1])).toBeGreaterThanOrEqual(places.length);
     await expect(page.getByTestId(`jobfolderfile_job.out`)).toBeVisible();
     await checkScreen(page);
-    await file.click({ button: 'right' });
+    // The file's actions button: the sheet opens on its first choice, and Escape gives the focus back.
+    const fileMore = page.getByRole('button', { name: 'Actions for job.out' });
+    await expect(fileMore).toHaveAttribute('data-testid', 'actions_jobfolderfile_job.out');
+    await fileMore.click();
     const fileSheet = page.getByRole('dialog', { name: 'Please choose one of these:' });
+    await expect(fileSheet.getByRole('button').first()).toBeFocused();
+    await expectEscapeReturns(page, fileSheet, fileMore);
+    await file.click({ button: 'right' });
     await expectFocusHeld(page, fileSheet);
     await portal.control('POST', 'faults', { call: 'fileDownload', delayMs: 4000, times: 1 });
     const download = page.waitForEvent('download');
@@ -180,6 +192,14 @@ test.describe('in a wide window', () => {
   test('the list in its column and the menu as a panel pass the same checks', async ({ page, portal }) => {
     await openSignedIn(page, portal, 'demo');
     await checkScreen(page);
+    // Each row's actions button in sight at the row's end, inside the column.
+    const more = page.getByTestId('joblistitem_0_actions');
+    const row = (await page.getByTestId('joblistitem_0').boundingBox())!;
+    const button = (await more.boundingBox())!;
+    expect(button.x).toBeGreaterThanOrEqual(row.x + row.width);
+    expect(button.x + button.width).toBeLessThanOrEqual(1280);
+    await more.click();
+    await expectEscapeReturns(page, page.getByRole('alertdialog', { name: 'Job Actions' }), more);
     const menu = page.getByRole('button', { name: 'Menu' });
     await menu.click();
     const sheet = page.getByRole('dialog', { name: 'Please choose one of these:' });

@@ -147,16 +147,6 @@ export async function openSignedIn(
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
 }
 
-/**
- * Rows named in a sentence of their own: a job by its name, state and "created" time, a file by its name and
- * size. Their names hold their shown texts, not as one run, so the run of text is not asked of them here.
- */
-const ROWS = [
-  '[data-testid^="joblistitem_"]:not([data-testid="joblistitem_loadmore"])',
-  '[data-testid^="inputFile_"]',
-  '[data-testid^="jobfolderfile_"]',
-].join(', ');
-
 /** The controls' ids that UI tests find them by; none of them may be what a person hears. */
 const IDS = [
   'logo_text',
@@ -211,7 +201,8 @@ const IDS = [
   'settings_apply',
   'settings_apply_btn',
 ];
-const ID_PATTERN = /^(joblistitem_\d+(_jobName|_jobState|_creationTime)?|inputFile_.*|jobfolderfile_.*)$/;
+const ID_PATTERN =
+  /^(joblistitem_\d+(_jobName|_jobState|_creationTime|_actions)?|(actions_)?(inputFile_|jobfolderfile_).*)$/;
 
 /** Names in the page that are ids: a test id of the page, a control id, or a row's id. */
 async function namesThatAreIds(page: Page): Promise<string[]> {
@@ -233,7 +224,7 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
   const runs = [
     await new AxeBuilder({ page }).withTags(tags).analyze(),
-    await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).exclude(ROWS).analyze(),
+    await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze(),
   ];
   const ids = (await namesThatAreIds(page)).map((name) => `a name that is an id: ${name}`);
   return ids.concat(

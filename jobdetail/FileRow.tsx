@@ -6,6 +6,7 @@ import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
 import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
 import { Text } from '../utils/AppText';
+import { Icon } from '../utils/Icon';
 
 /** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
 const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -30,34 +31,59 @@ export const FileRow = memo(function FileRow({
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'longpress') onLongPress?.(entry);
   };
-  return (
+  const name = shown(entry.filename);
+  const modified = formatDateTime(entry.modified);
+  const size = formatBytes(entry.size);
+  const rowID = testIDPrefix + name;
+  const opener = (
     <Pressable
       ref={row}
       accessibilityRole="button"
-      accessibilityLabel={`${shown(entry.filename)}, ${formatBytes(entry.size)}`}
-      testID={testIDPrefix + shown(entry.filename)}
+      // Named by its shown texts, in their order.
+      testID={rowID}
       accessibilityHint={onLongPress ? 'Press and hold for the file actions' : undefined}
       accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'File actions' }] : undefined}
       onAccessibilityAction={onAction}
       onPress={() => onPress(entry)}
       onLongPress={onLongPress ? () => onLongPress(entry) : undefined}
       delayLongPress={500}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.row,
+        onLongPress ? styles.beside : null,
+        pressed ? styles.pressed : null,
+      ]}
     >
       <FileIcon name={entryIconOf(entry)} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={2}>
-          {shown(entry.filename)}
+          {name}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
           {shown(entry.owner)}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.small}>{formatDateTime(entry.modified)}</Text>
-        <Text style={styles.small}>{formatBytes(entry.size)}</Text>
+        <Text style={styles.small}>{modified}</Text>
+        <Text style={styles.small}>{size}</Text>
       </View>
     </Pressable>
+  );
+  if (!onLongPress) return opener;
+  // The actions in sight as well, beside the row: a mouse user may know no press and hold or right click.
+  return (
+    <View style={styles.line}>
+      {opener}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Actions for ${name}`}
+        aria-haspopup="menu"
+        testID={'actions_' + rowID}
+        onPress={() => onLongPress(entry)}
+        style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
+      >
+        <Icon name="options" size={22} color="#3b4850" />
+      </Pressable>
+    </View>
   );
 });
 
@@ -67,6 +93,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c5ccd1',
+  },
+  beside: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'stretch' },
+  more: {
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c5ccd1',
   },

@@ -1,6 +1,7 @@
 import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
 import { jobPath } from '../core/addresses';
+import { MORE_GLYPH } from '../utils/Icon';
 import type { JobSummary } from './jobQuery';
 import { ROW_CLASSES as CLASSES, pictureClass } from './rowLook';
 import { rowTexts } from './rowTexts';
@@ -23,7 +24,7 @@ type Props = {
  * A job's entry in the list, and in it the row: a link to the job's address (hover shows it; a click with a
  * modifier or the middle button is the browser's own, a new tab or window). A press held still, a right
  * click, the context-menu key or Shift+F10 offer the job's actions; a held press that offered them does not
- * also open the job.
+ * also open the job. The actions button at the row's end offers them to a mouse user who knows none of these.
  */
 export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLongPress }: Props) {
   const id = 'joblistitem_' + index;
@@ -89,12 +90,14 @@ export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLo
     }
   };
 
+  const onActions = () => onLongPress(job);
+
+  // The link is named by its shown texts, in their order, as a screen reader reads them out.
   return (
     <li className={CLASSES.cell} role="listitem" aria-setsize={size} aria-posinset={index + 1}>
       <a
         href={jobPath(String(job.jobId))}
         className={CLASSES.row}
-        aria-label={texts.spoken}
         data-testid={id}
         onClick={onClick}
         onPointerDown={onPointerDown}
@@ -126,6 +129,16 @@ export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLo
           {texts.created}
         </div>
       </a>
+      <button
+        type="button"
+        className={CLASSES.more}
+        aria-label={texts.actionsName}
+        aria-haspopup="menu"
+        data-testid={id + '_actions'}
+        onClick={onActions}
+      >
+        {MORE_GLYPH}
+      </button>
     </li>
   );
 });

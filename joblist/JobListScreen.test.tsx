@@ -75,9 +75,7 @@ test('rows show picture, name, label and time under their labels, and load more 
   expect(screen.getByTestId('state_picture_none')).toBeTruthy();
   expect(screen.getByTestId('joblistitem_loadmore')).toHaveTextContent('Load More Jobs...');
   // What a screen reader says: words, not the ids.
-  expect(screen.getByTestId('joblistitem_0')).toHaveAccessibleName(
-    'job1, Exiting, created 02/01/2026 03:04:05',
-  );
+  expect(screen.getByTestId('joblistitem_0')).toHaveAccessibleName('job1 Exiting 02/01/2026 03:04:05');
   expect(screen.getByTestId('filter_button')).toHaveAccessibleName('Sort and filter');
   expect(screen.getByTestId('logout_button')).toHaveAccessibleName('Menu');
 

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
 import { addPageStyle, warmStyles } from '../platform/pageStyle';
+import { ICON_FONT_FAMILY } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 import type { StatePicture as PictureName } from './jobActions';
 import type { JobSummary } from './jobQuery';
@@ -52,6 +53,8 @@ export const ROW_CLASSES = {
   /** A text that may be too long for the row: cut, with an ellipsis. */
   cut: 'qr-job-cut',
   picture: 'qr-job-pic',
+  /** The actions button at the row's end. */
+  more: 'qr-job-more',
 };
 const C = ROW_CLASSES;
 
@@ -84,11 +87,16 @@ const sheet = () => `
 transform:translateZ(0)}
 .${C.scrolling} .${C.list}{pointer-events:none}
 .${C.list}{display:block;box-sizing:border-box;margin:0;padding:0 0 24px}
-.${C.cell}{display:block;box-sizing:border-box;min-width:0;margin:0;padding:0;list-style:none}
-.${C.row}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;
-height:${ROW_HEIGHT}px;min-width:0;padding:0 16px;border:0 solid #aab4ba;border-bottom-width:1px;
+.${C.cell}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${ROW_HEIGHT}px;
+min-width:0;margin:0;padding:0;list-style:none;border:0 solid #aab4ba;border-bottom-width:1px}
+.${C.row}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;flex:1 1 0%;
+height:100%;min-width:0;padding:0 4px 0 16px;
 text-decoration:none;color:#000;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}
-.${C.row}:active{background-color:rgba(32,48,58,0.08)}
+.${C.row}:active,.${C.more}:active{background-color:rgba(32,48,58,0.08)}
+.${C.more}{flex-shrink:0;box-sizing:border-box;width:44px;height:44px;margin:0 4px 0 0;padding:0;border:0;
+border-radius:22px;background:transparent;color:#3b4850;font:22px/44px "${ICON_FONT_FAMILY}";cursor:pointer;
+touch-action:manipulation;-webkit-tap-highlight-color:transparent}
+.${C.more}:hover{background-color:rgba(32,48,58,0.06)}
 .${C.picture}{display:block;flex-shrink:0;box-sizing:border-box;width:${DISC_PX}px;height:${DISC_PX}px;
 margin:${32 / 24}px;border-radius:50%}
 .${C.picture}-none{width:32px;height:32px;margin:0;border-radius:0}

@@ -20,7 +20,9 @@ describe('what a job row shows', () => {
       created: '02/01/2026 03:04:05',
       picture: 'running',
       knownState: true,
-      spoken: 'wing_flutter, Running, created 02/01/2026 03:04:05',
+      // Its shown texts in their order, so that a name spoken to the page finds it.
+      spoken: 'wing_flutter Running 02/01/2026 03:04:05',
+      actionsName: 'Actions for wing_flutter',
     });
     expect(rowTexts(held)).toBe(first);
     expect(rowTexts(record({ jobState: 'C' }))).toMatchObject({ state: 'Completed', picture: 'completed' });

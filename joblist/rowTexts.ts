@@ -10,8 +10,10 @@ export interface RowTexts {
   picture: StatePicture | null;
   /** Whether the state is one the app names: its label is short; another's may be too long for the row. */
   knownState: boolean;
-  /** The row's name for screen readers: the job's name, its state and when it was created. */
+  /** The row's name for screen readers: its shown texts in their order, the job's name, state and creation. */
   spoken: string;
+  /** The name of the row's actions button. */
+  actionsName: string;
 }
 
 // A record is replaced, never changed, when the job changes: its texts are made once, when first drawn.
@@ -30,7 +32,8 @@ export function rowTexts(job: JobSummary): RowTexts {
       created,
       picture: statePicture(job.jobState),
       knownState: typeof job.jobState === 'string' && getState(job.jobState) !== undefined,
-      spoken: `${name}, ${state}, created ${created}`,
+      spoken: `${name} ${state} ${created}`,
+      actionsName: `Actions for ${name}`,
     };
     made.set(job, t);
   }

@@ -167,7 +167,7 @@ describe('_onPress', () => {
     ['not a url', 'alice', '', LOGIN_TEXTS.passwordEmpty],
     ['http://', 'alice', 'pw', LOGIN_TEXTS.invalidUrl],
     ['http://q.example.org ', 'alice', 'pw', LOGIN_TEXTS.invalidUrl],
-    ['http://localhost/', 'alice', 'pw', LOGIN_TEXTS.invalidUrl],
+    ['http://portal/', 'alice', 'pw', LOGIN_TEXTS.invalidUrl],
   ])('server %p, user %p, password %p: %p and no request', async (serverName, user, pw, msg) => {
     const model = openForm();
     fill(model, serverName, user, pw);

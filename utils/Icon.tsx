@@ -12,6 +12,9 @@ const codes: Record<string, number | undefined> = iconCodes;
 
 export type IconName = keyof typeof iconCodes;
 
+/** The "more" glyph (three dots) of a row's actions button, as text for a plain page element. */
+export const MORE_GLYPH = String.fromCodePoint(iconCodes.options);
+
 export interface IconProps {
   name: string;
   size?: number;

@@ -58,8 +58,11 @@ export function useModalFocus(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (box.contains(document.activeElement)) return;
-        const first = (initialFocus?.current as HTMLElement | null) ?? focusables(inner)[0];
+        // A control of the dialog that has the focus keeps it; the modal's own container, where the library
+        // puts it, is no place for it: it has no name and nothing to press.
+        const all = focusables(inner);
+        if (all.includes(document.activeElement as HTMLElement)) return;
+        const first = (initialFocus?.current as HTMLElement | null) ?? all[0];
         if (first) first.focus();
         else {
           inner.tabIndex = -1;
