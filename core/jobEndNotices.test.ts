@@ -109,14 +109,14 @@ describe('the switch', () => {
       ['notifyJobEnds', JSON.stringify([['http://other.example/', 'demo'], 'junk'])],
     ]);
     await s.jobEnds.begin();
-    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, blocked: false });
-    expect(await s.jobEnds.turnOn()).toEqual({ on: true, blocked: false });
+    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, refused: null });
+    expect(await s.jobEnds.turnOn()).toEqual({ on: true, refused: null });
     expect(s.pageNotifications.asked).toBe(1);
     expect(JSON.parse((await s.store.getItem('notifyJobEnds'))!)).toEqual([
       ['http://other.example/', 'demo'],
       [SERVER, 'demo'],
     ]);
-    expect(await s.jobEnds.readSwitch()).toEqual({ on: true, blocked: false });
+    expect(await s.jobEnds.readSwitch()).toEqual({ on: true, refused: null });
 
     // It takes effect at once, without the list opening again.
     s.pageNotifications.hidden = true;
@@ -133,22 +133,33 @@ describe('the switch', () => {
   });
 
   test.each([
-    ['refused', 'default', 'denied'],
-    ['dismissed', 'default', 'default'],
-    ['blocked before', 'denied', 'granted'],
-  ] as const)('a %s permission leaves it off and says it is blocked', async (_, before, answer) => {
+    ['refused', 'default', 'denied', 'blocked'],
+    ['dismissed', 'default', 'default', 'dismissed'],
+    ['blocked before', 'denied', 'granted', 'blocked'],
+  ] as const)('a %s permission leaves it off and says why', async (_, before, answer, refused) => {
     const s = await ready();
     await s.jobEnds.turnOff();
     s.pageNotifications.granted = before;
     s.pageNotifications.answer = answer;
-    expect(await s.jobEnds.turnOn()).toEqual({ on: false, blocked: true });
-    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, blocked: false });
+    expect(await s.jobEnds.turnOn()).toEqual({ on: false, refused });
+    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, refused: null });
+  });
+
+  test('a dismissed prompt asks again at the next tap, which can grant it', async () => {
+    const s = await ready();
+    await s.jobEnds.turnOff();
+    s.pageNotifications.granted = 'default';
+    s.pageNotifications.answer = 'default';
+    expect(await s.jobEnds.turnOn()).toEqual({ on: false, refused: 'dismissed' });
+    s.pageNotifications.answer = 'granted';
+    expect(await s.jobEnds.turnOn()).toEqual({ on: true, refused: null });
+    expect(s.pageNotifications.asked).toBe(2);
   });
 
   test('a choice kept while the browser has since blocked the site reads as off and blocked', async () => {
     const s = await ready();
     s.pageNotifications.granted = 'denied';
-    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, blocked: true });
+    expect(await s.jobEnds.readSwitch()).toEqual({ on: false, refused: 'blocked' });
   });
 });
 
@@ -186,7 +197,7 @@ describe('the stand-in of the sign-in page', () => {
   test('is off until the code after sign-in installs the service; the first install stands', async () => {
     const s = makeTestServices({ pageNotifications: 'off' });
     expect(s.jobEnds.available).toBe(false);
-    expect(await s.jobEnds.turnOn()).toEqual({ on: false, blocked: false });
+    expect(await s.jobEnds.turnOn()).toEqual({ on: false, refused: null });
     s.jobEnds.end();
     const first = new FakePageNotifications();
     s.jobEnds.install(() => createJobEndNotices(s.store, first));
@@ -197,7 +208,7 @@ describe('the stand-in of the sign-in page', () => {
     ]);
     expect([s.jobEnds.available, await s.jobEnds.turnOn(), first.asked]).toEqual([
       true,
-      { on: true, blocked: false },
+      { on: true, refused: null },
       1,
     ]);
   });

@@ -65,11 +65,11 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
 
   const keep = async (on: boolean): Promise<NotifySwitch> => {
     const { who, asked } = await read();
-    if (!who) return { on: false, blocked: false };
+    if (!who) return { on: false, refused: null };
     const rest = asked.filter((p) => !isWho(who)(p));
     await store.setItem('notifyJobEnds', JSON.stringify(on ? [...rest, [who.server, who.user]] : rest));
     if (session && isWho(session)([who.server, who.user])) session.on = on;
-    return { on, blocked: false };
+    return { on, refused: null };
   };
 
   const stopWaiting = () => {
@@ -141,12 +141,18 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
       const { who, asked } = await read();
       const on = who !== null && asked.some(isWho(who));
       const permission = page.permission();
-      return { on: on && permission === 'granted', blocked: on && permission === 'denied' };
+      return {
+        on: on && permission === 'granted',
+        refused: on && permission === 'denied' ? 'blocked' : null,
+      };
     },
 
     async turnOn() {
       const answer = page.requestPermission();
-      if ((await answer) !== 'granted') return { on: false, blocked: true };
+      const permission = await answer;
+      // Only "denied" is the browser's block; a prompt closed unanswered leaves "default", and asks again.
+      if (permission !== 'granted')
+        return { on: false, refused: permission === 'denied' ? 'blocked' : 'dismissed' };
       return keep(true);
     },
 

@@ -1,8 +1,13 @@
 /** The switch as the settings screen shows it. */
+export type NotifyRefusal = 'dismissed' | 'blocked' | null;
+
 export interface NotifySwitch {
   on: boolean;
-  /** The user asked, and the browser refuses this site. */
-  blocked: boolean;
+  /**
+   * Why the switch stays off after the user asked: the prompt was closed unanswered ("dismissed", and the
+   * browser asks again next time), or the browser blocks this site ("blocked", until its settings allow it).
+   */
+  refused: NotifyRefusal;
 }
 
 /**
@@ -39,9 +44,9 @@ const off: JobEndNotices = {
   begin: async () => undefined,
   seen: () => undefined,
   channelLost: () => undefined,
-  readSwitch: async () => ({ on: false, blocked: false }),
-  turnOn: async () => ({ on: false, blocked: false }),
-  turnOff: async () => ({ on: false, blocked: false }),
+  readSwitch: async () => ({ on: false, refused: null }),
+  turnOn: async () => ({ on: false, refused: null }),
+  turnOff: async () => ({ on: false, refused: null }),
   onOpen: () => () => undefined,
   end: () => undefined,
 };

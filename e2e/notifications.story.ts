@@ -225,6 +225,60 @@ test('a refused permission turns the switch back off and says where to allow it'
   expect(await page.evaluate(() => localStorage.getItem('quillon.notifyJobEnds'))).toBeNull();
 });
 
+/**
+ * Page script: the browser's permission prompt, left open until the story answers it as the user would:
+ * "granted", "denied", or "default" for a prompt closed without an answer.
+ */
+const PROMPT = `(() => {
+  const prompt = (window.__prompt = { asked: 0, permission: 'default', answer: null });
+  const Real = window.Notification;
+  window.Notification = class extends Real {
+    static get permission() { return prompt.permission; }
+    static requestPermission() {
+      prompt.asked++;
+      return new Promise((resolve) => {
+        prompt.answer = (p) => {
+          if (p !== 'default') prompt.permission = p;
+          prompt.answer = null;
+          resolve(p);
+        };
+      });
+    }
+  };
+})()`;
+
+const answerPrompt = async (page: Page, answer: 'granted' | 'default') => {
+  await page.waitForFunction(() => (window as any).__prompt.answer !== null);
+  await page.evaluate((a) => (window as any).__prompt.answer(a), answer);
+};
+
+test('a prompt closed unanswered leaves the switch off and asks again; on only once granted', async ({
+  page,
+  portal,
+}) => {
+  await page.addInitScript(PROMPT);
+  await openSignedIn(page, portal);
+  await openSettings(page);
+  await notifySwitch(page).click();
+  await expect(notifySwitch(page)).not.toBeChecked();
+  await answerPrompt(page, 'default');
+  await expect(page.getByText('Notifications were not allowed.')).toBeVisible();
+  await expect(page.getByText(BLOCKED)).toHaveCount(0);
+  await expect(notifySwitch(page)).not.toBeChecked();
+
+  // The next tap asks again; the switch waits for the answer.
+  await notifySwitch(page).click();
+  await expect(page.getByText('Notifications were not allowed.')).toHaveCount(0);
+  await page.waitForTimeout(200);
+  await expect(notifySwitch(page)).not.toBeChecked();
+  await answerPrompt(page, 'granted');
+  await expect(notifySwitch(page)).toBeChecked();
+  expect(await page.evaluate(() => (window as any).__prompt.asked)).toBe(2);
+  expect(await page.evaluate(() => localStorage.getItem('quillon.notifyJobEnds'))).toBe(
+    JSON.stringify([[portal.url, 'demo']]),
+  );
+});
+
 test('sign-out stops the notifications and takes the shown ones away', async ({ page, context, portal }) => {
   await context.grantPermissions(['notifications']);
   await spyOn(page);

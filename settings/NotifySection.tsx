@@ -3,17 +3,18 @@ import { Switch } from 'react-native-paper';
 
 import { SectionHeading } from '../utils/ChoiceControls';
 import { styleConstants } from '../utils/styleConstants';
+import type { NotifyRefusal } from '../core/jobEndTypes';
 import { NOTIFY_TEXTS } from './SettingsModel';
 import { Text } from '../utils/AppText';
 
-/** The job-end notifications switch, its reach, and why it stays off when the browser refuses. */
+/** The job-end notifications switch, its reach, and why it stayed off when the browser did not allow it. */
 export function NotifySection({
   on,
-  blocked,
+  refused,
   onChange,
 }: {
   on: boolean;
-  blocked: boolean;
+  refused: NotifyRefusal;
   onChange: (on: boolean) => void;
 }) {
   return (
@@ -32,9 +33,14 @@ export function NotifySection({
         />
       </View>
       <Text style={styles.hint}>{NOTIFY_TEXTS.hint}</Text>
-      {blocked ? (
-        <Text style={styles.blocked} accessibilityRole="alert" aria-live="polite">
-          {NOTIFY_TEXTS.blocked}
+      {refused ? (
+        <Text
+          style={styles.blocked}
+          accessibilityRole="alert"
+          aria-live="polite"
+          testID="settings_notify_refused"
+        >
+          {NOTIFY_TEXTS[refused]}
         </Text>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
+import type { NotifyRefusal } from '../core/jobEndTypes';
 import type { Services } from '../core/services';
 import { lookOf, type Look } from '../utils/theme';
 
@@ -17,6 +18,7 @@ export const NOTIFY_TEXTS = {
   switch: 'Notify me when my jobs end',
   hint: 'Works while the job list shows your jobs or all jobs.',
   blocked: "Notifications are blocked for this site in the browser's settings.",
+  dismissed: 'Notifications were not allowed.',
   notSaved: 'The choice could not be saved. Please try again.',
 } as const;
 
@@ -28,7 +30,8 @@ export interface SettingsState {
   themeSelected: string | null;
   /** The job-end notifications switch; it takes effect at once, without Apply. */
   notifyOn: boolean;
-  notifyBlocked: boolean;
+  /** Why the switch went back off, if it did. */
+  notifyRefused: NotifyRefusal;
 }
 
 type SettingsServices = Pick<Services, 'store' | 'router' | 'notices' | 'analytics' | 'settings' | 'jobEnds'>;
@@ -45,7 +48,7 @@ export class SettingsModel extends ScreenModel<SettingsState> {
     /** The stored look as the job list read it; undefined when the screen was opened from its address. */
     private readonly themeStyle: string | null | undefined,
   ) {
-    super({ themeSelected: themeStyle ?? null, notifyOn: false, notifyBlocked: false });
+    super({ themeSelected: themeStyle ?? null, notifyOn: false, notifyRefused: null });
   }
 
   /** Whether the switch is offered at all: only where the page can show notifications. */
@@ -65,11 +68,14 @@ export class SettingsModel extends ScreenModel<SettingsState> {
     if (this.canNotify) void this.showNotify(0, this.services.jobEnds.readSwitch());
   }
 
-  /** The switch was tapped. Turning it on asks the browser right in this tap, as browsers require. */
+  /**
+   * The switch was tapped. Turning it on asks the browser right in this tap, as browsers require, and the
+   * switch shows on only once the browser grants it; turning it off shows at once.
+   */
   setNotify = (on: boolean): void => {
     const { jobEnds } = this.services;
     const change = ++this.notifyChange;
-    this.setState({ notifyOn: on, notifyBlocked: false });
+    this.setState(on ? { notifyRefused: null } : { notifyOn: false, notifyRefused: null });
     void this.showNotify(change, on ? jobEnds.turnOn() : jobEnds.turnOff(), !on);
   };
 
@@ -80,7 +86,7 @@ export class SettingsModel extends ScreenModel<SettingsState> {
   ) {
     try {
       const s = await this.whenOpen(answer);
-      if (change === this.notifyChange) this.setState({ notifyOn: s.on, notifyBlocked: s.blocked });
+      if (change === this.notifyChange) this.setState({ notifyOn: s.on, notifyRefused: s.refused });
     } catch (e) {
       log.warn('Error keeping the notification choice:', e);
       if (change !== this.notifyChange || change === 0) return;

@@ -120,6 +120,35 @@ describe('the job-end notifications switch', () => {
     expect(services.backend.data.has('notifyJobEnds')).toBe(false);
   });
 
+  test('a dismissed prompt leaves it off, says so, and the next tap asks again; on only once granted', async () => {
+    const page = new FakePageNotifications();
+    page.answer = 'default';
+    openScreen('White', { pageNotifications: page });
+    await settle();
+    fireEvent(screen.getByTestId('settings_notify_switch'), 'valueChange', true);
+    await settle();
+    expect(switchOn()).toBe(false);
+    expect(screen.getByText('Notifications were not allowed.')).toBeTruthy();
+    expect(screen.queryByText(BLOCKED)).toBeNull();
+
+    // The next tap asks again; while the prompt waits the switch stays off.
+    let grant: (p: 'granted') => void = () => undefined;
+    page.requestPermission = () => {
+      page.asked++;
+      return new Promise((resolve) => (grant = resolve));
+    };
+    fireEvent(screen.getByTestId('settings_notify_switch'), 'valueChange', true);
+    await settle();
+    expect([page.asked, switchOn()]).toEqual([2, false]);
+    expect(screen.queryByText('Notifications were not allowed.')).toBeNull();
+    page.granted = 'granted';
+    await act(async () => {
+      grant('granted');
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(switchOn()).toBe(true);
+  });
+
   test('is not offered where the browser has no notifications', async () => {
     openScreen('White', { pageNotifications: 'off' });
     await settle();

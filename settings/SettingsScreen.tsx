@@ -14,7 +14,7 @@ import { SettingsModel, THEME_ROWS } from './SettingsModel';
 /** The settings scene: the choice of look, previewed here and stored on Apply. */
 export function SettingsScreen({ route }: SceneProps<'settings'>) {
   const services = useServices();
-  const [model, { themeSelected, notifyOn, notifyBlocked }] = useScreenModel(
+  const [model, { themeSelected, notifyOn, notifyRefused }] = useScreenModel(
     () => new SettingsModel(services, route.params?.themeStyle),
   );
   // This screen alone draws in the look chosen on it, before it is stored.
@@ -50,7 +50,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
           testID="settings_apply_btn"
         />
         {model.canNotify ? (
-          <NotifySection on={notifyOn} blocked={notifyBlocked} onChange={model.setNotify} />
+          <NotifySection on={notifyOn} refused={notifyRefused} onChange={model.setNotify} />
         ) : null}
       </Main>
     </ThemedBackground>
