@@ -1,3 +1,4 @@
+import '../platform/pageLanguage';
 import '../platform/textEncoding';
 import { registerRootComponent } from 'expo';
 import { createElement, useState } from 'react';

@@ -42,7 +42,10 @@ export function DetailTabs({
               (s as { hovered?: boolean }).hovered || s.pressed ? styles.pressed : null,
             ]}
           >
-            <Text style={[styles.label, { color }]}>{tab.title}</Text>
+            {/* One line in any window: a narrow one cuts the label, and the tab keeps its whole title as its name. */}
+            <Text numberOfLines={1} style={[styles.label, { color }]}>
+              {tab.title}
+            </Text>
             <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
           </Pressable>
         );
@@ -53,7 +56,15 @@ export function DetailTabs({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: styleConstants.headerColor },
-  tab: { flex: 1, minHeight: 48, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: 'rgba(32, 48, 58, 0.12)' },
   label: {
     margin: 4,

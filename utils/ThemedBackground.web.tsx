@@ -11,9 +11,15 @@ export function gradientCss({ colors, locations }: ScreenColors['gradient']): st
   return `linear-gradient(180deg, ${stops.join(', ')})`;
 }
 
-/** The full-screen vertical gradient of a look, drawn by the browser itself. */
+/**
+ * The full-screen vertical gradient of a look, drawn by the browser itself, which also draws its scrollbars
+ * and form controls within it in the look's scheme.
+ */
 export function ThemedBackground({ gradient, style, children }: ThemedBackgroundProps) {
-  const image = useMemo(() => ({ backgroundImage: gradientCss(gradient) }) as ViewStyle, [gradient]);
+  const image = useMemo(
+    () => ({ backgroundImage: gradientCss(gradient), colorScheme: gradient.scheme ?? 'light' }) as ViewStyle,
+    [gradient],
+  );
   return <View style={[styles.fill, style, image]}>{children}</View>;
 }
 

@@ -26,7 +26,7 @@ describe('the theme rule', () => {
       title: '#000',
       back,
       actions,
-      gradient: { colors: ['#fff', '#fff', '#fff'], locations: [1, 1, 1] },
+      gradient: { colors: ['#fff', '#fff', '#fff'], locations: [1, 1, 1], scheme: 'light' },
     });
   });
 
@@ -40,6 +40,7 @@ describe('the theme rule', () => {
         gradient: {
           colors: ['#3f4e57', '#b8c1c7', '#e6edf1'],
           locations: [0.035, 0.13, 1],
+          scheme: 'dark',
         },
       });
     },

@@ -25,6 +25,8 @@ export interface ScreenColors {
   gradient: {
     colors: readonly [string, string, ...string[]];
     locations: readonly [number, number, ...number[]];
+    /** Whether the browser draws its own parts (scrollbars, form controls) light or dark over it. */
+    scheme?: 'light' | 'dark';
   };
 }
 
@@ -48,11 +50,16 @@ const WHITE_ICONS: Record<ThemedScreen, [string, string]> = {
   fileViewer: [lightIcon, lightIcon],
 };
 
-const GRAY_GRADIENT = { colors: styleConstants.gradientColor, locations: styleConstants.gradientLocation };
+const GRAY_GRADIENT = {
+  colors: styleConstants.gradientColor,
+  locations: styleConstants.gradientLocation,
+  scheme: 'dark',
+} as const;
 const WHITE_GRADIENT = {
   colors: styleConstants.gradientWhiteColor,
   locations: styleConstants.gradientWhiteLocation,
-};
+  scheme: 'light',
+} as const;
 
 const madeColors = new Map<string, ScreenColors>();
 
