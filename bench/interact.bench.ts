@@ -14,6 +14,7 @@ import { signIn } from '../server/testing/harness';
 import { chromiumLauncher, slowCpu, storeSession } from './lib/browser';
 import { JOB, PAGE_TIMING, runStep, settle, STEPS } from './lib/interactions';
 import { APP_ROOT, ensureAppBuild, standIn } from './lib/processes';
+import { profileStep } from './lib/profile';
 import { control } from './lib/standIn';
 import { median } from './lib/stats';
 
@@ -21,6 +22,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 10));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const VIEWPORT = { width: 390, height: 844 };
 const PLAIN_PATH = 'bench-plain/';
+/** BENCH_PROFILE=<part of a step's name>[,...] (or "all"): after the rounds, where those steps' time goes. */
+const PROFILE = (process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean);
 
 const p90 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -167,6 +170,7 @@ async function main() {
   const plain: Record<string, number[]> = {};
   let interactions: { name: string; duration: number; target: string }[] = [];
   let interactionCount = 0;
+  const profiles: string[] = [];
   try {
     await control(base, 'POST', 'reset');
     // A long output: its file has more windows than the first, so Next and Last each show another.
@@ -183,7 +187,7 @@ async function main() {
       console.log(
         `  ${name}: ${calls.map((c) => `${c.method} ${c.url.slice(base.length).split('?')[0]} (${c.wave})`).join(', ') || 'no request'}`,
       );
-    await slowCpu(appPage, CPU_SLOWDOWN);
+    const appCdp = await slowCpu(appPage, CPU_SLOWDOWN);
     // The session's interactions from here on are the ones measured.
     await appPage.evaluate('window.__interactions.clear()');
     const countBefore = (await appPage.evaluate('performance.interactionCount')) as number;
@@ -200,6 +204,15 @@ async function main() {
       const onPlain = await round(plainPage, (n) => STEPS.find((s) => s.name === n)!.plain);
       for (const [name, t] of Object.entries(onPlain)) (plain[name] ??= []).push(t);
     }
+    for (const step of PROFILE.length ? STEPS : []) {
+      const wanted = PROFILE.some((p) => p === 'all' || step.name.includes(p));
+      if (!wanted) await runStep(appPage, step);
+      else {
+        let lines: string[] = [];
+        const t = await runStep(appPage, step, async (m) => (lines = await profileStep(appCdp, m)));
+        profiles.push(`\n${step.name}, profiled: ${t.toFixed(0)} ms`, ...lines);
+      }
+    }
     const inp = (await appPage.evaluate('__inp()')) as { count: number; entries: typeof interactions };
     interactions = inp.entries;
     interactionCount = inp.count - countBefore;
@@ -210,6 +223,7 @@ async function main() {
     server.stop();
   }
 
+  if (profiles.length) console.log(profiles.join('\n'));
   console.log(
     `\nload average at the end ${loadavg()
       .map((l) => l.toFixed(1))

@@ -1,48 +1,108 @@
 import { useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { useListRole } from '../platform/listRole';
 import { ListCell, ListPlacesContext, listPlaces } from '../utils/ListCell';
 import { FileRow } from './FileRow';
+import { useDrawnCount } from './firstWindow';
 import { isDrawn, type FileEntry } from './jobFiles';
 
 const entryKey = (e: FileEntry, i: number) => `${i}:${e.filename}`;
 
-/** The entries of a file tab as a list, each row in its place among those drawn. */
-export function FileList({
-  entries,
-  testIDPrefix,
-  onPress,
-  onLongPress,
-  empty,
-  refreshControl,
-}: {
+/**
+ * Up to this many entries are drawn whole, none measured; a longer folder is a windowed list, which measures
+ * its rows to know which are on screen.
+ */
+const DRAWN_WHOLE = 300;
+
+/** The least height of a file row: its icon and its padding. */
+const ROW_HEIGHT = 48;
+
+interface FileListProps {
   entries: readonly FileEntry[];
   testIDPrefix: string;
   onPress: (entry: FileEntry) => void;
   onLongPress: (entry: FileEntry) => void;
   empty?: ReactElement;
   refreshControl?: FlatListProps<FileEntry>['refreshControl'];
-}) {
-  const list = useRef<FlatList<FileEntry>>(null);
-  const places = useMemo(() => listPlaces(entries, isDrawn), [entries]);
-  useListRole(list, places.size > 0);
+}
+
+/** The entries of a file tab as a list, each row in its place among those drawn. */
+export function FileList(props: FileListProps) {
+  const places = useMemo(() => listPlaces(props.entries, isDrawn), [props.entries]);
   return (
     <ListPlacesContext.Provider value={places}>
-      <FlatList
-        ref={list}
-        data={entries}
-        keyExtractor={entryKey}
-        renderItem={({ item }) => (
-          <FileRow entry={item} testIDPrefix={testIDPrefix} onPress={onPress} onLongPress={onLongPress} />
-        )}
-        CellRendererComponent={ListCell}
-        ListEmptyComponent={empty}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.grow}
-        keyboardShouldPersistTaps="handled"
-      />
+      {props.entries.length > DRAWN_WHOLE ? (
+        <WindowedFiles {...props} listed={places.size > 0} />
+      ) : (
+        <WholeFiles {...props} listed={places.size > 0} />
+      )}
     </ListPlacesContext.Provider>
+  );
+}
+
+/** A folder of a few hundred entries at most: those that can show at once first, the rest a frame later. */
+function WholeFiles({
+  entries,
+  testIDPrefix,
+  onPress,
+  onLongPress,
+  empty,
+  refreshControl,
+  listed,
+}: FileListProps & { listed: boolean }) {
+  const drawn = entries.slice(0, useDrawnCount(entries.length, ROW_HEIGHT));
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    >
+      {entries.length === 0 ? (
+        empty
+      ) : (
+        <View role={listed ? 'list' : undefined}>
+          {drawn.map((entry, i) => (
+            <ListCell key={entryKey(entry, i)} index={i}>
+              <FileRow
+                entry={entry}
+                testIDPrefix={testIDPrefix}
+                onPress={onPress}
+                onLongPress={onLongPress}
+              />
+            </ListCell>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function WindowedFiles({
+  entries,
+  testIDPrefix,
+  onPress,
+  onLongPress,
+  empty,
+  refreshControl,
+  listed,
+}: FileListProps & { listed: boolean }) {
+  const list = useRef<FlatList<FileEntry>>(null);
+  useListRole(list, listed);
+  return (
+    <FlatList
+      ref={list}
+      data={entries}
+      keyExtractor={entryKey}
+      renderItem={({ item }) => (
+        <FileRow entry={item} testIDPrefix={testIDPrefix} onPress={onPress} onLongPress={onLongPress} />
+      )}
+      CellRendererComponent={ListCell}
+      ListEmptyComponent={empty}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 

@@ -1,13 +1,5 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
 import type { SceneProps } from '../core/navigation';
@@ -27,6 +19,7 @@ import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileList } from './FileList';
+import { useDrawnCount } from './firstWindow';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import { takeJobDetail } from './openingDetail';
@@ -181,22 +174,12 @@ function DetailsTab({ model, state }: TabProps) {
 /** The least height of a property row: one line of text and its padding. */
 const ROW_HEIGHT = 31;
 
-/** How many rows can show at once on this screen: the first drawing holds these, the rest come after it. */
-const firstRowCount = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT);
-
 /**
  * The property rows as one scrolled block. A job has a few dozen, so all are drawn, none measured: the
  * first drawing holds those that can show at once, and the rest follow in the next frame.
  */
 function PropertyList({ rows }: { rows: readonly PropertyRow[] }) {
-  const [all, setAll] = useState(false);
-  const first = firstRowCount();
-  useEffect(() => {
-    if (all || rows.length <= first) return;
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
-  }, [all, rows.length, first]);
-  const drawn = all ? rows : rows.slice(0, first);
+  const drawn = rows.slice(0, useDrawnCount(rows.length, ROW_HEIGHT));
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
@@ -323,6 +306,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c5ccd1',
   },
-  propertyKey: { flex: 3, fontSize: 13, fontWeight: '600', color: '#000', paddingRight: 8 },
-  propertyValue: { flex: 7, fontSize: 13, color: '#000' },
+  // Without a least width of 0 a long unbroken value (a path) would widen its side past the window.
+  propertyKey: { flex: 3, minWidth: 0, fontSize: 13, fontWeight: '600', color: '#000', paddingRight: 8 },
+  propertyValue: { flex: 7, minWidth: 0, fontSize: 13, color: '#000' },
 });

@@ -196,16 +196,23 @@ export const STEPS: Step[] = [
   },
 ];
 
-/** Runs one step and returns its time; `settle`s before and after. */
-export async function runStep(page: Page, step: Step): Promise<number> {
+/** Runs one step and returns its time; `settle`s before and after. `around` wraps the input and its reading. */
+export async function runStep(
+  page: Page,
+  step: Step,
+  around: (measured: () => Promise<void>) => Promise<unknown> = (m) => m(),
+): Promise<number> {
   await settle(page);
   if (step.prepare) {
     await step.prepare(page);
     await settle(page);
   }
   await page.evaluate(`__arm(() => ${step.shown})`);
-  await step.act(page);
-  const t = (await page.evaluate('window.__reading')) as number;
+  let t = 0;
+  await around(async () => {
+    await step.act(page);
+    t = (await page.evaluate('window.__reading')) as number;
+  });
   await settle(page);
   return t;
 }
