@@ -9,6 +9,8 @@ import Fastify, { type FastifyError, LogController } from 'fastify';
 import { Channel } from './channel/channel';
 import { type ServerSettings, defaultSettings } from './config';
 import { Faults } from './faults';
+import { SECURITY_HEADERS } from './headers';
+import { lingerAfterAnswer } from './linger';
 import { loggerOptions } from './log';
 import { Portal } from './portal';
 import { authRoutes } from './routes/auth';
@@ -20,6 +22,8 @@ import { resultRoutes } from './routes/results';
 import { testSwitchRoutes } from './routes/testSwitch';
 import { webRoutes } from './routes/web';
 
+export { SECURITY_HEADERS };
+
 export interface PortalServer {
   /** Base URL, ending with "/", as the app's server field takes it. */
   url: string;
@@ -29,16 +33,6 @@ export interface PortalServer {
   faults: Faults;
   close(): Promise<void>;
 }
-
-/**
- * On every answer, what the page's own policy tag cannot say: no other site may frame the app, no answer is
- * read as another type than it declares, and no address (the channel's carries the token) leaves in a Referer.
- */
-export const SECURITY_HEADERS = Object.freeze({
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-});
 
 /** Loopback origins only: the browser app served here, or `expo start --web` on another port. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -82,6 +76,10 @@ export async function startPortalServer(
   const faults = new Faults();
   channel = new Channel(portal, faults);
 
+  // First of all hooks, so that answers made by a hook (the CORS preflight, a fault) carry them too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -89,9 +87,6 @@ export async function startPortalServer(
     maxAge: 600,
   });
   await app.register(fastifyFormbody);
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS);
-  });
 
   if (settings.faults) {
     app.addHook('onRequest', async (request, reply) => {
@@ -106,6 +101,11 @@ export async function startPortalServer(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, `${request.method} ${request.url} failed`);
+    if (status === 413) {
+      // The client may still be sending: it gets the answer, then the connection closes once it stops.
+      reply.header('Connection', 'close');
+      lingerAfterAnswer(request.raw);
+    }
     return reply.code(status).send({
       success: false,
       status,

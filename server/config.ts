@@ -28,6 +28,8 @@ export interface ServerSettings {
   webRoot: string | null;
   /** STOMP heart-beat the server offers and asks for, in ms (0 = none). */
   heartbeatMs: number;
+  /** How long the channel keeps a SockJS session whose XHR transport has gone quiet, in ms. */
+  channelDisconnectMs: number;
   /** Log level of the request log ("silent" for none). */
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /**
@@ -65,6 +67,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     faults: false,
     webRoot: null,
     heartbeatMs: 10_000,
+    channelDisconnectMs: 5_000,
     logLevel: 'silent',
     requestTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,

@@ -120,7 +120,8 @@ describe('connecting', () => {
     ['an unknown token', 'storage/jobservice-websocket?0123'],
     ['no token', 'storage/jobservice-websocket'],
   ])('%s is refused before SockJS answers', async (_, path) => {
-    const info = await fetch(`${s.url}${path.replace('?', '/info?')}`);
+    const [prefix, query] = path.split('?');
+    const info = await fetch(`${s.url}${prefix}/info${query === undefined ? '' : `?${query}`}`);
     expect(info.status).toBe(401);
     await expect(connect(s.url + path)).rejects.toThrow();
   });

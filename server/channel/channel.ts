@@ -8,6 +8,8 @@ import type { Job } from '../cluster/jobs';
 import { QueryError, type JobQuery, parseQuery } from '../cluster/jobTable';
 import type { Faults } from '../faults';
 import { type Portal, TEXT_BAD_TOKEN, isObject } from '../portal';
+import { SECURITY_HEADERS, SECURITY_HEADER_LINES } from '../headers';
+import { lingerAfterAnswer } from '../linger';
 import { mayRead, restrictionOf } from '../routes/jobs';
 import { StompSession } from './stompSession';
 
@@ -22,6 +24,31 @@ interface SessionState {
   summary: { id: string; query: JobQuery } | null;
   detail: { id: string; jobId: string } | null;
 }
+
+/**
+ * The channel's routes under its prefix that the app's transports use: SockJS's info, its WebSocket, and XHR
+ * streaming and polling. SockJS's other transports (an iframe page, htmlfile, JSONP, event source) answer 404:
+ * the iframe page loads a script from elsewhere, and a page on the app's origin can read the stored token.
+ */
+const OFFERED: [RegExp, string[]][] = [
+  [/^\/info\/?$/, ['GET', 'OPTIONS']],
+  [/^\/[^/.]+\/[^/.]+\/websocket\/?$/, ['GET']],
+  [/^\/[^/.]+\/[^/.]+\/(xhr|xhr_send|xhr_streaming)\/?$/, ['POST', 'OPTIONS']],
+];
+
+const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0];
+
+function offered(req: IncomingMessage): boolean {
+  const rest = pathOf(req).slice(CHANNEL_PREFIX.length);
+  return OFFERED.some(([path, methods]) => path.test(rest) && methods.includes(req.method ?? ''));
+}
+
+const notFound = (req: IncomingMessage) =>
+  JSON.stringify({ success: false, status: 404, message: `No ${req.method} ${pathOf(req)} here` });
+
+/** An answer written straight to an upgrade's socket, with the headers every answer carries. */
+const rawAnswer = (status: string, type: string, body: string) =>
+  `HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\n${SECURITY_HEADER_LINES}Connection: close\r\n\r\n${body}`;
 
 /** SockJS's own limits on what one client message may be, ahead of the STOMP frame limits. */
 const MESSAGE_LIMIT = 1024 * 1024;
@@ -66,7 +93,7 @@ export class Channel {
     const options = {
       prefix: CHANNEL_PREFIX,
       heartbeat_delay: 25_000,
-      disconnect_delay: 5_000,
+      disconnect_delay: portal.settings.channelDisconnectMs,
       faye_server_options: { maxLength: MESSAGE_LIMIT },
       log: (severity: string, line: string) => {
         if (severity === 'error') portal.log.error(line);
@@ -85,7 +112,12 @@ export class Channel {
   /** Takes a request that belongs to the channel; false for any other request. */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     if (!this.owns(req)) return false;
-    this.portal.log.debug(`${req.method} ${req.url ?? ''}`);
+    this.portal.log.debug(`${req.method} ${pathOf(req)}`);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (!offered(req)) {
+      res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' }).end(notFound(req));
+      return true;
+    }
     if (!this.withinLimit(req, res)) return true;
     this.contain(
       this.gate(req, res, () => {
@@ -102,10 +134,15 @@ export class Channel {
 
   /** Refuses a message body over the limit, announced or found while it streams in. */
   private withinLimit(req: IncomingMessage, res: ServerResponse): boolean {
+    let refused = false;
     const refuse = () => {
-      if (!res.headersSent) res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' });
-      res.end('Message too large');
-      req.destroy();
+      if (refused) return;
+      refused = true;
+      if (res.headersSent) return void req.destroy();
+      // The channel's own reader lets go of the body; the rest of it is read and dropped.
+      req.removeAllListeners('data').removeAllListeners('end');
+      lingerAfterAnswer(req);
+      res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' }).end('Message too large');
     };
     if (Number(req.headers['content-length'] ?? 0) > MESSAGE_LIMIT) {
       refuse();
@@ -130,12 +167,14 @@ export class Channel {
   /** The WebSocket handshake of the channel; false for any other upgrade. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (!this.owns(req)) return false;
+    if (!offered(req)) {
+      socket.end(rawAnswer('404 Not Found', 'application/json; charset=utf-8', notFound(req)));
+      return true;
+    }
     this.contain(
       this.gate(req, socket, () => {
         if (!this.portal.tokens.userOf(tokenOfUrl(req.url))) {
-          socket.end(
-            `HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${TEXT_BAD_TOKEN}`,
-          );
+          socket.end(rawAnswer('401 Unauthorized', 'text/plain', TEXT_BAD_TOKEN));
           return;
         }
         this.handler(req, socket, head);
@@ -146,7 +185,7 @@ export class Channel {
   }
 
   private owns(req: IncomingMessage): boolean {
-    const path = (req.url ?? '').split('?')[0];
+    const path = pathOf(req);
     return path === CHANNEL_PREFIX || path.startsWith(CHANNEL_PREFIX + '/');
   }
 
@@ -163,7 +202,7 @@ export class Channel {
     if (f.status === undefined) return next();
     const body = typeof f.body === 'string' ? f.body : JSON.stringify(f.body ?? {});
     if ('writeHead' in out) out.writeHead(f.status, { 'Content-Type': 'text/plain' }).end(body);
-    else out.end(`HTTP/1.1 ${f.status} Fault\r\nConnection: close\r\n\r\n${body}`);
+    else out.end(rawAnswer(`${f.status} Fault`, 'text/plain', body));
   }
 
   private accept(conn: sockjs.Connection): void {

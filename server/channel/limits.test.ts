@@ -164,12 +164,12 @@ describe('frames, subscriptions and unread output are bounded per session', () =
   });
 });
 
-/** A WebSocket on SockJS's raw endpoint over a plain socket that, once open, never reads again. */
+/** A SockJS WebSocket over a plain socket that, once open, never reads again. */
 async function rawWebSocket(s: PortalServer, token: string): Promise<Socket & { sendText(t: string): void }> {
   const socket = tcp(s.port, '127.0.0.1');
   await new Promise((r) => socket.once('connect', r));
   socket.write(
-    `GET /storage/jobservice-websocket/websocket?${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `GET /storage/jobservice-websocket/000/never-reads/websocket?${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
       'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
   );
@@ -186,7 +186,8 @@ async function rawWebSocket(s: PortalServer, token: string): Promise<Socket & { 
   });
   return Object.assign(socket, {
     sendText(text: string) {
-      const payload = Buffer.from(text, 'utf8');
+      // SockJS carries each message in a JSON array.
+      const payload = Buffer.from(JSON.stringify([text]), 'utf8');
       const mask = Buffer.from([1, 2, 3, 4]);
       const len = payload.length;
       const head =
