@@ -36,7 +36,13 @@ describe('telling the ends of the user’s jobs', () => {
     s.jobEnds.seen([job('2.a', 'R')], 'push');
     await settle();
     expect(s.pageNotifications.shown).toEqual([
-      { title: 'wing-1.a', body: 'Completed · job 1.a', tag: '1.a', url: '/jobs/1.a', jobId: '1.a' },
+      {
+        title: '\u2068wing-1.a\u2069',
+        body: 'Completed · job 1.a',
+        tag: '1.a',
+        url: '/jobs/1.a',
+        jobId: '1.a',
+      },
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { pageNotifications } from '../platform/pageNotifications';
 import type { PageNotice, PageNotifications } from '../platform/pageNotifications/types';
 import { jobPath, pathOf } from './addresses';
+import { isolated } from './navigation';
 import { isOwnJob, JobLedger, readSighting } from './jobEndRule';
 import { getState } from './jobStates';
 import { log } from './log';
@@ -108,7 +109,7 @@ export function createJobEndNotices(store: OrderedStore, page: PageNotifications
         const { jobId, jobName } = sighting;
         void tell(
           {
-            title: jobName !== '' ? jobName : jobId,
+            title: isolated(jobName !== '' ? jobName : jobId),
             body: `${getState(sighting.state)} · job ${jobId}`,
             tag: jobId,
             url: jobPath(jobId),

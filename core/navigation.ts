@@ -49,3 +49,9 @@ export type AppRouter = Router<SceneParams>;
 export interface SceneProps<K extends SceneKey> {
   route: { key: string; name: K; params: SceneParams[K] };
 }
+
+/**
+ * A name that came from the portal, set apart from the text around it (U+2068 … U+2069): whatever direction
+ * marks it holds stay inside it, so "report\u202Eexe.txt" cannot turn " · Quillon" around.
+ */
+export const isolated = (name: string): string => (name === '' ? '' : `\u2068${name}\u2069`);

@@ -7,6 +7,8 @@ import { expect, openJob, openSignedIn, type Portal, test } from './fixtures';
 const RUNNING = { id: '1001.hpc-head01', name: 'cantilever_beam_long' };
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const jobAddress = (id: string) => `/jobs/${encodeURIComponent(id)}`;
+/** A name from the portal in the page title, set apart from the text around it. */
+const titled = (name: string) => `\u2068${name}\u2069 · Quillon`;
 
 const visible = (page: Page, text: string) => page.getByTestId(text).locator('visible=true');
 const path = (page: Page) => {
@@ -31,7 +33,7 @@ test('opening a job names it in the address and the title; Back returns to the l
   await expect(page).toHaveTitle('Jobs · Quillon');
   await openJob(page, RUNNING.name);
   expect(path(page)).toBe(jobAddress(RUNNING.id));
-  await expect(page).toHaveTitle(`${RUNNING.name} · Quillon`);
+  await expect(page).toHaveTitle(titled(RUNNING.name));
 
   await page.goBack();
   await expect(visible(page, 'joblist_title')).toBeVisible();
@@ -46,6 +48,20 @@ test('opening a job names it in the address and the title; Back returns to the l
   await expect.poll(() => path(page)).toBe(`${jobAddress(RUNNING.id)}?tab=input`);
 });
 
+test("a job's name that turns its text around stays inside its own part of the title", async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  const { job } = await portal.control('POST', 'jobs', {
+    user: 'demo',
+    jobName: 'report\u202Eexe.txt',
+    jobState: 'R',
+  });
+  await page.goto(jobAddress(job.jobId));
+  await expect(page).toHaveTitle(titled('report\u202Eexe.txt'));
+});
+
 test('a reload shows the same screen, and its back arrow leads to the screen built beneath', async ({
   page,
   portal,
@@ -57,7 +73,7 @@ test('a reload shows the same screen, and its back arrow leads to the screen bui
   const fileAddress = path(page);
   expect(fileAddress.startsWith(`${jobAddress(RUNNING.id)}/files?path=%2F`)).toBe(true);
   expect(fileAddress.endsWith(`${encodeURIComponent(`/${RUNNING.id}/job.out`)}`)).toBe(true);
-  await expect(page).toHaveTitle('job.out · Quillon');
+  await expect(page).toHaveTitle(titled('job.out'));
 
   await page.reload();
   await expect(visible(page, 'fileviewer_filename_withoutspinner')).toHaveText('job.out');

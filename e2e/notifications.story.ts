@@ -160,7 +160,7 @@ test('a job that ends while the page is hidden is told once; other changes and e
   await setState(portal, wing, 'C');
   await expect.poll(() => shown(page)).toHaveLength(1);
   const [notice] = await shown(page);
-  expect(notice).toMatchObject({ title: 'notify_wing', tag: wing });
+  expect(notice).toMatchObject({ title: '\u2068notify_wing\u2069', tag: wing });
   expect(notice.body).toContain('Completed');
   expect(notice.body).toContain(wing);
   expect(notice.data.url).toBe('/jobs/' + encodeURIComponent(wing));

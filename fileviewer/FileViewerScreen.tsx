@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
-import type { SceneProps } from '../core/navigation';
+import { isolated, type SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { accessibleNames } from '../utils/accessibleNames';
@@ -76,7 +76,7 @@ export function FileViewer({ route }: SceneProps<'fileViewer'>) {
   const moved = paramsOfMove(route.params);
   const [looked, setLooked] = useState<FileViewerParams | null>(null);
   const { colors } = useTheme('fileViewer');
-  useScreenTitle(fileNameOf(route.params.path));
+  useScreenTitle(isolated(fileNameOf(route.params.path)));
   useEffect(() => {
     if (moved) return;
     let live = true;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
-import type { SceneProps } from '../core/navigation';
+import { isolated, type SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
@@ -65,7 +65,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     [state.LatestJobState],
   );
   const index = Math.min(state.currentTab, tabs.length - 1);
-  useScreenTitle(model.jobName);
+  useScreenTitle(isolated(model.jobName ?? ''));
   // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
   const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
   useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);

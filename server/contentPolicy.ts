@@ -33,6 +33,7 @@ export function contentPolicy(html: string, withAnalytics: boolean): string {
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    ['form-action', "'self'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }

@@ -106,7 +106,7 @@ describe('the page policy', () => {
     const policy = contentPolicy('<head></head>', withAnalytics);
     expect(policy).toContain(script);
     expect(policy).toContain(img);
-    expect(policy).toContain("object-src 'none'; base-uri 'none'");
+    expect(policy).toContain("object-src 'none'; base-uri 'none'; form-action 'self'");
     expect(policy).toContain("style-src 'self' 'unsafe-inline'");
   });
 });
