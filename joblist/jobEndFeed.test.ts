@@ -69,7 +69,7 @@ test('an end of the user’s own job pushed while hidden is told once; others’
   push([job(3, 'R')]);
   await settle();
   expect(services.pageNotifications.shown.map((n) => [n.title, n.body])).toEqual([
-    ['job1', 'Completed · job 1.cluster'],
+    ['\u2068job1\u2069', 'Completed · job 1.cluster'],
   ]);
   expect(m.getState().data.map((j) => j.jobState)).toEqual(['C', 'C', 'R']);
 });
