@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 
 import fastifyCors from '@fastify/cors';
@@ -9,8 +9,8 @@ import Fastify, { type FastifyError, LogController } from 'fastify';
 import { Channel } from './channel/channel';
 import { type ServerSettings, defaultSettings } from './config';
 import { Faults } from './faults';
-import { SECURITY_HEADERS } from './headers';
-import { lingerAfterAnswer } from './linger';
+import { SECURITY_HEADER_LINES, SECURITY_HEADERS } from './headers';
+import { answerClientError, lingerAfterAnswer } from './linger';
 import { loggerOptions } from './log';
 import { Portal } from './portal';
 import { authRoutes } from './routes/auth';
@@ -50,6 +50,9 @@ export async function startPortalServer(
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
     bodyLimit: 4 * 1024 * 1024,
+    // The answer to a request that cannot be taken (malformed, too slow), with the security headers; a
+    // lingering close is left to its own bounds.
+    clientErrorHandler: (err, socket) => answerClientError(err, socket as Socket, SECURITY_HEADER_LINES),
     // The channel's SockJS requests never reach the router: they are taken off before it.
     serverFactory: (handler) => {
       const server = createServer(

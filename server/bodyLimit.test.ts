@@ -6,7 +6,8 @@ import { signIn, startTestServer } from './testing/harness';
 let s: PortalServer;
 let token: string;
 beforeAll(async () => {
-  s = await startTestServer();
+  // A whole request may take 5 s here: the slow rounds take longer, and their answers must still arrive.
+  s = await startTestServer({ requestTimeoutMs: 5000 });
   token = await signIn(s);
 });
 afterAll(() => s.close());

@@ -11,6 +11,30 @@ export const LINGER = Object.freeze({
 
 const lingering = new WeakSet<Socket>();
 
+/** Whether a socket's request has its answer and is being read to its end. */
+export const isLingering = (socket: Socket): boolean => lingering.has(socket);
+
+const CLIENT_ERROR_STATUS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+/**
+ * The HTTP server's answer to a request it could not take (malformed, too slow): what Node answers by itself,
+ * with the headers every answer carries. A lingering socket already has its answer; its own bounds end it.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Socket, headerLines: string): void {
+  if (lingering.has(socket) && err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return;
+  const answered = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+    ?.headersSent;
+  if (socket.writable && !answered) {
+    const status = CLIENT_ERROR_STATUS[err.code ?? ''] ?? '400 Bad Request';
+    socket.write(`HTTP/1.1 ${status}\r\n${headerLines}Connection: close\r\n\r\n`);
+  }
+  socket.destroy(err);
+}
+
 /**
  * Makes the close that follows this request's answer a lingering one. A server that closes while the client is
  * still sending leaves unread bytes behind, and the reset that this makes can reach the client before it has

@@ -134,23 +134,32 @@ describe('every answer', () => {
     for (const a of answers) expect(a.text).not.toMatch(FOREIGN_SCRIPT);
   });
 
+  const UPGRADE =
+    'HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
   test.each([
-    ['a transport the app uses, without a token', `${CH}/000/u/websocket`, 401],
-    ['the raw websocket', `${CH}/websocket?TOKEN`, 404],
-    ['an unknown channel route', `${CH}/000/u/htmlfile?TOKEN`, 404],
-  ])('an upgrade to %s is answered with them', async (_, path, status) => {
+    [
+      'an upgrade to a transport the app uses, without a token',
+      `GET ${CH}/000/u/websocket ${UPGRADE}`,
+      '401 Unauthorized',
+    ],
+    ['an upgrade to the raw websocket', `GET ${CH}/websocket?TOKEN ${UPGRADE}`, '404 Not Found'],
+    ['an upgrade to an unknown channel route', `GET ${CH}/000/u/htmlfile?TOKEN ${UPGRADE}`, '404 Not Found'],
+    [
+      'a request the server cannot parse',
+      'GET / HTTP/1.1\r\nHost: a\r\nNo colon here\r\n\r\n',
+      '400 Bad Request',
+    ],
+  ])('%s is answered with them', async (_, text, status) => {
     const head = await new Promise<string>((resolve) => {
       const socket = connect(s.port, '127.0.0.1');
       let got = '';
       socket.on('data', (d: Buffer) => (got += d.toString()));
       socket.on('close', () => resolve(got));
       socket.on('error', () => undefined);
-      socket.write(
-        `GET ${path.replace('TOKEN', token)} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
-          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-      );
+      socket.write(text.replace('TOKEN', token));
     });
-    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Not Found'}`);
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status}`);
     for (const [name, value] of Object.entries(SECURITY_HEADERS))
       expect(head).toContain(`${name}: ${value}\r\n`);
   });
