@@ -1,13 +1,5 @@
 import type { Router } from '../platform/router';
 
-/** An application-service record of the service lookup. */
-export interface QvrService {
-  objectId: string;
-  name: string;
-  url: string;
-  [key: string]: unknown;
-}
-
 /**
  * The named values each move hands to its target screen. An address carries ids only (the job id, a file's
  * path, the open tab); what a move from inside the app knows besides travels as hints, which a screen opened

@@ -13,6 +13,7 @@ import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browser/types';
 import type { PushService } from '../platform/push/types';
+import { createCapabilities, type Capabilities } from './capabilities';
 import { createJobEndsSlot, type JobEndsSlot } from './jobEndTypes';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
@@ -58,6 +59,8 @@ export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'rand
   /** The ordered session store. */
   store: OrderedStore;
   portal: PortalClient;
+  /** What the portal offers the signed-in user, asked for and held for the session. */
+  capabilities: Capabilities;
   /** The session's live channel. */
   live: LiveChannel;
   /** Sign-out and the refused token. */
@@ -81,14 +84,23 @@ export function createServices(f: Facilities): Services {
     random,
   );
   const jobEnds = createJobEndsSlot();
-  return {
+  const portal = createPortalClient(store, f.http);
+  const services: Services = {
     ...facilities,
     analytics: analytics ?? analyticsOff,
     store,
-    portal: createPortalClient(store, f.http),
+    portal,
+    capabilities: createCapabilities(portal),
     live,
     jobEnds,
-    session: createSessionEnd({ store, router: f.router, notices: f.notices, live, jobEnds }),
+    session: createSessionEnd({
+      store,
+      router: f.router,
+      notices: f.notices,
+      live,
+      jobEnds,
+      capabilities: { forget: () => services.capabilities.forget() },
+    }),
     memory: createRunMemory(),
     util: createUtilFunctions({
       notices: f.notices,
@@ -96,6 +108,7 @@ export function createServices(f: Facilities): Services {
       permission: f.permission,
     }),
   };
+  return services;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -1,4 +1,5 @@
 import type { Notices } from '../platform/noticeTypes';
+import type { Capabilities } from './capabilities';
 import type { JobEndNotices } from './jobEndTypes';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
@@ -24,9 +25,17 @@ export interface SessionEndDeps {
   notices: Notices;
   live: LiveChannel;
   jobEnds?: Pick<JobEndNotices, 'end'>;
+  capabilities?: Pick<Capabilities, 'forget'>;
 }
 
-export function createSessionEnd({ store, router, notices, live, jobEnds }: SessionEndDeps): SessionEnd {
+export function createSessionEnd({
+  store,
+  router,
+  notices,
+  live,
+  jobEnds,
+  capabilities,
+}: SessionEndDeps): SessionEnd {
   // After a refused token the next sign-in goes back to where the user was; after a sign-out, to the list.
   const end = async (keepPlace: boolean) => {
     try {
@@ -39,6 +48,8 @@ export function createSessionEnd({ store, router, notices, live, jobEnds }: Sess
     live.disconnect();
     // Nothing of this session is told any more, nor left on screen for the next user.
     jobEnds?.end();
+    // What the portal offers is learnt again for the next user.
+    capabilities?.forget();
     router.reset('login', keepPlace ? { keepPlace } : undefined);
   };
   return {

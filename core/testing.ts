@@ -18,7 +18,7 @@ import {
   testSettings,
 } from '../platform/testing/fakes';
 import type { SceneParams } from './navigation';
-import { JOB_LIST_RUN, type DetailCapabilities } from './jobListRun';
+import { createCapabilities, type DetailCapabilities } from './capabilities';
 import { createJobEndNotices } from './jobEndNotices';
 import { createServices, type Services } from './services';
 
@@ -115,11 +115,19 @@ export function makeTestServices(
   return { ...services, ...facilities, pageNotifications: page, channels } as TestServices;
 }
 
-/** What the job list would have learnt of the portal, as a job detail reads it. */
-export function learnCapabilities(services: Services, caps: Partial<DetailCapabilities>): void {
-  const run = services.memory.get(JOB_LIST_RUN);
-  if (caps.qvrService) run.qvrService = caps.qvrService;
-  if (caps.isPXConfigured !== undefined) run.isPlexumConfigured = caps.isPXConfigured;
-  if (caps.tmvPatterns) run.supportedPatterns = caps.tmvPatterns;
-  if (caps.seriesPattern !== undefined) run.seriesTmvPatterns = caps.seriesPattern;
+/**
+ * The session as if the portal had answered its capability lookups with these values (made before the
+ * screens under test, which read the session's capabilities when they are made).
+ */
+export function learnCapabilities(
+  services: Services,
+  caps: Partial<DetailCapabilities> & { isManager?: boolean; restrictOtherJobs?: unknown },
+): void {
+  const { isPXConfigured, tmvPatterns, seriesPattern, ...rest } = caps;
+  services.capabilities = createCapabilities(services.portal, {
+    ...rest,
+    ...(isPXConfigured !== undefined && { isPlexumConfigured: isPXConfigured }),
+    ...(tmvPatterns && { supportedPatterns: tmvPatterns }),
+    ...(seriesPattern !== undefined && { seriesTmvPatterns: seriesPattern }),
+  });
 }

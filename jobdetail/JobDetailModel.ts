@@ -3,7 +3,6 @@ import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScree
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
 import { isObject } from '../core/isObject';
-import { JOB_LIST_RUN, liveCapabilities, type DetailCapabilities } from '../core/jobListRun';
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
@@ -50,7 +49,6 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private ownConnection: LiveConnection | null = null;
   private stopReconnectWatch: (() => void) | null = null;
   private waitingForRecord: (() => void)[] = [];
-  private readonly capabilities: DetailCapabilities;
   /**
    * The file viewer's download-and-share routine, used without showing the viewer: called from this
    * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
@@ -87,8 +85,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     });
     this.files = new FileTabs(services, host);
     this._shareFile = createShareFile(services);
-    this.capabilities = liveCapabilities(services.memory.get(JOB_LIST_RUN));
-    this.actions = new FileActions(services, host, this.capabilities, {
+    this.actions = new FileActions(services, host, {
       shareFile: this._shareFile,
       show: () => this._showDownloadDialog(),
       progress: this._onDownloadProgress,
@@ -152,7 +149,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Keeps the record, shows its rows, then runs the file loads that waited for it and the caller's step. */
   private onRecord(record: JobRecord, onLoaded: () => void) {
-    this.job = factsOf(record, this.capabilities.qvrService);
+    this.job = factsOf(record, this.services.capabilities.qvrService);
     if (!hasInputs(record)) this.setState({ input: { ...this.getState().input, spinner: false } });
     const rows = this._formatProperties(record);
     this.setDetails({
@@ -329,7 +326,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     // The service list may have answered after the record did (a job opened from its address).
     const job =
       this.job.record && !this.job.serviceUrl
-        ? factsOf(this.job.record, this.capabilities.qvrService)
+        ? factsOf(this.job.record, this.services.capabilities.qvrService)
         : this.job;
     return {
       ...this.actions.chartChoice(),

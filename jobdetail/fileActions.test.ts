@@ -1,4 +1,4 @@
-import type { DetailCapabilities } from '../core/jobListRun';
+import type { DetailCapabilities } from '../core/capabilities';
 import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import type { SheetRequest } from './fileActions';
 import { JobDetailModel } from './JobDetailModel';

@@ -1,7 +1,6 @@
 import { FILE_SHARE_LIMIT } from '../core/appConstants';
 import { openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
-import type { DetailCapabilities } from '../core/jobListRun';
 import { portalCalls, readJson } from '../core/portal';
 import type { Services } from '../core/services';
 import { checkSeriesFile, classFile, fileActionOf, type FileClass } from './fileClassing';
@@ -81,7 +80,6 @@ export class FileActions {
   constructor(
     private readonly services: Services,
     private readonly host: DetailHost,
-    private readonly params: DetailCapabilities,
     private readonly sharing: ShareSteps,
   ) {}
 
@@ -106,7 +104,7 @@ export class FileActions {
   _showFileInfo(entry: FileEntry, isInputFile: boolean): void {
     if (this.host.isClosed()) return;
     const name = typeof entry.filename === 'string' ? entry.filename : String(entry.filename ?? '');
-    this.fileClass = classFile(name, this.params);
+    this.fileClass = classFile(name, this.services.capabilities);
     this.host.setState({
       actionSheetTitle: SHEET_TITLE,
       actionSheetOptions: this.fileClass.options,
@@ -188,7 +186,7 @@ export class FileActions {
   /** "Plot" of a file the service draws through a template: the toc/result request first. */
   async templateResultCall(entry: FileEntry): Promise<void> {
     const { facts, getState } = this.host;
-    const fileClass = this.fileClass ?? classFile(String(entry.filename ?? ''), this.params);
+    const fileClass = this.fileClass ?? classFile(String(entry.filename ?? ''), this.services.capabilities);
     const name = fileClass.chartFileName;
     const path = resultFilePath(getState().LatestJobState, facts().runningFiles, facts().outputFiles, name);
     if (path === null) {
@@ -197,7 +195,7 @@ export class FileActions {
       this._templateErrorMsg();
       return;
     }
-    const isSeriesFile = checkSeriesFile(this.params.seriesPattern, path);
+    const isSeriesFile = checkSeriesFile(this.services.capabilities.seriesPattern, path);
     this.setSpinner(true);
     try {
       const reply = await this.host.whenOpen(

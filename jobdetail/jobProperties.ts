@@ -1,4 +1,4 @@
-import type { QvrService } from '../core/navigation';
+import type { QvrService } from '../core/capabilities';
 import {
   NA,
   convertSecondsToTimeFormat,

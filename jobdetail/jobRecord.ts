@@ -1,6 +1,6 @@
 import { isObject } from '../core/isObject';
 import { log } from '../core/log';
-import type { QvrService } from '../core/navigation';
+import type { QvrService } from '../core/capabilities';
 import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import type { DetailHost, JobDetailState, JobFacts } from './jobDetailTypes';

@@ -1,7 +1,6 @@
-import { makeTestServices, type TestServices } from '../core/testing';
+import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
-import { JOB_LIST_RUN, liveCapabilities } from '../core/jobListRun';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
 import { liveNoteText } from './liveNote';
@@ -69,7 +68,12 @@ const queries = (): QueryRequestEntity[] => bodies(QUERY);
 const lastChannel = (): FakeChannelClient => services.channels[services.channels.length - 1];
 /** The id the list's latest summary request went out with. */
 const requestId = (): string => JSON.parse(lastChannel().sent.at(-1)!.body).id;
-const run = () => services.memory.get(JOB_LIST_RUN);
+const caps = () => services.capabilities;
+/** What a job detail reads of the session's capabilities. */
+const detailCaps = () => {
+  const { qvrService, isPXConfigured, tmvPatterns, seriesPattern } = caps();
+  return { qvrService, isPXConfigured, tmvPatterns, seriesPattern };
+};
 const ids = (list: readonly JobSummary[]) => list.map((j) => j.jobId);
 
 function scriptDefaults() {
@@ -599,7 +603,7 @@ describe('capabilities', () => {
   });
 
   test('a new screen keeps the restriction learnt earlier when the configuration cannot be read', async () => {
-    run().restrictOtherJobs = true;
+    learnCapabilities(services, { restrictOtherJobs: true });
     stub.on(CONFIG, { body: { nothing: true } });
     const model = await openModel();
     expect(model.getState().dontshowFilter).toBe(true);
@@ -616,8 +620,8 @@ describe('capabilities', () => {
       await until(() => stub.requests(PX).length === 1, 'configuration');
       await settle();
       expect(stub.seen.filter((r) => /filepatterns/i.test(r.path))).toHaveLength(0);
-      const caps = liveCapabilities(run());
-      expect([caps.isPXConfigured, caps.tmvPatterns, caps.seriesPattern]).toEqual(['false', [], undefined]);
+      const seen = caps();
+      expect([seen.isPXConfigured, seen.tmvPatterns, seen.seriesPattern]).toEqual(['false', [], undefined]);
     },
   );
 
@@ -641,6 +645,31 @@ describe('capabilities', () => {
     });
   });
 
+  test.each([
+    ['a search', (m: JobListModel) => m._onEndSearch('job4')],
+    ['a refresh', (m: JobListModel) => void m._onRefresh()],
+    [
+      'sort and filter applied',
+      (m: JobListModel) =>
+        void m._applySortAndFilter({
+          sortBy: 'jobName',
+          selectedSort: 'itemTwo',
+          customUserFilter: 'all',
+          selectedFilter: 'itemTwo',
+        }),
+    ],
+    ['a delete', (m: JobListModel) => void m._deleteJob(m.getState().data[0])],
+  ])('%s rebuilds the list and asks for the result service again, once', async (_, rebuild) => {
+    serverJobs = [job(1, { userName: 'alice@h', jobState: 'C' })];
+    stub.on('velmarra/api/storage/jobs', { body: { success: true } });
+    const model = await openWithPage();
+    await until(() => stub.requests(PX).length === 1, 'opening');
+    rebuild(model);
+    await until(() => stub.requests(QUERY).length === 2, 'rebuild');
+    await settle();
+    expect(stub.requests(PX)).toHaveLength(2);
+  });
+
   test('the result service, once configured, leaves its patterns for the job detail', async () => {
     stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":true}' }] });
     stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', {
@@ -652,8 +681,8 @@ describe('capabilities', () => {
     const model = await openWithPage();
     const patternsAsked = () =>
       stub.requests('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew').length;
-    await until(() => run().seriesTmvPatterns !== undefined && patternsAsked() === 1, 'patterns');
-    await until(() => run().qvrService.length > 0);
+    await until(() => caps().seriesPattern !== undefined && patternsAsked() === 1, 'patterns');
+    await until(() => caps().qvrService.length > 0);
     await settle();
     model._onJobPress(model.getState().data[0]);
     // The move carries ids (and the state shown); the detail reads the rest where the list left it.
@@ -662,7 +691,7 @@ describe('capabilities', () => {
       scene: 'jobDetail',
       params: { jobId: '1.cluster', jobState: 'Queued' },
     });
-    expect({ ...liveCapabilities(run()) }).toEqual({
+    expect(detailCaps()).toEqual({
       isPXConfigured: true,
       tmvPatterns: [{ value: '\\.csv$', ppType: 'c', defaultPostProcessingType: undefined }],
       seriesPattern: { listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }] },
@@ -673,8 +702,8 @@ describe('capabilities', () => {
     model.close();
     stub.on(PX, { body: [{ WLMSERVER: '{"isPXConfigured":"false"}' }] });
     await openWithPage();
-    expect(liveCapabilities(run()).tmvPatterns).toEqual([]);
-    expect(liveCapabilities(run()).seriesPattern).toEqual({
+    expect(caps().tmvPatterns).toEqual([]);
+    expect(caps().seriesPattern).toEqual({
       listSupportedTmvSeriesFilePattern: [{ seriesPattern: 'x' }],
     });
   });
@@ -779,7 +808,7 @@ describe('job actions', () => {
     serverJobs = [job(1, { userName: 'bob@node1', jobState: 'C' })];
     stub.on(DELETE, { body: { success: true } });
     const model = await openWithPage();
-    await until(() => run().isManager, 'manager');
+    await until(() => caps().isManager, 'manager');
     await model._deleteJob(model.getState().data[0]);
     expect(services.notices.shown).toEqual(['job1 job successfully deleted']);
   });

@@ -3,12 +3,19 @@ import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
-import { CapabilityLoader, type Restriction } from './capabilityLoader';
-import { countsAsTrue } from './capabilities';
+import { appConstants } from '../core/appConstants';
+import type { Restriction } from '../core/capabilities';
+import { countsAsTrue } from '../core/capabilityLookups';
+import { takePrefetchedVersion } from './firstPage';
 import { jobName, mayActOn, stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
-import { JOB_LIST_RUN, type JobListRun } from '../core/jobListRun';
-import type { JobListState, ListHost, SortFilterChoice } from './jobListTypes';
+import {
+  JOB_LIST_RUN,
+  type JobListRun,
+  type JobListState,
+  type ListHost,
+  type SortFilterChoice,
+} from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
 import { ownerFilterOf, type JobSummary } from './jobQuery';
@@ -25,20 +32,22 @@ export interface JobListOptions {
 
 const OVERLAY_TIMEOUT_MS = 9000;
 const NOTICE_MS = 3000;
+const VERSION_NOTICE_MS = 6000;
 
 /**
- * The job list screen: wires the paging, the capability loader, the row actions and the notification
- * opening, and keeps the screen's named operations. After `close()` nothing that arrives late changes anything.
+ * The job list screen: wires the paging, the row actions and the notification opening, asks for the
+ * session's capabilities at its moments and shows what they mean on screen (the spinner, the owner filter,
+ * the version notice), and keeps the screen's named operations. After `close()` nothing that arrives late changes anything.
  */
 export class JobListModel extends ScreenModel<JobListState> {
   private readonly run: JobListRun;
   private readonly analytics: JobListAnalytics;
   private readonly pages: JobPages;
-  private readonly capabilities: CapabilityLoader;
   private readonly notifications: NotificationOpening;
   private readonly menuChoices: JobListMenu;
   private overlayTimer: TimerHandle | null = null;
   private stopNoticeClicks: (() => void) | null = null;
+  private stopCapabilities: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -55,7 +64,7 @@ export class JobListModel extends ScreenModel<JobListState> {
       filterVisible: false,
       triggerNotification: false,
       // The restriction is learnt once per run; a new screen follows it before (or without) a fresh answer.
-      dontshowFilter: countsAsTrue(run.restrictOtherJobs),
+      dontshowFilter: services.capabilities.restricted,
       liveStatus: 'connecting',
     });
     this.run = run;
@@ -76,7 +85,6 @@ export class JobListModel extends ScreenModel<JobListState> {
         if (!this.isClosed) void this._onRefresh();
       },
     );
-    this.capabilities = new CapabilityLoader(services, run, host);
     this.menuChoices = new JobListMenu(services, host, this.analytics, () => void this._logout());
     this.notifications = new NotificationOpening(services, host, this.openJob);
   }
@@ -101,6 +109,12 @@ export class JobListModel extends ScreenModel<JobListState> {
   open(): void {
     // A connection that an earlier job list left open would follow a list nobody sees.
     this.pages.reset({ newGeneration: false });
+    const { capabilities } = this.services;
+    capabilities.listOpened();
+    this.stopCapabilities = capabilities.subscribe(() => {
+      if (this.getState().dontshowFilter !== capabilities.restricted)
+        this.setState({ dontshowFilter: capabilities.restricted });
+    });
     // Read before the first page, whose records it learns from.
     void this.services.jobEnds.begin();
     this.stopNoticeClicks = this.services.jobEnds.onOpen(this.openJob);
@@ -147,6 +161,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     if (this.overlayTimer !== null) this.services.clock.clearTimeout(this.overlayTimer);
     this.notifications.stop();
     this.stopNoticeClicks?.();
+    this.stopCapabilities?.();
   }
 
   // ----- the job query -----
@@ -166,7 +181,7 @@ export class JobListModel extends ScreenModel<JobListState> {
   /** Rebuilds the list from its first page. */
   _initializeCall(ownerFilter: string): void {
     this.pages.reset({ newGeneration: true });
-    void this._getPXConfig();
+    void this.services.capabilities.listRebuilt();
     void this._fetchCall(ownerFilter, 'rebuild');
   }
 
@@ -200,17 +215,47 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   // ----- capabilities -----
 
-  _getService = (): Promise<string | null> => this.capabilities.service();
-  _qmgr = (): Promise<void> => this.capabilities.manager();
-  _checkVersion = (): Promise<void> => this.capabilities.checkVersion();
-  _getPXConfig = (): Promise<void> => this.capabilities.resultService();
-  _fetchTMVPatterns = (): Promise<void> => this.capabilities.resultPatterns();
-  _fetchTMVSeriesFilePattern = (): Promise<void> => this.capabilities.seriesPatterns();
+  _getService = (): Promise<string | null> => this.services.capabilities.lookUpServices();
+  _qmgr = (): Promise<void> => this.services.capabilities.lookUpManagers(() => this.run.currentUser);
+  _getPXConfig = (): Promise<void> => this.services.capabilities.lookUpResultService();
+  _fetchTMVPatterns = (): Promise<void> => this.services.capabilities.lookUpResultPatterns();
+  _fetchTMVSeriesFilePattern = (): Promise<void> => this.services.capabilities.lookUpSeriesPatterns();
 
-  /** Reads whether users see only their own jobs; runs `action` once it is known. */
+  /** The version check (sent ahead as the app was entered, when this is the list that entry opened). */
+  async _checkVersion(): Promise<void> {
+    const { unsupportedVersionMessage, upgradeVersionMessage } = appConstants;
+    const sent = takePrefetchedVersion(this.services);
+    const verdict = await this.whenOpen(this.services.capabilities.checkVersion(sent));
+    const text =
+      verdict === 'unsupported'
+        ? unsupportedVersionMessage
+        : verdict === 'upgrade'
+          ? upgradeVersionMessage
+          : null;
+    if (text) this.services.notices.show(text, { duration: VERSION_NOTICE_MS, tone: 'error' });
+  }
+
+  /**
+   * Reads whether users see only their own jobs; when they do, the owner filter becomes the user, and is
+   * stored. Runs `action` once it is known.
+   */
   async _fetchOtherJobRestriction(action: (restrictOtherJobs: unknown) => void): Promise<Restriction> {
-    const r = await this.capabilities.restriction((user) => (this.pages.ownerFilter = user));
-    if (r.ok) action(r.value);
+    const r = await this.whenOpen(this.services.capabilities.lookUpRestriction());
+    if (!r.ok) {
+      this.hideSpinner();
+      this.services.util.showToast(r.message);
+      return r;
+    }
+    if (countsAsTrue(r.value)) {
+      const user = this.run.currentUser;
+      this.pages.ownerFilter = user;
+      const { store } = this.services;
+      void store
+        .setItem('customUserFilter', user)
+        .then(() => store.setItem('selectedFilter', 'itemOne'))
+        .catch((e) => log.warn('Error storing the restriction:', e));
+    }
+    action(r.value);
     return r;
   }
 
@@ -233,7 +278,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     });
 
   private permitted(job: JobSummary): boolean {
-    if (mayActOn(job, this.run.currentUser, this.run.isManager)) return true;
+    if (mayActOn(job, this.run.currentUser, this.services.capabilities.isManager)) return true;
     this.notice('Restricted Access', 'error');
     return false;
   }

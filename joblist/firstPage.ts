@@ -1,7 +1,7 @@
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { MemorySlot } from '../core/runMemory';
 import type { Services } from '../core/services';
-import { fetchPortalVersion, type PortalVersion } from './capabilities';
+import { fetchPortalVersion, type PortalVersion } from '../core/capabilityLookups';
 import { ownerFilterOf, queryRequestEntity, type QueryRequestEntity } from './jobQuery';
 
 /** The requests of the job list's opening that leave before its screen has drawn, each taken once. */

@@ -1,4 +1,5 @@
 import type { LiveStatus } from '../core/liveChannel';
+import type { MemorySlot } from '../core/runMemory';
 import type { JobSummary } from './jobQuery';
 
 export interface JobListState {
@@ -37,3 +38,13 @@ export interface ListHost {
   showSpinner(): void;
   hideSpinner(): void;
 }
+
+/** What the job list keeps across its screens for the app's run: the signed-in user as it last read it. */
+export interface JobListRun {
+  currentUser: string;
+}
+
+export const JOB_LIST_RUN: MemorySlot<JobListRun> = {
+  name: 'jobList',
+  initial: () => ({ currentUser: '' }),
+};

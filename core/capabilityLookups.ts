@@ -1,6 +1,14 @@
-import type { ResultFilePattern } from '../core/fileNames';
-import type { QvrService } from '../core/navigation';
-import { portalCalls, readJson, type PortalClient } from '../core/portal';
+// The portal's capability lookups, one function a request, and how each answer is read.
+import type { ResultFilePattern } from './fileNames';
+import { portalCalls, readJson, type PortalClient } from './portal';
+
+/** An application-service record of the service lookup. */
+export interface QvrService {
+  objectId: string;
+  name: string;
+  url: string;
+  [key: string]: unknown;
+}
 
 /** Present and not false, 0, the empty text or null. */
 export function countsAsTrue(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { makeTestServices } from '../core/testing';
+import { makeTestServices } from './testing';
 import {
   countsAsTrue,
   fetchPXConfig,
@@ -9,8 +9,8 @@ import {
   isManagerIn,
   judgeVersion,
   pxConfigured,
-} from './capabilities';
-import { PortalStub } from './testing/portalStub';
+} from './capabilityLookups';
+import { PortalStub } from '../joblist/testing/portalStub';
 
 describe('version check', () => {
   test.each([
