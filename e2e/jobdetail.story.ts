@@ -161,7 +161,10 @@ test('the Details search keeps the rows whose label matches and shows "No Data" 
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
 });
 
-test('the header back arrow leads to a fresh job list', async ({ page, portal }) => {
+test('the header back arrow leads to the job list as the user left it, its rows fetched again', async ({
+  page,
+  portal,
+}) => {
   await openSignedIn(page, portal, 'demo', ALL_JOBS);
   await openJob(page, COMPLETED.name);
   await expect(property(page, 'Job Name', COMPLETED.name)).toBeVisible();
@@ -169,11 +172,11 @@ test('the header back arrow leads to a fresh job list', async ({ page, portal })
   const query = page.waitForRequest((r) => r.url().endsWith('velmarra/api/storage/jobs/query'));
   await page.getByTestId('settings_back').click();
   await query;
-  // The job list that opened the job detail is drawn afresh in its place, with no search: not kept beneath.
+  // The one job list that opened the job detail, with the search that found the job.
   const shown = (text: string) => page.getByTestId(text).locator('visible=true');
   await expect(shown('joblist_title')).toHaveCount(1);
   await expect(shown('jobdetail_title')).toHaveCount(0);
-  await expect(shown('search_joblist_input')).toHaveValue('');
+  await expect(shown('search_joblist_input')).toHaveValue(COMPLETED.name);
   await expect(page.getByTestId('search_joblist_input')).toHaveCount(1);
 });
 

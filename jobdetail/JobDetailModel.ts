@@ -357,7 +357,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   /** The header menu's "Copy link": the job's address on the clipboard, to bookmark or send. */
   copyLink = (): Promise<void> => copyJobLink(this.services, this.jobId);
 
-  /** The header's back arrow: back to the job list beneath, which is drawn afresh and loads anew. */
+  /** The header's back arrow: back to the job list beneath, as the user left it. */
   _onBackPress(): void {
     this.services.router.pop();
   }

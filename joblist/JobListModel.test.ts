@@ -554,6 +554,45 @@ describe('live updates coming back', () => {
   });
 });
 
+describe('back from a job', () => {
+  test('the list keeps its search and pages, fetches the range it holds again, and goes on following', async () => {
+    serverJobs = jobsFrom(1, 45).map((j) => ({ ...j, jobName: `run${j.jobName}` }));
+    const model = await openWithPage();
+    model._onEndSearch('runjob');
+    await until(() => services.channels.length > 1 && model.getState().data.length === 20, 'searched');
+    lastChannel().open();
+    model.loadMoreJobs();
+    await until(() => model.getState().data.length === 40, 'second page');
+    model._onJobPress(model.getState().data[33]);
+    expect(model.lastOpened).toBe('34.cluster');
+    // Meanwhile: a job ended, and one was added on top.
+    serverJobs[4] = { ...serverJobs[4], jobState: 'C' };
+    serverJobs.unshift(job(90, { jobName: 'runjob90' }));
+    const before = queries().length;
+    const channels = services.channels.length;
+
+    await model.onReturn();
+    const again = queries().slice(before);
+    expect(again.map((q) => q.pagination.offset)).toEqual([0, 20, 40]);
+    // The query the rows were asked with: the search, the sort and the owner filter, page by page.
+    const searched = queries().find((q) => JSON.stringify(q).includes('runjob'))!;
+    expect(searched).toBeDefined();
+    for (const q of again) expect({ ...q, pagination: null }).toEqual({ ...searched, pagination: null });
+    const s = model.getState();
+    expect(s.searchText).toBe('runjob');
+    expect(ids(s.data).slice(0, 2)).toEqual(['90.cluster', '1.cluster']);
+    expect(s.data.find((j) => j.jobId === '5.cluster')?.jobState).toBe('C');
+    expect(s.data.length).toBeGreaterThanOrEqual(41);
+    // The same channel goes on: a push still reaches the rows.
+    expect(services.channels.length).toBe(channels);
+    lastChannel().deliver(TOPIC, {
+      id: requestId(),
+      result: { jobList: [{ ...serverJobs[1], jobState: 'R' }] },
+    });
+    await until(() => model.getState().data[1].jobState === 'R', 'pushed');
+  });
+});
+
 describe('capabilities', () => {
   test.each([
     [

@@ -262,8 +262,18 @@ export class JobListModel extends ScreenModel<JobListState> {
   // ----- rows and their actions -----
 
   _onJobPress = (job: JobSummary): void => {
+    this.lastOpened = String(job.jobId);
     this.services.router.open('jobDetail', { jobId: String(job.jobId), jobState: stateLabel(job.jobState) });
   };
+
+  /** The job the user last opened from the list: its row is the one to show them on their return. */
+  lastOpened: string | null = null;
+
+  /**
+   * Back on the list from a job: it is as the user left it (its search, its sort and filter, the pages it
+   * had loaded), and the rows it holds are fetched again so that every state is current.
+   */
+  onReturn = (): Promise<void> => this.pages.refetchHeld();
 
   /** The job actions alert of a long press. */
   onJobLongPress = (job: JobSummary): void =>

@@ -28,19 +28,21 @@ import { RefreshGlyph } from '../utils/RefreshGlyph';
 type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions };
 
 /**
- * The job list scene. Back from a job detail it is a fresh job list that loads anew, in the same place of the
- * stack: the list beneath the detail is drawn again from scratch rather than kept under a second one.
+ * The job list scene. Back from a job detail it is the list as the user left it: its search, sort and filter,
+ * the pages it had loaded and where it was scrolled to, with the row of the job just left in view and focused;
+ * its rows are fetched again so that their states are current.
  */
-export function JobListScreen(props: JobListProps) {
-  const returns = useReturnsFrom(FRESH_AFTER);
-  return <JobList key={returns} {...props} />;
-}
-
-const FRESH_AFTER = ['jobDetail'];
-
-function JobList({ options }: JobListProps) {
+export function JobListScreen({ options }: JobListProps) {
   const services = useServices();
   const [model, s] = useScreenModel(() => new JobListModel(services, options));
+  const returns = useReturnsFrom(RETURNS_FROM);
+  useEffect(() => {
+    if (returns > 0) void model.onReturn();
+  }, [model, returns]);
+  const reveal = useMemo(
+    () => (returns > 0 && model.lastOpened !== null ? { jobId: model.lastOpened, at: returns } : null),
+    [model, returns],
+  );
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
@@ -111,6 +113,7 @@ function JobList({ options }: JobListProps) {
                 onLongPress={model.onJobLongPress}
                 footer={footer}
                 refreshControl={refreshControl}
+                reveal={reveal}
               />
             )}
           </Main>
@@ -131,6 +134,8 @@ function JobList({ options }: JobListProps) {
     </ThemedBackground>
   );
 }
+
+const RETURNS_FROM = ['jobDetail'];
 
 export default JobListScreen;
 

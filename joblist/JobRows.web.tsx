@@ -46,7 +46,7 @@ export function nextSpan(drawn: Span, top: number, height: number, count: number
  * is known without measuring; a scroll draws the rows that come into reach and drops those left behind,
  * and a pushed change draws only its own row.
  */
-export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
+export function JobRows({ data, onPress, onLongPress, footer, reveal }: JobRowsProps) {
   addRowSheet();
   const box = useRef<HTMLDivElement>(null);
   const count = data.length;
@@ -58,6 +58,8 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   // The span drawn, as the scroll handler compares it: only a span that changed is drawn.
   const drawn = useRef(span);
   const scrolling = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Where the list was scrolled to while on show: a screen above it hides it, which loses the box's scroll.
+  const kept = useRef(0);
 
   const follow = useCallback(() => {
     const el = box.current;
@@ -75,6 +77,7 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
     follow();
     const el = box.current;
     if (!el) return;
+    if (el.clientHeight > 0) kept.current = el.scrollTop;
     if (scrolling.current === null) el.classList.add(ROW_CLASSES.scrolling);
     else clearTimeout(scrolling.current);
     scrolling.current = setTimeout(() => {
@@ -98,10 +101,35 @@ export function JobRows({ data, onPress, onLongPress, footer }: JobRowsProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => follow());
+    const watch = new ResizeObserver(() => {
+      // Shown again after a screen above it: back where the user left it.
+      if (el.clientHeight > 0 && el.scrollTop !== kept.current) el.scrollTop = kept.current;
+      follow();
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, [follow]);
+
+  // Back from a job: its row in view (moved as little as needed) and focused, as the user left it.
+  const revealed = useRef(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!reveal || reveal.at === revealed.current || !el || el.clientHeight === 0) return;
+    const index = data.findIndex((j) => String(j.jobId) === reveal.jobId);
+    if (index < 0) return;
+    revealed.current = reveal.at;
+    if (el.scrollTop !== kept.current) el.scrollTop = kept.current;
+    const top = index * ROW_HEIGHT;
+    if (top < el.scrollTop) el.scrollTop = top;
+    else if (top + ROW_HEIGHT > el.scrollTop + el.clientHeight)
+      el.scrollTop = top + ROW_HEIGHT - el.clientHeight;
+    kept.current = el.scrollTop;
+    follow();
+    const focus = () =>
+      el.querySelector<HTMLElement>(`[data-testid="joblistitem_${index}"]`)?.focus({ preventScroll: true });
+    // The row is drawn once the span that holds it is.
+    requestAnimationFrame(focus);
+  });
 
   const first = Math.min(span.first, count);
   const end = Math.min(span.end, count);

@@ -12,9 +12,13 @@ import {
   readPage,
   sortFieldOf,
   type JobSummary,
+  type QueryCriteria as PageCriteria,
   type SortField,
 } from './jobQuery';
+
 import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessage } from './liveUpdates';
+
+type QueryCriteria = Omit<PageCriteria, 'pageOffset'>;
 
 export type Arrival = 'open' | 'rebuild' | 'more';
 
@@ -37,6 +41,8 @@ export class JobPages {
   private generation = 0;
   private connection: LiveConnection | null = null;
   private summary: LiveSubscription | null = null;
+  /** The query the rows held were asked with, as the channel follows it. */
+  private criteria: QueryCriteria | null = null;
   /** While a catch-up fetches the rows again, the pushes that arrive meanwhile wait for it here. */
   private pushesWaiting: [body: string, requestId: string][] | null = null;
 
@@ -54,6 +60,7 @@ export class JobPages {
     if (newGeneration) this.generation++;
     this.pageOffset = 0;
     this.list = [];
+    this.criteria = null;
     this.disconnect();
   }
 
@@ -155,6 +162,7 @@ export class JobPages {
     // A rebuild or sign-out meanwhile has its own channel to open, or none: this one would leak.
     if (generation !== this.generation) return;
     const criteria = { sortBy, searchText: host.getState().searchText, ownerFilter };
+    this.criteria = criteria;
     const query = queryRequestEntity({ ...criteria, pageOffset: this.pageOffset });
     const summaryOn = (c: LiveConnection) =>
       c.follow(
@@ -192,21 +200,42 @@ export class JobPages {
    */
   private async catchUp(
     connection: LiveConnection,
-    criteria: { sortBy: string | null; searchText: string; ownerFilter: string },
+    criteria: QueryCriteria,
     summaryOn: (c: LiveConnection) => LiveSubscription,
   ): Promise<void> {
-    const { host } = this;
-    const generation = this.generation;
     const waiting: [string, string][] = [];
     this.pushesWaiting = waiting;
     this.summary = summaryOn(connection);
+    await this.fetchHeldAgain(criteria, waiting, () => connection === this.connection);
+  }
+
+  /**
+   * Back on the list from a screen above it: the rows it holds are fetched again for the query they were
+   * asked with, so that every state shows as it is now; the summary it follows goes on meanwhile.
+   */
+  async refetchHeld(): Promise<void> {
+    const criteria = this.criteria;
+    if (!criteria || this.list.length === 0) return;
+    const waiting: [string, string][] = [];
+    this.pushesWaiting = waiting;
+    const connection = this.connection;
+    await this.fetchHeldAgain(criteria, waiting, () => connection === this.connection);
+  }
+
+  private async fetchHeldAgain(
+    criteria: QueryCriteria,
+    waiting: [string, string][],
+    sameChannel: () => boolean,
+  ): Promise<void> {
+    const { host } = this;
+    const generation = this.generation;
     const range = await host.whenOpen(
       fetchHeldRange({
         portal: this.services.portal,
         query: criteria,
         held: this.list.length,
         lastHeld: this.list.length > 0 ? String(this.list[this.list.length - 1].jobId) : undefined,
-        current: () => !host.isClosed() && generation === this.generation && connection === this.connection,
+        current: () => !host.isClosed() && generation === this.generation && sameChannel(),
       }),
     );
     if (this.pushesWaiting === waiting) this.pushesWaiting = null;

@@ -20,6 +20,8 @@ export interface JobRowsProps {
   footer: ReactNode | null;
   /** The phones' pull to refresh. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** A job's row to bring into view and focus, once for each new `at` (the user came back from that job). */
+  reveal?: { jobId: string; at: number } | null;
 }
 
 /** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */

@@ -20,7 +20,7 @@ export function useAddressParam(name: string, value: string | undefined): void {
 
 /**
  * Counts the returns to this screen from one of `scenes` above it (however that screen closed: its back
- * arrow, the browser's Back, a phone's back key). A screen keyed by the count is drawn afresh at each return.
+ * arrow, the browser's Back, a phone's back key).
  */
 export function useReturnsFrom(scenes: string[]): number {
   const navigation = useContext(NavigationContext);

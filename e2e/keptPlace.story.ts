@@ -1,0 +1,88 @@
+// Stories of a user who goes back and forth: the job list as they left it, and Back where they expect it.
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test } from './fixtures';
+
+const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
+const QUERY = /\/jobs\/query$/;
+
+const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+const scroller = (page: Page) => page.locator('.qr-jobs').locator('visible=true');
+const rowCount = (page: Page) => page.locator('[data-testid$="_jobName"]').locator('visible=true').count();
+
+/** The offsets of the job list's page requests from now on. */
+function pageOffsets(page: Page): number[] {
+  const offsets: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && QUERY.test(new URL(r.url()).pathname))
+      offsets.push(JSON.parse(r.postData() ?? '{}').pagination?.offset);
+  });
+  return offsets;
+}
+
+test.describe('back from a job, the list is as the user left it', () => {
+  for (const how of ['the back arrow', "the browser's Back"] as const) {
+    test(`by ${how}: its search, its pages, its scroll, the row just left focused, its rows fetched again`, async ({
+      page,
+      portal,
+    }) => {
+      await openSignedIn(page, portal, 'demo', ALL_JOBS);
+      const search = visible(page, 'search_joblist_input');
+      await search.fill('_');
+      await search.press('Enter');
+      await expect(visible(page, 'joblistitem_loadmore')).toBeVisible();
+      await visible(page, 'joblistitem_loadmore').click();
+      await expect.poll(() => page.locator('[data-testid="joblistitem_30_jobName"]').count()).toBe(1);
+      const rows = await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length);
+      expect(rows).toBeGreaterThan(30);
+
+      await scroller(page).evaluate((el) => {
+        el.scrollTop = 26 * 64;
+        // Where the list stood as the row was clicked (the click may scroll it a little first).
+        el.addEventListener('click', () => ((window as any).__top = el.scrollTop), { capture: true });
+      });
+      const row = page.getByTestId('joblistitem_30');
+      const jobName = await page.getByTestId('joblistitem_30_jobName').textContent();
+      const offsets = pageOffsets(page);
+      await page.getByTestId('joblistitem_30_jobName').click();
+      await expect(visible(page, 'jobdetail_title')).toBeVisible();
+      await expect(page.getByTestId(`jobproperties_key_text_Job Name_${jobName}`)).toBeVisible();
+
+      if (how === 'the back arrow') await visible(page, 'settings_back').click();
+      else await page.goBack();
+      await expect(visible(page, 'joblist_title')).toBeVisible();
+      await expect(search).toHaveValue('_');
+      await expect(row).toBeFocused();
+      await expect(row).toBeInViewport();
+      const top = await page.evaluate(() => (window as any).__top as number);
+      expect(top).toBeGreaterThan(10 * 64);
+      // Where it stood, or moved by less than a row to show the whole row.
+      expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(64);
+      // The two pages it held, asked for again in order, and nothing else.
+      await expect.poll(() => offsets).toEqual([0, 20]);
+      expect(await rowCount(page)).toBeGreaterThan(0);
+      expect(await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length)).toBe(
+        rows,
+      );
+    });
+  }
+
+  test('a row of the first page is focused on the return; a search applied after it starts afresh', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    const name = await page.getByTestId('joblistitem_2_jobName').textContent();
+    await page.getByTestId('joblistitem_2_jobName').click();
+    await expect(visible(page, 'jobdetail_title')).toBeVisible();
+    await visible(page, 'settings_back').click();
+    await expect(page.getByTestId('joblistitem_2')).toBeFocused();
+    await expect(page.getByTestId('joblistitem_2_jobName')).toHaveText(name!);
+
+    const offsets = pageOffsets(page);
+    await visible(page, 'search_joblist_input').fill(name!);
+    await visible(page, 'search_joblist_input').press('Enter');
+    await expect.poll(() => rowCount(page)).toBe(1);
+    expect(offsets).toEqual([0]);
+  });
+});
