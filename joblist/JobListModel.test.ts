@@ -1,6 +1,7 @@
 import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
+import { prefetchFirstPage } from './firstPage';
 import { JobListModel, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
 import { liveNoteText } from './liveNote';
@@ -237,6 +238,42 @@ describe('opening', () => {
     await openWithPage();
     expect(earlier.disconnected).toBe(true);
     expect(services.channels).toHaveLength(2);
+  });
+});
+
+describe('the first page sent ahead at sign-in', () => {
+  async function signIn(stored: [Parameters<TestServices['store']['setItem']>[0], string][]) {
+    await services.store.multiSet([
+      ['serverName', stub.base],
+      ['access_token', 'tok-list'],
+      ['userName', 'alice'],
+      ...stored,
+    ]);
+    await prefetchFirstPage(services);
+  }
+
+  test('the list opens on it: one job query leaves, not two', async () => {
+    await signIn([
+      ['customUserFilter', 'all'],
+      ['sortBy', 'jobName'],
+    ]);
+    const model = await openWithPage();
+    await settle();
+    expect(stub.requests(QUERY)).toHaveLength(1);
+    expect(queries()[0].where).toHaveLength(1);
+    expect(model.getState().data).toHaveLength(20);
+  });
+
+  test("when the list's own first page differs, exactly one further query leaves, and its answer shows", async () => {
+    await signIn([['customUserFilter', 'all']]);
+    // Another choice stored before the list opens (another tab's sort and filter).
+    await services.store.setItem('customUserFilter', 'bob');
+    serverJobs = [job(1, { userName: 'bob@h' })];
+    const model = await openWithPage();
+    await settle();
+    expect(queries().map((q) => q.where.length)).toEqual([1, 2]);
+    expect(queries()[1].where[1]).toEqual({ field: 'userName', condition: 'LIKE', value: ['bob@%'] });
+    expect(ids(model.getState().data)).toEqual(['1.cluster']);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 } from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
-import { ownerFilterOf, type JobSummary } from './jobQuery';
+import { openingOwnerFilter, type JobSummary } from './jobQuery';
 import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
 import { NotificationOpening } from './notificationOpening';
 import { registerPush } from './pushRegistration';
@@ -128,7 +128,7 @@ export class JobListModel extends ScreenModel<JobListState> {
     const user = await this.whenOpen(store.getItem('userName').catch(() => null));
     this.run.currentUser = user ?? '';
     void this._checkVersion();
-    this.pages.ownerFilter = ownerFilterOf(custom) ?? this.run.currentUser;
+    this.pages.ownerFilter = openingOwnerFilter(custom, this.run.currentUser);
     void this._fetchCall(this.pages.ownerFilter, 'open');
   }
 

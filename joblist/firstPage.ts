@@ -2,7 +2,8 @@ import { portalCalls, type PortalReply } from '../core/portal';
 import type { MemorySlot } from '../core/runMemory';
 import type { Services } from '../core/services';
 import { fetchPortalVersion, type PortalVersion } from '../core/capabilityLookups';
-import { ownerFilterOf, queryRequestEntity, type QueryRequestEntity } from './jobQuery';
+import { log } from '../core/log';
+import { openingOwnerFilter, queryRequestEntity, type QueryRequestEntity } from './jobQuery';
 
 /** The requests of the job list's opening that leave before its screen has drawn, each taken once. */
 interface FirstPage {
@@ -28,11 +29,12 @@ export async function prefetchFirstPage(services: Services): Promise<void> {
   const slot = services.memory.get(FIRST_PAGE);
   slot.version = fetchPortalVersion(portal);
   const sortBy = await read('sortBy');
+  // As the list opens: its first page, no search, the stored owner filter.
   const body = queryRequestEntity({
     pageOffset: 0,
     sortBy,
     searchText: '',
-    ownerFilter: ownerFilterOf(custom) ?? user ?? '',
+    ownerFilter: openingOwnerFilter(custom, user),
   });
   slot.query = { body, reply: portal.request(portalCalls.jobQuery, { body }) };
 }
@@ -53,5 +55,9 @@ export function takePrefetchedPage(
   const slot = services.memory.get(FIRST_PAGE);
   const query = slot.query;
   slot.query = null;
-  return query && JSON.stringify(query.body) === JSON.stringify(body) ? query.reply : null;
+  if (!query) return null;
+  if (JSON.stringify(query.body) === JSON.stringify(body)) return query.reply;
+  // The choices changed since (a restriction, another tab): the list asks for its own first page.
+  log.info('The first page sent ahead was for other choices; asking again');
+  return null;
 }

@@ -54,6 +54,14 @@ export function ownerFilterOf(stored: string | null | undefined): string | null 
   return stored && !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(stored) ? stored : null;
 }
 
+/**
+ * The owner filter a list opens with, from the stored choice: the custom one when it is readable, else the
+ * signed-in user's own jobs. The sign-in's first page and the list's opening both start from it.
+ */
+export function openingOwnerFilter(customUserFilter: string | null, userName: string | null): string {
+  return ownerFilterOf(customUserFilter) ?? userName ?? '';
+}
+
 interface Predicate {
   field: string;
   condition: 'LIKE';
@@ -91,6 +99,10 @@ export interface QueryCriteria {
   ownerFilter: string;
 }
 
+/**
+ * The job query of the list's choices (its order, search text and owner filter) for the page at
+ * `pageOffset`: every job query of the app is built here, the first page sent at sign-in included.
+ */
 export function queryRequestEntity({
   pageOffset,
   sortBy,
