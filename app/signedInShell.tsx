@@ -24,6 +24,7 @@ import { styleConstants } from '../utils/styleConstants';
 import { KitIcon } from '../utils/uiKitIcon';
 import { uiKitTheme } from '../utils/uiKitTheme';
 import type { AppRouterControl } from './appRouter';
+import { appUpdates } from '../platform/appUpdate';
 import { useAppUpdates } from './appUpdates';
 import { linking } from './linking';
 
@@ -71,6 +72,7 @@ export function SignedInShell({ router }: { router: AppRouterControl }) {
             scenes={SCENES}
             linking={linking}
             onReady={() => router.attach(createRouter())}
+            onMove={appUpdates.checkNow}
             titleColor={styleConstants.headerFontColor}
             pageTitle={pageTitle}
           />

@@ -9,7 +9,7 @@ import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
 import { Main } from '../utils/Main';
 import { ScreenHeader } from '../utils/ScreenHeader';
-import { ThemedBackground } from '../utils/ThemedBackground';
+import { ColumnBackground } from '../utils/ColumnBackground';
 import { lookOf, screenColors } from '../utils/theme';
 import type { ChartViewProps } from '../core/chartInputs';
 import { ChartRenderer } from './ChartRenderer';
@@ -30,7 +30,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
   const reload = { refreshing: false, onRefresh: () => model._onRefresh() };
 
   return (
-    <ThemedBackground gradient={colors.gradient}>
+    <ColumnBackground gradient={colors.gradient}>
       <ScreenHeader
         title="Chart Results"
         titleID="charts_title"
@@ -107,7 +107,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
           </ScrollView>
         )}
       </Main>
-    </ThemedBackground>
+    </ColumnBackground>
   );
 }
 

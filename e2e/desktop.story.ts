@@ -78,6 +78,45 @@ const sheetPanel = (page: Page) =>
 test.describe('at 1280 × 800', () => {
   test.use({ viewport: WIDE });
 
+  test('every screen keeps its header and its content in one centred column; "Load More Jobs..." centred', async ({
+    page,
+    portal,
+  }) => {
+    const COLUMN = { left: (WIDE.width - 720) / 2, right: (WIDE.width + 720) / 2 };
+    /** The screen's back arrow and title lie inside the column, the title's middle on the window's. */
+    const headerInColumn = async (back: string, title: string) => {
+      const arrow = (await byId(page, back).boundingBox())!;
+      expect(arrow.x).toBeGreaterThanOrEqual(COLUMN.left - 1);
+      const heading = (await byId(page, title).boundingBox())!;
+      expect(heading.x).toBeGreaterThanOrEqual(COLUMN.left - 1);
+      expect(heading.x + heading.width).toBeLessThanOrEqual(COLUMN.right + 1);
+    };
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    const more = (await byId(page, 'joblistitem_loadmore').getByText('Load More Jobs...').boundingBox())!;
+    expect(Math.abs(more.x + more.width / 2 - WIDE.width / 2)).toBeLessThanOrEqual(2);
+
+    await byId(page, 'filter_button').click();
+    await headerInColumn('sortandfilter_back', 'sortandfilter_title');
+    const option = (await byId(page, 'sort_indexone').boundingBox())!;
+    expect(option.x).toBeGreaterThanOrEqual(COLUMN.left - 1);
+    expect(option.x + option.width).toBeLessThanOrEqual(COLUMN.right + 1);
+    await byId(page, 'sortandfilter_back').click();
+
+    await byId(page, 'logout_button').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await headerInColumn('settings_back', 'settings_title');
+    await byId(page, 'settings_back').click();
+
+    await openCompleted(page);
+    await byId(page, 'jobfolderfile_result.tmv').click({ button: 'right' });
+    await page.getByText('Plot', { exact: true }).click();
+    await expect(byId(page, 'charts_title')).toHaveText('Chart Results');
+    await headerInColumn('chartsview_back', 'charts_title');
+    const plot = (await page.locator('.u-wrap').first().boundingBox())!;
+    expect(plot.x).toBeGreaterThanOrEqual(COLUMN.left - 1);
+    expect(plot.x + plot.width).toBeLessThanOrEqual(COLUMN.right + 1);
+  });
+
   test('a whole session draws in one face, keeps to a column and logs no error or policy violation', async ({
     page,
     portal,

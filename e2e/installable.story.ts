@@ -212,6 +212,52 @@ test('a new build runs at the next start, and a page still on the old one offers
   }
 });
 
+test.describe('a page kept open hears of a new build without being hidden', () => {
+  for (const when of ['within 15 minutes', 'at its next screen change'] as const) {
+    test(when, async ({ page }) => {
+      test.setTimeout(90_000);
+      const root = mkdtempSync(join(tmpdir(), 'quillon-builds-'));
+      const served = join(root, 'served');
+      makeBuild(join(root, 'a'), 'aaaa');
+      makeBuild(join(root, 'b'), 'bbbb');
+      renameSync(join(root, 'a'), served);
+      const server = await startPortalServer({ port: 0, paceMs: 0, webRoot: served, logLevel: 'silent' });
+      try {
+        await page.clock.install();
+        await page.goto(server.url);
+        const token = await signIn(server);
+        await page.evaluate(
+          ({ token, origin }) => {
+            const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+            put('serverName', origin);
+            put('userName', 'demo');
+            put('access_token', token);
+            put('analyticsUserPreference', 'Deny');
+          },
+          { token, origin: server.url },
+        );
+        await page.reload();
+        await expect(byId(page, 'joblist_title')).toBeVisible();
+        await underWorker(page);
+        // Past the moves' own spacing of their checks: the sign-in's move asked already.
+        await page.clock.runFor(11_000);
+
+        rmSync(served, { recursive: true });
+        renameSync(join(root, 'b'), served);
+        const offer = page.getByText('A new version of Quillon is ready.');
+        await page.clock.runFor(60_000);
+        await expect(offer).toHaveCount(0);
+        if (when === 'within 15 minutes') await page.clock.runFor(15 * 60_000);
+        else await page.locator('[data-testid$="_jobName"]').first().click();
+        await expect(offer).toBeVisible({ timeout: 30_000 });
+      } finally {
+        await server.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
 test('a planted inline script and an inline handler stay inert while the styles still apply', async ({
   page,
 }) => {

@@ -284,7 +284,8 @@ const styles = StyleSheet.create({
     fontFamily: styleConstants.appFontFamily,
   },
   secondary: { fontSize: 13, color: '#55616a' },
-  loadMore: { paddingVertical: 16, alignItems: 'center' },
+  // The whole width of the list, its text in the middle (in the browser a button is only as wide as its text).
+  loadMore: { width: '100%', paddingVertical: 16, alignItems: 'center' },
   loadMoreText: { color: '#1565c0', textAlign: 'center', fontSize: 15 },
   emptyBox: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   emptyText: { fontSize: 16, color: '#55616a', textAlign: 'center' },

@@ -155,7 +155,7 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal }: JobRowsP
         {below > 0 ? <div aria-hidden style={{ height: below }} /> : null}
         {footer ? (
           // The list's last entry.
-          <li className={ROW_CLASSES.cell} role="listitem" aria-setsize={entries} aria-posinset={entries}>
+          <li className={ROW_CLASSES.footer} role="listitem" aria-setsize={entries} aria-posinset={entries}>
             {footer}
           </li>
         ) : null}

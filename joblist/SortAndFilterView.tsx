@@ -6,6 +6,7 @@ import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/Choi
 import { Text } from '../utils/AppText';
 import { ClearButton } from '../utils/ClearButton';
 import { Main } from '../utils/Main';
+import { WideColumn } from '../utils/WideColumn';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
@@ -42,7 +43,7 @@ export function SortAndFilterView({
   }, [model]);
 
   return (
-    <View style={styles.fill}>
+    <WideColumn>
       <BackHeader
         title="Sort and Filter"
         titleID="sortandfilter_title"
@@ -111,15 +112,14 @@ export function SortAndFilterView({
 
         <ApplyButton onPress={model.apply} textID="sortandfilter_apply" testID="sortandfilter_apply_btn" />
       </Main>
-    </View>
+    </WideColumn>
   );
 }
 
 const USER_ID_NAME = 'User id';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  body: { paddingHorizontal: 16, paddingTop: 8 },
   userField: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -55,6 +55,8 @@ export const ROW_CLASSES = {
   /** A text that may be too long for the row: cut, with an ellipsis. */
   cut: 'qr-job-cut',
   picture: 'qr-job-pic',
+  /** The list's last entry, "Load More Jobs...": the column's width, its text centred. */
+  footer: 'qr-jobs-footer',
   /** The actions button at the row's end. */
   more: 'qr-job-more',
 };
@@ -91,6 +93,7 @@ transform:translateZ(0)}
 .${C.list}{display:block;box-sizing:border-box;margin:0;padding:0 0 24px}
 .${C.cell}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${ROW_HEIGHT}px;
 min-width:0;margin:0;padding:0;list-style:none;border:0 solid #aab4ba;border-bottom-width:1px}
+.${C.footer}{display:block;box-sizing:border-box;margin:0;padding:0;list-style:none}
 .${C.row}{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;flex:1 1 0%;
 height:100%;min-width:0;padding:0 4px 0 16px;
 text-decoration:none;color:#000;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}

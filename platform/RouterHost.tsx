@@ -23,6 +23,7 @@ export function RouterHost({
   titleColor,
   pageTitle,
   onReady,
+  onMove,
   children,
 }: {
   scenes: SceneDefinition[];
@@ -32,6 +33,8 @@ export function RouterHost({
   pageTitle: (title: string) => string;
   /** Called once the stack is drawn and `navigationRef` takes moves. */
   onReady?: () => void;
+  /** Called at each change of the screens shown. */
+  onMove?: () => void;
   children?: ReactNode;
 }) {
   return (
@@ -39,6 +42,7 @@ export function RouterHost({
       ref={navigationRef}
       linking={linking}
       onReady={onReady}
+      onStateChange={onMove}
       documentTitle={{ formatter: (options, route) => pageTitle(options?.title ?? route?.name ?? '') }}
     >
       <Stack.Navigator id={undefined} screenOptions={{ headerShown: false, headerTintColor: titleColor }}>

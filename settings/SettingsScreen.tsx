@@ -6,7 +6,7 @@ import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
 import { Main } from '../utils/Main';
-import { ThemedBackground } from '../utils/ThemedBackground';
+import { ColumnBackground } from '../utils/ColumnBackground';
 import { screenColors } from '../utils/theme';
 import { NotifySection } from './NotifySection';
 import { SettingsModel, THEME_ROWS } from './SettingsModel';
@@ -22,7 +22,7 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
   const insets = useSafeAreaInsets();
 
   return (
-    <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
+    <ColumnBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
       <BackHeader
         title="Settings"
         titleID="settings_title"
@@ -53,12 +53,12 @@ export function SettingsScreen({ route }: SceneProps<'settings'>) {
           <NotifySection on={notifyOn} refused={notifyRefused} onChange={model.setNotify} />
         ) : null}
       </Main>
-    </ThemedBackground>
+    </ColumnBackground>
   );
 }
 
 export default SettingsScreen;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  body: { paddingHorizontal: 16, paddingTop: 8 },
 });

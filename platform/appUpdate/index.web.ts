@@ -3,8 +3,14 @@ import type { AppUpdates } from './types';
 
 export type { AppUpdates } from './types';
 
-/** How often a page left open asks whether the server has a new build. */
-const CHECK_EVERY_MS = 60 * 60 * 1000;
+/** How often a page left open asks whether the server has a new build; each move to another screen asks too. */
+const CHECK_EVERY_MS = 15 * 60 * 1000;
+/** Moves closer together than this ask once: a quick walk through screens is one visit to the server. */
+const MOVES_APART_MS = 10 * 1000;
+
+/** The watch's own check, while one is running. */
+let checkRunning: (() => void) | null = null;
+let lastMoveCheck = -Infinity;
 
 /** The build a worker belongs to, as it answers on a message port; null when it does not answer. */
 function buildOf(worker: ServiceWorker): Promise<string | null> {
@@ -24,7 +30,15 @@ function buildOf(worker: ServiceWorker): Promise<string | null> {
  * `registerAppWorker`). A worker of the page's own build (the page came from the network while an older worker
  * was in control) needs no offer.
  */
-export const appUpdates: AppUpdates = { watch };
+export const appUpdates: AppUpdates = {
+  watch,
+  checkNow: () => {
+    const now = Date.now();
+    if (now - lastMoveCheck < MOVES_APART_MS) return;
+    lastMoveCheck = now;
+    checkRunning?.();
+  },
+};
 
 function watch(offer: (reload: () => void) => void): () => void {
   const own = document.querySelector<HTMLMetaElement>(`meta[name="${WORKER_META}"]`)?.dataset.build;
@@ -62,9 +76,11 @@ function watch(offer: (reload: () => void) => void): () => void {
       };
       const timer = setInterval(check, CHECK_EVERY_MS);
       document.addEventListener('visibilitychange', check);
+      checkRunning = check;
       cleanups.push(() => {
         clearInterval(timer);
         document.removeEventListener('visibilitychange', check);
+        if (checkRunning === check) checkRunning = null;
       });
     },
     () => undefined,

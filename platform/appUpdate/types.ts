@@ -5,4 +5,6 @@ export interface AppUpdates {
    * end of the watch.
    */
   watch(offer: (reload: () => void) => void): () => void;
+  /** Asks the server for a newer build now, as at a move to another screen; a watch offers what it finds. */
+  checkNow(): void;
 }
