@@ -54,3 +54,24 @@ test('a screen that starts its first request before it is drawn opens once that 
   await task();
   expect(moves).toEqual(['fileViewer', 'jobDetail']);
 });
+
+describe('a move made early', () => {
+  test('a screen that leaves before the navigator is drawn is closed once it is ready', async () => {
+    const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });
+    router.replace('jobList');
+    router.pop();
+    await task();
+    await task();
+    const pops: string[] = [];
+    const navigator = {
+      replace: () => undefined,
+      reset: () => undefined,
+      open: () => undefined,
+      pop: () => void pops.push('pop'),
+      currentSceneKey: () => 'jobDetail',
+    };
+    router.attach(navigator);
+    router.attach(navigator);
+    expect(pops).toEqual(['pop']);
+  });
+});

@@ -33,6 +33,11 @@ export function createAppRouter(hooks: {
   let navigator: Router<SceneParams> | null = null;
   /** The entry under way, until the navigator is mounted. */
   let entering: object | null = null;
+  /**
+   * A screen opened ahead of the navigator may leave before it is drawn (a job no one can have): the navigator
+   * closes it as soon as it is ready.
+   */
+  let popWhenReady = false;
   const listeners = new Set<() => void>();
   const moveTo = (next: AppPlace) => {
     place = next;
@@ -42,6 +47,7 @@ export function createAppRouter(hooks: {
     if (scene === 'login') {
       navigator = null;
       entering = null;
+      popWhenReady = false;
       moveTo({
         signedIn: false,
         keepPlace: (params as SceneParams['login'])?.keepPlace === true,
@@ -73,7 +79,10 @@ export function createAppRouter(hooks: {
       if (ready) void ready.then(move);
       else move();
     },
-    pop: () => navigator?.pop(),
+    pop: () => {
+      if (navigator) navigator.pop();
+      else if (entering || place.signedIn) popWhenReady = true;
+    },
     currentSceneKey: () => (place.signedIn ? navigator?.currentSceneKey() : 'login'),
     prefetch: (scene) => hooks.prefetch(scene),
     place: () => place,
@@ -83,6 +92,10 @@ export function createAppRouter(hooks: {
     },
     attach: (router) => {
       navigator = router;
+      if (router && popWhenReady) {
+        popWhenReady = false;
+        router.pop();
+      }
     },
   };
 }

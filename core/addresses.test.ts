@@ -67,6 +67,8 @@ describe('an address gives its screen with the screens a walk there leaves benea
     ['/jobs/1001.head01/files', ['jobList', 'jobDetail']],
     ['/jobs/7/nothing?path=%2Fa', ['jobList', 'jobDetail']],
     ['/no/such/screen', ['jobList']],
+    // A dot segment, encoded or not, is the address above it.
+    ['/jobs/%2E%2E', ['jobList']],
     ['/jobs/1/files/extra/parts', ['jobList']],
     ['/jobs/%E0%A4%A', ['jobList']],
   ])('%s', (path, screens) => {
@@ -75,7 +77,7 @@ describe('an address gives its screen with the screens a walk there leaves benea
   });
 
   test('ids and paths are read back as they were, odd characters and all', () => {
-    const id = '12 34/5?#%.head01';
+    const id = '12 34%.head01 é&=';
     const file = '/scratch/a b/c#d?e&f=g/é.out';
     const viewer = { name: 'fileViewer' as const, params: { jobId: id, path: file, input: true } };
     const address = pathOf(viewer);
@@ -83,6 +85,24 @@ describe('an address gives its screen with the screens a walk there leaves benea
     expect(top(address)).toEqual(viewer);
     expect(stateFromPath(address).routes[1]).toEqual({ name: 'jobDetail', params: { jobId: id } });
     expect(top(jobPath(id))).toEqual({ name: 'jobDetail', params: { jobId: id } });
+  });
+
+  // Ids that would steer the record's request elsewhere: the job detail says no such job, and asks nothing.
+  test.each([
+    ['/jobs/..%2Fservice', '../service'],
+    ['/jobs/..%2F..%2F..%2F..%2Fhelp%2F2020.3%2F', '../../../../help/2020.3/'],
+    ['/jobs/x%3Fa%3Db', 'x?a=b'],
+    ['/jobs/x%23top', 'x#top'],
+    ['/jobs/x%00', 'x\u0000'],
+    ['/jobs/x%0Ay', 'x\ny'],
+    ['/jobs/x%7F', 'x\u007f'],
+    ['/jobs/..%2Fservice/files?path=%2Fa', '../service'],
+    ['/jobs/x%3Fa%3Db/input?path=%2Fa', 'x?a=b'],
+  ])('%s names a job no one can have', (address, jobId) => {
+    expect(stateFromPath(address).routes).toEqual([
+      { name: 'jobList' },
+      { name: 'jobDetail', params: { jobId, unknown: true } },
+    ]);
   });
 
   test('the Details tab names itself by none; an unknown one is ignored', () => {

@@ -55,9 +55,17 @@ function withQuery(path: string, query: Record<string, string | undefined>): str
   return pairs.length ? `${path}?${pairs.map(([k, v]) => `${k}=${enc(v)}`).join('&')}` : path;
 }
 
-/** A job id taken from an address; null: none that names a job. */
+/** A job id taken from an address; null: none at all. */
 function readJobId(text: string | undefined): string | null {
   return text ? text : null;
+}
+
+/**
+ * Whether a job id read from an address can be a job's: one that holds "/", "?", "#" or a control character,
+ * or is "." or "..", would steer the record's request to another path, so no job has it.
+ */
+export function isAddressableJobId(jobId: string): boolean {
+  return jobId !== '.' && jobId !== '..' && !/[/?#\u0000-\u001f\u007f-\u009f]/.test(jobId);
 }
 
 const JOB_TABS = ['details', 'input', 'folder'];
@@ -102,6 +110,8 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
     read: ({ segments, query }) => {
       const jobId = readJobId(segments.jobId);
       if (jobId === null) return null;
+      // Such an id leads where an unknown job leads, without a request.
+      if (!isAddressableJobId(jobId)) return { jobId, unknown: true };
       const tab = query.get('tab');
       return tab !== null && JOB_TABS.includes(tab) ? { jobId, tab } : { jobId };
     },
@@ -113,7 +123,8 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
     read: ({ segments, query, path }) => {
       const jobId = readJobId(segments.jobId);
       const filePath = query.get('path');
-      if (jobId === null || !filePath) return null;
+      // A job id no job can have: the job detail beneath says so.
+      if (jobId === null || !filePath || !isAddressableJobId(jobId)) return null;
       return path.endsWith('/input') ? { jobId, path: filePath, input: true } : { jobId, path: filePath };
     },
     write: ({ jobId, path, input }) => withQuery(`${jobPath(jobId)}/${input ? 'input' : 'files'}`, { path }),

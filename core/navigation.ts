@@ -17,6 +17,8 @@ export type SceneParams = {
     tab?: string;
     /** The state label the list showed; absent when opened from an address or a push notification. */
     jobState?: string;
+    /** An address held an id that no job can have: nothing is asked for it, and the screen says so and leaves. */
+    unknown?: boolean;
   };
   fileViewer: {
     /** The job whose file this is (also for an input file). */

@@ -162,6 +162,46 @@ test.each(CATALOGUE)(
   },
 );
 
+// Each call that takes an id, and where the id goes; ids from addresses and answers hold anything.
+const ID_CALLS: [keyof typeof portalCalls, string][] = [
+  ['queueManagers', 'velmarra/api/ID/qvr/restservice/server/qmgr'],
+  ['serverVersion', 'velmarra/api/ID/qvr/restservice/server/version'],
+  ['terminateJob', 'velmarra/api/ServiceID/qvr/restservice/jobs/terminate'],
+  ['jobRecord', 'velmarra/api/storage/jobs/ID'],
+  ['inputFilesExist', 'velmarra/api/ID/qvr/restservice/files/file/exists'],
+  ['fileListing', 'velmarra/api/ID/qvr/restservice/files/list'],
+  ['filePage', 'velmarra/api/ID/qvr/restservice/files/file/read'],
+  ['fileDownload', 'velmarra/api/ID/qvr/restservice/files/downloadMulti'],
+];
+const HOSTILE_IDS: [string, string | null][] = [
+  ['1001.hpc-head01', '1001.hpc-head01'],
+  ['..', null],
+  ['.', null],
+  ['...', '...'],
+  ['../service', '..%2Fservice'],
+  ['../../../../help/2020.3/', '..%2F..%2F..%2F..%2Fhelp%2F2020.3%2F'],
+  ['x?a=b', 'x%3Fa%3Db'],
+  ['x#top', 'x%23top'],
+  ['a b%2F', 'a%20b%252F'],
+  ['\u0000\n', '%00%0A'],
+];
+
+describe.each(ID_CALLS)('the call %s puts its id into its path as one segment', (name, path) => {
+  test.each(HOSTILE_IDS)('%j', (id, encoded) => {
+    const c = portalCalls[name] as { path: (id: string) => string };
+    // "Service.." is a segment of its own; ".." alone is not.
+    const whole = !path.includes('ServiceID');
+    if (encoded === null && whole) return expect(() => c.path(id)).toThrow('is not an id');
+    const built = c.path(id);
+    const [segmentOf] = path.split('ID');
+    expect(built).toBe(path.replace('ID', encoded ?? id));
+    // Joined to a base, the path stays under its call's own prefix and carries no query or fragment.
+    const url = new URL(joinUrl('http://h.example/portal/', built));
+    expect(url.pathname.startsWith('/portal/' + segmentOf)).toBe(true);
+    expect([url.search, url.hash]).toEqual(['', '']);
+  });
+});
+
 test('the catalogue holds no call beyond those', () => {
   expect(Object.keys(portalCalls).sort()).toEqual(CATALOGUE.map(([name]) => name).sort());
 });
@@ -225,6 +265,16 @@ describe('portal client', () => {
     expect(reply.ok).toBe(true);
     expect(seen[0].headers).toMatchObject({ authorization: 'Basic abc', 'data-type': 'json' });
     expect(seen[0].headers.access_token).toBeUndefined();
+  });
+
+  test('a call whose id cannot name a path sends nothing', async () => {
+    const services = makeTestServices();
+    await services.store.multiSet([
+      ['serverName', base],
+      ['access_token', 'tok'],
+    ]);
+    const reply = await services.portal.request(portalCalls.jobRecord, { args: ['..'] });
+    expect([reply, seen]).toEqual([{ ok: false, message: NETWORK_FAILED }, []]);
   });
 
   test('no answer at all is "Network request failed"', async () => {

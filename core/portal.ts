@@ -21,7 +21,15 @@ export interface PortalCall<A extends unknown[] = any[]> {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 const RM = 'velmarra/api/resultmanagerservice/rest/rmservice/';
-const qvr = (id: string, op: string) => `velmarra/api/${id}/qvr/restservice/${op}`;
+/**
+ * An id as one segment of a path: whatever it holds ("/", "?", "#"), it names nothing but itself. "." and ".."
+ * (encoded or not) would still move the path, so they are no id at all.
+ */
+export function segment(id: string): string {
+  if (id === '.' || id === '..') throw new Error(`"${id}" is not an id`);
+  return encodeURIComponent(id);
+}
+const qvr = (id: string, op: string) => `velmarra/api/${segment(id)}/qvr/restservice/${op}`;
 
 const call = <A extends unknown[]>(
   method: Method,
@@ -64,11 +72,12 @@ export const portalCalls = {
   jobQuery: call('POST', () => 'velmarra/api/storage/jobs/query', 'access_token'),
   terminateJob: call(
     'PUT',
-    (torvikServerId: string) => `velmarra/api/Service${torvikServerId}/qvr/restservice/jobs/terminate`,
+    (torvikServerId: string) =>
+      `velmarra/api/${segment(`Service${torvikServerId}`)}/qvr/restservice/jobs/terminate`,
     'access_token',
   ),
   deleteJob: call('POST', () => 'velmarra/api/storage/jobs', 'access_token'),
-  jobRecord: call('GET', (jobId: string) => `velmarra/api/storage/jobs/${jobId}`, 'access_token', {
+  jobRecord: call('GET', (jobId: string) => `velmarra/api/storage/jobs/${segment(jobId)}`, 'access_token', {
     'Content-Type': 'application/json',
   }),
   inputFilesExist: call('POST', (serverId: string) => qvr(serverId, 'files/file/exists'), 'access_token'),
@@ -149,7 +158,15 @@ export async function sendTo<A extends unknown[]>(
   c: PortalCall<A>,
   opts: RequestOptions<A> = {},
 ): Promise<PortalReply> {
-  const { url, init } = buildRequest(target, c, opts);
+  let built: ReturnType<typeof buildRequest>;
+  try {
+    built = buildRequest(target, c, opts);
+  } catch (e) {
+    // An id that cannot name a path: nothing is sent, as if nothing had answered.
+    log.warn('Request not sent: ', e);
+    return { ok: false, message: NETWORK_FAILED };
+  }
+  const { url, init } = built;
   // A server that never answers, or stops half-way through its body, must not leave a screen waiting.
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -200,7 +217,15 @@ export function createPortalClient(store: OrderedStore, http: HttpTransport): Po
     },
     request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
     open: async (c, opts = {}, via = http) => {
-      const { url, init } = buildRequest(await readTarget(store), c, opts);
+      const target = await readTarget(store);
+      let built: ReturnType<typeof buildRequest>;
+      try {
+        built = buildRequest(target, c, opts);
+      } catch (e) {
+        log.warn('Request not sent: ', e);
+        return { ok: false, message: NETWORK_FAILED };
+      }
+      const { url, init } = built;
       // Only the wait for the answer's head is bounded here; the body's reader bounds its own stalls.
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? REQUEST_TIMEOUT_MS);

@@ -148,6 +148,53 @@ test.describe('an address that cannot be opened ends on the job list', () => {
     expect(path(page)).toBe('/jobs');
   });
 
+  test('an address whose job id would steer the request elsewhere: the notice, and no request of its own', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    const origin = new URL(portal.url).origin;
+    let sent: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      // The portal's paths, the user guide's among them; the channel's own query is its token and a stamp.
+      if (url.origin !== origin || /^\/(_expo|assets|icons)\/|^\/(jobs|favicon|sw\.js|$)/.test(url.pathname))
+        return;
+      const query = url.pathname.startsWith('/storage/jobservice-websocket') ? '' : url.search;
+      // The record's request is told by its headers, wherever it went.
+      const h = r.headers();
+      const shape =
+        h['content-type'] === 'application/json' && h.accept !== 'application/json' ? 'record ' : '';
+      sent.push(`${shape}${r.method()} ${url.pathname}${query}`);
+    });
+    /** What a start at `address` asks of the portal, in no particular order. */
+    const startAt = async (address: string, notice: string) => {
+      sent = [];
+      await page.goto(address);
+      await expect(page.getByText(notice)).toBeVisible();
+      await expect(visible(page, 'joblist_title')).toBeVisible();
+      await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(path(page)).toBe('/jobs');
+      // Once each: the job list may ask some of its questions again as it is drawn afresh.
+      return [...new Set(sent)].sort();
+    };
+    // A job the portal does not know: its record is asked for, then the list is as ever.
+    const unknown = await startAt(jobAddress('9999.nowhere'), 'Unable to find job with id: 9999.nowhere');
+    const record = 'record GET /velmarra/api/storage/jobs/9999.nowhere';
+    expect(unknown).toContain(record);
+    const listOnly = unknown.filter((r) => r !== record);
+    for (const [address, jobId] of [
+      ['/jobs/..%2Fservice', '../service'],
+      ['/jobs/..%2F..%2F..%2F..%2Fhelp%2F2020.3%2F', '../../../../help/2020.3/'],
+      ['/jobs/x%3Fa%3Db', 'x?a=b'],
+      ['/jobs/..%2Fservice/files?path=%2Fetc%2Fpasswd', '../service'],
+    ]) {
+      const asked = await startAt(address, `Unable to find job with id: ${jobId}`);
+      expect(asked, address).toEqual(listOnly);
+    }
+  });
+
   test('an address that names no screen', async ({ page, portal }) => {
     await signedInAt(page, portal, '/no/such/screen');
     await expect(visible(page, 'joblist_title')).toBeVisible();

@@ -161,6 +161,18 @@ describe('the job fetch', () => {
     expect(client.sent).toEqual([]);
   });
 
+  test('an id from an address that no job can have leads the same way, with no request at all', async () => {
+    await setUp(routes());
+    const client = await sharedConnection();
+    const m = openModel({ jobId: '../service', jobState: undefined, unknown: true });
+    await until(() => services.router.calls.length > 0, 'the screen to close');
+    expect(m.getState().details.spinner).toBe(false);
+    expect(services.notices.current?.text).toBe('Unable to find job with id: ../service');
+    expect(services.router.calls).toEqual([{ op: 'pop' }]);
+    await settle();
+    expect([portal!.requests, client.sent]).toEqual([[], []]);
+  });
+
   test('a server out of reach: the notice, and the Details tab offers a retry that loads the record', async () => {
     await setUp(routes());
     services.backend.data.set('serverName', await deadBase());

@@ -138,7 +138,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
     // A job opened from an address (or a notification) that the portal refuses leaves for the job list.
     const leaveOnFailure = this.params.jobState === undefined && this.job.record === null;
-    const record = await fetchJobRecord(this.services, this.host, jobId, { leaveOnFailure });
+    const record = await fetchJobRecord(this.services, this.host, jobId, {
+      leaveOnFailure,
+      unknown: this.params.unknown === true,
+    });
     if (record) this.onRecord(record, onLoaded);
   }
 

@@ -20,11 +20,22 @@ export async function fetchJobRecord(
   services: Pick<Services, 'notices' | 'router' | 'portal'>,
   host: DetailHost,
   jobId: string,
-  { leaveOnFailure = false }: { leaveOnFailure?: boolean } = {},
+  { leaveOnFailure = false, unknown = false }: { leaveOnFailure?: boolean; unknown?: boolean } = {},
 ): Promise<JobRecord | null> {
   const { notices, router, portal } = services;
   const setDetails = (patch: Partial<JobDetailState['details']>) =>
     host.setState({ details: { ...host.getState().details, ...patch } });
+  const notFound = () => {
+    setDetails({ spinner: false });
+    notices.show('Unable to find job with id: ' + jobId, {
+      duration: NOT_FOUND_MS,
+      button: 'Ok',
+      tone: 'error',
+    });
+    router.pop();
+    return null;
+  };
+  if (unknown) return notFound();
   setDetails({ spinner: true, failed: false });
   const reply = await host
     .whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] }))
@@ -39,16 +50,7 @@ export async function fetchJobRecord(
     log.warn('Job detail fetch failed: ', reply.message);
     return failed();
   }
-  if (reply.status === 409) {
-    setDetails({ spinner: false });
-    notices.show('Unable to find job with id: ' + jobId, {
-      duration: NOT_FOUND_MS,
-      button: 'Ok',
-      tone: 'error',
-    });
-    router.pop();
-    return null;
-  }
+  if (reply.status === 409) return notFound();
   if (reply.status === 401) {
     host.expire(reply.text);
     return null;
