@@ -110,6 +110,8 @@ export type ShareFile = (
   onProgress: (percent: number) => void,
   onSuccess: (file: SavedFile) => void,
   onFailure: () => void,
+  /** From the viewer: the file to the share sheet, or kept where the user keeps downloads. */
+  then?: 'share' | 'save',
 ) => Promise<void>;
 
 /**
@@ -128,6 +130,7 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
     onProgress,
     onSuccess,
     onFailure,
+    then = 'share',
   ) {
     const { portal, router, notices, util, permission, files } = deps;
     const fromViewer = router.currentSceneKey() === 'fileViewer';
@@ -191,7 +194,8 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
         deps.downloadStallMs ?? REQUEST_TIMEOUT_MS,
       );
       closeDialog();
-      if (fromViewer) openShareSheet(deps, saved);
+      if (fromViewer && then === 'save') files.save(saved).catch((e: unknown) => log.info('Save Error', e));
+      else if (fromViewer) openShareSheet(deps, saved);
       onSuccess(saved);
       log.info('The file saved to ', saved.path);
     } catch (e) {

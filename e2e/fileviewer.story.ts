@@ -270,3 +270,27 @@ test.describe('both looks', () => {
     });
   }
 });
+
+test('a file that is no text is offered to download or share, never shown as its bytes', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  await openJob(page, COMPLETED.name);
+  await openFolderFile(page, 'model.op2');
+  await expect(page.getByTestId('fileviewer_not_text')).toHaveText('This file cannot be shown as text.');
+  await expect(content(page)).toHaveCount(0);
+  await expect(page.getByTestId('fileviewer_next_button')).toHaveCount(0);
+  expect(await accessibilityViolations(page)).toEqual([]);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe('model.op2');
+  await expect(page.getByRole('button', { name: 'Share the file' })).toBeVisible();
+
+  // A text file of the same folder still shows as text.
+  await page.getByTestId('settings_back').locator('visible=true').click();
+  await openFolderFile(page, 'job.out');
+  await expect(content(page)).not.toBeEmpty();
+  await expect(page.getByTestId('fileviewer_not_text')).toHaveCount(0);
+});

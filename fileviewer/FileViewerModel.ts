@@ -9,6 +9,7 @@ import type { Services } from '../core/services';
 import { atob } from './base64';
 import { FollowLoop } from './followLoop';
 import { knownSize, linksFor, pageEntry, pagesAfterRead, pagesFor, type Pages } from './pageTable';
+import { isNotText } from './notText';
 import { windowText } from './windowText';
 
 export const NOTHING_TO_DISPLAY = 'Nothing to display...';
@@ -39,6 +40,8 @@ export interface FileViewerState {
   showsEnd: boolean;
   downloadSpinner: boolean;
   downloadProgress: number;
+  /** The file's first window is no text: the card offers the file to download or share instead. */
+  notText: boolean;
 }
 
 /** How one read ended: a window shown, the server had nothing to give, or no usable answer. */
@@ -60,6 +63,7 @@ function fileSizeOf(value: unknown): number | null {
 }
 
 const RANGE = appConstants.FILE_READ_RANGE;
+const NO_LINKS = { leftNavigation: false, rightNavigation: false };
 
 /** The file viewer: one window of a job's file at a time, the download and share, and following a running job's output. */
 export class FileViewerModel extends ScreenModel<FileViewerState> {
@@ -89,6 +93,7 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       showsEnd: false,
       downloadSpinner: false,
       downloadProgress: 0,
+      notText: false,
     });
     this.knownSize = params.size;
     this.pages = pagesFor(params.size);
@@ -196,6 +201,12 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   }
 
   private show(got: Fetched, startsInside: boolean, links: ReturnType<typeof linksFor>, showsEnd = false) {
+    // A file that is no text (a solver's binary results) is not shown as its bytes.
+    if (!startsInside && got.success && got.bytes && isNotText(got.bytes)) {
+      this.follow.stop();
+      this.setState({ spinner: false, readFailed: false, notText: true, textData: '', ...NO_LINKS });
+      return;
+    }
     const text = got.success && got.bytes ? windowText(got.bytes, startsInside) : NOTHING_TO_DISPLAY;
     this.setState({ spinner: false, readFailed: false, textData: text, showsEnd, ...links });
   }
@@ -283,7 +294,7 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   };
 
   /** The header's share button: the whole file to the share sheet, up to the share limit. */
-  _onSharePress(): Promise<void> {
+  _onSharePress(then: 'share' | 'save' = 'share'): Promise<void> {
     const { path, fileName, serverId, jobState, jobId } = this.params;
     if (this.knownSize > FILE_SHARE_LIMIT) {
       this.services.util.showfileDwnldSizeAlert();
@@ -299,7 +310,13 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       this._updatePercent,
       (download) => log.info('FileViewer Download Response:', download),
       () => log.info('File Download Failure'),
+      then,
     );
+  }
+
+  /** The offer of a file that is no text: the whole file kept where the user keeps downloads. */
+  _onDownloadPress(): Promise<void> {
+    return this._onSharePress('save');
   }
 
   _onBackPress(): void {

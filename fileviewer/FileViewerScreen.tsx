@@ -24,6 +24,7 @@ import { Text } from '../utils/AppText';
 
 const FOLLOW = 'Follow';
 const READ_FAILED = 'This part of the file could not be read.';
+const NOT_TEXT = 'This file cannot be shown as text.';
 const LINK_BLUE = '#1565c0';
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -136,6 +137,26 @@ function FileWindow({ params }: { params: FileViewerParams }) {
       style={styles.busy}
       accessibilityLabel={accessibleNames.loading}
     />
+  ) : state.notText ? (
+    <View style={styles.failed}>
+      <Text style={styles.failedText} testID="fileviewer_not_text">
+        {NOT_TEXT}
+      </Text>
+      <View style={styles.offers}>
+        <Link
+          text="Download"
+          name="Download"
+          testID="fileviewer_download"
+          onPress={() => void model._onDownloadPress()}
+        />
+        <Link
+          text="Share"
+          name="Share the file"
+          testID="fileviewer_share"
+          onPress={() => void model._onSharePress()}
+        />
+      </View>
+    </View>
   ) : state.readFailed ? (
     <View style={styles.failed}>
       <Text style={styles.failedText} accessibilityRole="alert">
@@ -260,6 +281,7 @@ const styles = StyleSheet.create({
   busy: { marginTop: 32 },
   failed: { alignItems: 'center', marginTop: 32, gap: 12 },
   failedText: { fontSize: 15, color: '#000', textAlign: 'center' },
+  offers: { flexDirection: 'row', gap: 32 },
   linkRow: { flexDirection: 'row', paddingVertical: 6 },
   linkRowEnd: { justifyContent: 'flex-end', gap: 24 },
   link: { color: LINK_BLUE, fontSize: 16, fontWeight: '600' },

@@ -81,6 +81,10 @@ export function createFileTransfer(os: DeviceOs = Platform.OS === 'ios' ? 'ios' 
       if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
       await Sharing.shareAsync(file.uri, { dialogTitle: file.name });
     },
+    // A phone keeps a file through its share sheet ("Save to Files", a downloads app).
+    save(file) {
+      return this.share(file);
+    },
   };
 }
 

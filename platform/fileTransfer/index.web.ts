@@ -57,6 +57,9 @@ export function createFileTransfer(nav: Navigator | undefined = globalThis.navig
       }
       save(file);
     },
+    async save(file) {
+      save(file);
+    },
   };
 }
 

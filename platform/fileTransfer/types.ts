@@ -31,4 +31,6 @@ export interface FileTransfer {
   createSink(fileName: string): Promise<DownloadSink>;
   /** Hands a file to the system's share sheet; rejects when the sheet fails or is dismissed with an error. */
   share(file: SavedFile): Promise<void>;
+  /** Keeps a file where the user keeps downloads: the browser's own save; on phones, the share sheet's. */
+  save(file: SavedFile): Promise<void>;
 }

@@ -332,6 +332,11 @@ export class FakeFileTransfer implements FileTransfer {
     if (this.shareFailure) throw this.shareFailure;
     this.shared.push(file);
   }
+
+  saved: SavedFile[] = [];
+  async save(file: SavedFile) {
+    this.saved.push(file);
+  }
 }
 
 /** The app's foreground state, moved by the test. */
