@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { addPageStyle, warmStyles } from '../platform/pageStyle';
+import { addPageStyle } from '../platform/pageStyle';
 import { ICON_FONT_FAMILY } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 import type { StatePicture as PictureName } from './jobActions';
@@ -82,6 +82,7 @@ function signImage(name: PictureName): string {
 }
 
 const PICTURE_NAMES = Object.keys(DISC) as PictureName[];
+const PICTURE_CLASSES = PICTURE_NAMES.map(pictureClass);
 // The disc is 22 of the picture's 24 units, centred in the 32 px square the phones' picture takes.
 const DISC_PX = (32 * 22) / 24;
 
@@ -117,16 +118,11 @@ max-width:100%}
 .${C.row}>.${C.line}{white-space:pre-wrap;max-width:none;overflow-wrap:break-word}
 `;
 
-let added = false;
-
 /**
  * Puts the rows' stylesheet in the page, once, before the first row is drawn (the job list is drawn ahead,
  * hidden, while the sign-in page waits), and makes the signs' images then: made at their first use, the few
  * states of a first page cost its drawing up to a hundred milliseconds on a slow phone.
  */
 export function addRowSheet(): void {
-  if (added) return;
-  added = true;
-  addPageStyle('job-rows', sheet());
-  warmStyles(PICTURE_NAMES.map(pictureClass));
+  addPageStyle('job-rows', sheet, PICTURE_CLASSES);
 }

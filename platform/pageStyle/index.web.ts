@@ -1,10 +1,20 @@
-/** Puts a stylesheet in the page once: the first call with an id adds it, later ones find it there. */
-export function addPageStyle(id: string, css: string): void {
-  if (typeof document === 'undefined' || document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  document.head.appendChild(style);
+/** The stylesheets this page has been given, by id. */
+const added = new Set<string>();
+
+/**
+ * Puts a stylesheet in the page once: the first call with an id makes it (`css` is called then only) and
+ * warms the classes `warm` names; later calls cost a look-up.
+ */
+export function addPageStyle(id: string, css: () => string, warm: readonly string[] = []): void {
+  if (added.has(id) || typeof document === 'undefined') return;
+  added.add(id);
+  if (!document.getElementById(id)) {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = css();
+    document.head.appendChild(style);
+  }
+  warmStyles(warm);
 }
 
 /**
@@ -14,8 +24,8 @@ export function addPageStyle(id: string, css: string): void {
  * milliseconds on a slow phone. An image loaded on its own is not shared with a stylesheet's, so the
  * classes themselves are used. The elements stay, holding the images for the page's life.
  */
-export function warmStyles(classNames: readonly string[]): void {
-  if (typeof document === 'undefined' || !document.body) return;
+function warmStyles(classNames: readonly string[]): void {
+  if (classNames.length === 0 || !document.body) return;
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden;visibility:hidden';

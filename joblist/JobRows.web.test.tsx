@@ -1,0 +1,132 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import type { JobSummary } from './jobQuery';
+import { JobRows, nextSpan } from './JobRows.web';
+import { ROW_CLASSES, ROW_HEIGHT, type JobRowsProps } from './rowLook';
+
+// A window of 640 px shows ten 64 px rows; two and a half screens are drawn beyond them each way, and the span
+// is drawn anew once fewer than two are left on either side.
+const SIGHT = 640;
+const rows = (first: number, end: number) => ({ first, end });
+
+test.each([
+  ['the first page at the top', rows(0, 40), 0, 1000, rows(0, 40)],
+  ['a scroll of a screen keeps the span', rows(0, 40), 640, 1000, rows(0, 40)],
+  ['two screens down: the rows below run short', rows(0, 40), 1344, 1000, rows(0, 56)],
+  ['far down, the rows above are dropped', rows(0, 40), 64_000, 2000, rows(975, 1035)],
+  ['back up past the margin', rows(975, 1035), 62_000, 2000, rows(943, 1004)],
+  ['a span past the end of a short list still serves it', rows(0, 40), 0, 12, rows(0, 40)],
+  ['a list that grew under a span that reached its old end', rows(0, 20), 0, 60, rows(0, 35)],
+  ['a list cut short under a scrolled span', rows(975, 1035), 640, 30, rows(0, 45)],
+])('%s', (_, drawn, top, count, expected) => {
+  expect(nextSpan(drawn, top, SIGHT, count)).toEqual(expected);
+});
+
+describe('the rows drawn in the page', () => {
+  const jobs = (n: number): JobSummary[] =>
+    Array.from({ length: n }, (_, i) => ({ jobId: `${i}.head`, jobName: `job${i}`, jobState: 'Q' }));
+  let root: Root;
+  let page: HTMLElement;
+  let opened: string[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    page = document.createElement('div');
+    document.body.appendChild(page);
+    root = createRoot(page);
+    opened = [];
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    page.remove();
+    jest.useRealTimers();
+  });
+
+  const draw = (data: JobSummary[], more: Partial<JobRowsProps> = {}) =>
+    act(() =>
+      root.render(
+        <JobRows
+          data={data}
+          onPress={(j) => opened.push(String(j.jobId))}
+          onLongPress={() => undefined}
+          footer={<span>Load More Jobs...</span>}
+          {...more}
+        />,
+      ),
+    );
+  const box = () => page.querySelector<HTMLDivElement>('.' + ROW_CLASSES.scroller)!;
+  const drawnRows = () =>
+    Array.from(page.querySelectorAll('[data-testid^="joblistitem_"]'))
+      .map((e) => e.getAttribute('data-testid')!)
+      .filter((id) => /^joblistitem_\d+$/.test(id));
+  /** The box as the browser lays it out: its height on screen, and a scroll position the test sets. */
+  function layOut(height: number) {
+    let top = 0;
+    Object.defineProperty(box(), 'clientHeight', { configurable: true, get: () => height });
+    Object.defineProperty(box(), 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = v),
+    });
+    return (to: number) => {
+      top = to;
+      act(() => void box().dispatchEvent(new Event('scroll', { bubbles: false })));
+    };
+  }
+
+  test('the rows in reach are drawn, those beyond as space the height of their rows; the footer is the last entry', () => {
+    // A window of 768 px: twelve rows in sight and thirty more below.
+    expect(window.innerHeight).toBe(768);
+    draw(jobs(100));
+    expect(drawnRows()).toHaveLength(42);
+    expect(drawnRows()[0]).toBe('joblistitem_0');
+    const list = page.querySelector<HTMLElement>('[role="list"]')!;
+    expect((list.children[42] as HTMLElement).style.height).toBe(`${58 * ROW_HEIGHT}px`);
+    const footer = list.lastElementChild!;
+    expect([
+      footer.textContent,
+      footer.getAttribute('aria-posinset'),
+      footer.getAttribute('aria-setsize'),
+    ]).toEqual(['Load More Jobs...', '101', '101']);
+  });
+
+  test('a scroll draws the rows at its place and marks the box until it stops', () => {
+    draw(jobs(2000));
+    const scrollTo = layOut(SIGHT);
+    scrollTo(64_000);
+    expect(drawnRows()[0]).toBe('joblistitem_975');
+    expect(drawnRows()).toHaveLength(60);
+    expect(page.querySelector<HTMLElement>('[role="list"]')!.style.paddingTop).toBe(`${975 * ROW_HEIGHT}px`);
+    expect(box().classList.contains(ROW_CLASSES.scrolling)).toBe(true);
+    act(() => jest.advanceTimersByTime(150));
+    expect(box().classList.contains(ROW_CLASSES.scrolling)).toBe(false);
+    // A row drawn by the scroll opens its own job.
+    act(() =>
+      page
+        .querySelector('[data-testid="joblistitem_980"]')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+    );
+    expect(opened).toEqual(['980.head']);
+  });
+
+  test('a list cut short under a scrolled span draws the rows it still has', () => {
+    draw(jobs(2000));
+    const scrollTo = layOut(SIGHT);
+    scrollTo(64_000);
+    // The page clamps the scroll of the shorter list.
+    box().scrollTop = 640;
+    draw(jobs(30));
+    expect(drawnRows()).toEqual(Array.from({ length: 30 }, (_, i) => `joblistitem_${i}`));
+  });
+
+  test('back from a job, its row is brought into view, moved as little as needed, and focused', () => {
+    const data = jobs(100);
+    draw(data);
+    layOut(SIGHT);
+    draw(data, { reveal: { jobId: '50.head', at: 1 } });
+    expect(box().scrollTop).toBe(51 * ROW_HEIGHT - SIGHT);
+    act(() => jest.runOnlyPendingTimers());
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('joblistitem_50');
+  });
+});
