@@ -89,15 +89,21 @@ test('shows the formatted properties and searches their labels', async () => {
 });
 
 test.each([
-  ['the same job: the screen takes it and the record is asked for once', JOB, 1],
+  [
+    'the same job: the screen takes it, drawn with its rows at once, and the record is asked for once',
+    JOB,
+    1,
+  ],
   ['another job: the screen opens its own', '8.srv', 2],
 ])('a detail opened ahead of its screen for %s', async (_, aheadFor, asked) => {
+  // Resolves once the record is in (or, for a job the portal does not know, once its fetch has ended).
   await openJobDetail(services, { jobId: aheadFor, jobState: 'Running' });
   const records = () => portal.requests.filter((r) => r.url.startsWith('velmarra/api/storage/jobs/')).length;
-  // The record's request has left before the screen is drawn.
-  await waitFor(() => expect(records()).toBe(1));
+  expect(records()).toBe(1);
   show();
-  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  const row = 'jobproperties_key_text_Job Name_wing-load';
+  if (aheadFor === JOB) expect(screen.getByTestId(row)).toBeTruthy();
+  await screen.findByTestId(row);
   await waitFor(() => expect(records()).toBe(asked));
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
@@ -20,6 +20,7 @@ import { useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileList } from './FileList';
 import { useDrawnCount } from './firstWindow';
+import { PropertyRows } from './PropertyRows';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import { takeJobDetail } from './openingDetail';
@@ -71,7 +72,8 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
   // Only the tab on show is drawn, so each label and message exists once on screen.
-  const shownTab = TAB_IDS[index][0];
+  // The headings answer a press at once; the tab's content follows in a drawing of its own, after that frame.
+  const shownTab = TAB_IDS[Math.min(useDeferredValue(index), tabs.length - 1)][0];
 
   if (state.chartViewvisible && ChartView) {
     return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
@@ -187,21 +189,8 @@ function PropertyList({ rows }: { rows: readonly PropertyRow[] }) {
       focusable={Platform.OS === 'web'}
       accessibilityLabel="Job properties"
     >
-      {drawn.map((row, i) => (
-        <PropertyLine key={`${i}:${row.key}`} row={row} />
-      ))}
+      <PropertyRows rows={drawn} />
     </ScrollView>
-  );
-}
-
-function PropertyLine({ row }: { row: PropertyRow }) {
-  return (
-    <View testID={`jobproperties_key_text_${row.key}_${row.value}`} style={styles.property}>
-      <Text style={styles.propertyKey}>{row.key}</Text>
-      <Text style={styles.propertyValue} selectable>
-        {row.value}
-      </Text>
-    </View>
   );
 }
 
@@ -299,14 +288,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
-  property: {
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c5ccd1',
-  },
-  // Without a least width of 0 a long unbroken value (a path) would widen its side past the window.
-  propertyKey: { flex: 3, minWidth: 0, fontSize: 13, fontWeight: '600', color: '#000', paddingRight: 8 },
-  propertyValue: { flex: 7, minWidth: 0, fontSize: 13, color: '#000' },
 });

@@ -44,7 +44,7 @@ export const PAGE_TIMING = `(() => {
       if (!e.interactionId) continue;
       const had = window.__interactions.get(e.interactionId);
       if (!had || e.duration > had.duration)
-        window.__interactions.set(e.interactionId, { name: e.name, duration: e.duration, target: e.target?.dataset?.testid ?? e.target?.textContent?.slice(0, 30) ?? '' });
+        window.__interactions.set(e.interactionId, { name: e.name, duration: e.duration, target: e.target?.closest?.('[data-testid]')?.dataset.testid ?? e.target?.textContent?.slice(0, 30) ?? String(e.target?.nodeName) });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   window.__inp = () => ({ count: performance.interactionCount, entries: [...window.__interactions.values()] });

@@ -41,7 +41,10 @@ const KINDS: Record<string, string> = {
   MajorGC: 'gc',
 };
 
-/** Runs `during` under a trace and a sampling profile; returns a few lines saying where the time went. */
+/**
+ * Runs `during` under a trace and a sampling profile; returns a few lines saying where the time went.
+ * BENCH_PROFILE_NAMES (parts of function names, with commas) picks the functions shown with what they call.
+ */
 export async function profileStep(cdp: CDPSession, during: () => Promise<unknown>): Promise<string[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
@@ -74,6 +77,25 @@ export async function profileStep(cdp: CDPSession, during: () => Promise<unknown
       byKind.set(kind, (byKind.get(kind) ?? 0) + e.dur! / 1000);
     }
   }
+  // The main thread's tasks over the step, in order: when each began (from the first), how long it ran, and
+  // the kinds of work in it.
+  const tasks: string[] = [];
+  if (main) {
+    const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+    const runs = mine.filter((e) => e.name === 'RunTask' && e.dur! > 1000).sort((a, b) => a.ts - b.ts);
+    const t0 = runs[0]?.ts ?? 0;
+    for (const r of runs) {
+      const inside = mine.filter(
+        (e) => e !== r && e.ts >= r.ts && e.ts + e.dur! <= r.ts + r.dur! && KINDS[e.name],
+      );
+      const names = [
+        ...new Set(inside.map((e) => (e.name === 'EventDispatch' ? `${e.name}` : e.name))),
+      ].slice(0, 6);
+      tasks.push(
+        `  +${((r.ts - t0) / 1000).toFixed(1)} ms: ${(r.dur! / 1000).toFixed(1)} ms ${names.join(' ')}`,
+      );
+    }
+  }
   const self = new Map<string, number>();
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   profile.samples.forEach((id, i) => {
@@ -84,12 +106,35 @@ export async function profileStep(cdp: CDPSession, during: () => Promise<unknown
     self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  // Time with what a function calls, each function once per sample: a component's drawing, say.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[])
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = nodes.get(at)!.callFrame.functionName;
+      if (name && !/^\((root|program|idle)\)$/.test(name)) names.add(name);
+    }
+    for (const name of names) total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const wanted = (process.env.BENCH_PROFILE_NAMES ?? '').split(',').filter(Boolean);
+  const totals = [...total.entries()]
+    .filter(([name]) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, wanted.length ? 40 : 20);
   return [
     'main thread: ' +
       [...byKind.entries()]
         .sort((a, b) => b[1] - a[1])
         .map(([k, ms]) => `${k} ${ms.toFixed(1)} ms`)
         .join(', '),
+    'tasks over 1 ms:',
+    ...tasks,
+    'its own time, by function:',
     ...top.map(([name, ms]) => `  ${ms.toFixed(1)} ms  ${name}`),
+    'with what it calls:',
+    ...totals.map(([name, ms]) => `  ${ms.toFixed(1)} ms  ${name}`),
   ];
 }
