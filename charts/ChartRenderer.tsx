@@ -7,7 +7,7 @@ import { CHART_PAGE_HTML } from './chartPage.generated';
 import { readFromChartPage, type ToChartPage } from './chartPageMessages';
 import { chartLayout } from './chartSeries';
 import type { ChartRendererHandle, ChartRendererProps } from './chartRendererTypes';
-import { toPayload, type ChartPayload } from './uplotChart';
+import { toPayload, type ChartPayload } from './chartPayload';
 
 const PAGE = { html: CHART_PAGE_HTML };
 

@@ -4,7 +4,8 @@ import uPlot from 'uplot';
 
 import { chartLayout } from './chartSeries';
 import type { ChartRendererHandle, ChartRendererProps } from './chartRendererTypes';
-import { mountChart, toPayload, type ChartHandle } from './uplotChart';
+import { toPayload } from './chartPayload';
+import { mountChart, type ChartHandle } from './uplotChart';
 import { UPLOT_CSS } from './uplotStyle.generated';
 
 function ensureUplotStyle() {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { readFromChartPage } from './chartPageMessages';
-import { readPayload } from './uplotChart';
+import { readPayload } from './chartPayload';
 
 const good = {
   x: [0, 1],

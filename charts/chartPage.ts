@@ -3,7 +3,8 @@
 import uPlot from 'uplot';
 
 import type { FromChartPage } from './chartPageMessages';
-import { mountChart, readPayload, type ChartHandle, type ChartPayload } from './uplotChart';
+import { readPayload, type ChartPayload } from './chartPayload';
+import { mountChart, type ChartHandle } from './uplotChart';
 
 type Bridge = { postMessage(message: string): void };
 

@@ -1,4 +1,4 @@
-import type { ChartPayload } from './uplotChart';
+import type { ChartPayload } from './chartPayload';
 
 /** What the app tells the chart page. JSON data only: the page runs no text it is sent. */
 export type ToChartPage = { type: 'draw'; payload: ChartPayload } | { type: 'mode'; linesOnly: boolean };
