@@ -2,16 +2,16 @@
 const added = new Set<string>();
 
 /**
- * Puts a stylesheet in the page once: the first call with an id makes it (`css` is called then only) and
- * warms the classes `warm` names; later calls cost a look-up.
+ * Puts a stylesheet in the page once: the first call with an id makes it (a `css` function is called then
+ * only) and warms the classes `warm` names; later calls cost a look-up.
  */
-export function addPageStyle(id: string, css: () => string, warm: readonly string[] = []): void {
+export function addPageStyle(id: string, css: string | (() => string), warm: readonly string[] = []): void {
   if (added.has(id) || typeof document === 'undefined') return;
   added.add(id);
   if (!document.getElementById(id)) {
     const style = document.createElement('style');
     style.id = id;
-    style.textContent = css();
+    style.textContent = typeof css === 'string' ? css : css();
     document.head.appendChild(style);
   }
   warmStyles(warm);
