@@ -22,6 +22,16 @@ const SCREENS: { [K in SceneKey]: [Route<K>, string, SceneKey[]][] } = {
       '/jobs/7?tab=input',
       ['jobList', 'jobDetail'],
     ],
+    [
+      { name: 'jobDetail', params: { jobId: '7', tab: 'folder', folderDir: '/scratch/7/sub dir' } },
+      '/jobs/7?tab=folder&dir=%2Fscratch%2F7%2Fsub%20dir',
+      ['jobList', 'jobDetail'],
+    ],
+    [
+      { name: 'jobDetail', params: { jobId: '7', tab: 'input', inputDir: '/stage/7/mesh' } },
+      '/jobs/7?tab=input&dir=%2Fstage%2F7%2Fmesh',
+      ['jobList', 'jobDetail'],
+    ],
   ],
   fileViewer: [
     [
@@ -36,6 +46,17 @@ const SCREENS: { [K in SceneKey]: [Route<K>, string, SceneKey[]][] } = {
     ],
   ],
 };
+
+test.each([
+  ['on the Details tab', { jobId: '7', tab: 'details', folderDir: '/scratch/7/sub' }, '/jobs/7'],
+  ['on the other file tab', { jobId: '7', tab: 'input', folderDir: '/scratch/7/sub' }, '/jobs/7?tab=input'],
+])("a file tab's folder leaves the address %s", (_what, params, address) => {
+  expect(pathOf({ name: 'jobDetail', params })).toBe(address);
+  expect(top('/jobs/7?tab=details&dir=%2Fx')).toEqual({
+    name: 'jobDetail',
+    params: { jobId: '7', tab: 'details' },
+  });
+});
 
 describe('every screen has an address, written and read back the same', () => {
   const rows = (Object.values(SCREENS).flat() as [Route, string, SceneKey[]][]).map(

@@ -113,9 +113,17 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
       // Such an id leads where an unknown job leads, without a request.
       if (!isAddressableJobId(jobId)) return { jobId, unknown: true };
       const tab = query.get('tab');
-      return tab !== null && JOB_TABS.includes(tab) ? { jobId, tab } : { jobId };
+      if (tab === null || !JOB_TABS.includes(tab)) return { jobId };
+      // A folder inside a file tab's own ("?tab=folder&dir=<path>"): the tab checks it lies inside.
+      const dir = query.get('dir');
+      if (!dir || tab === 'details') return { jobId, tab };
+      return tab === 'input' ? { jobId, tab, inputDir: dir } : { jobId, tab, folderDir: dir };
     },
-    write: ({ jobId, tab }) => withQuery(jobPath(jobId), { tab: tab === 'details' ? undefined : tab }),
+    write: ({ jobId, tab, inputDir, folderDir }) =>
+      withQuery(jobPath(jobId), {
+        tab: tab === 'details' ? undefined : tab,
+        dir: tab === 'input' ? inputDir : tab === 'folder' ? folderDir : undefined,
+      }),
   },
   fileViewer: {
     title: 'File',

@@ -19,6 +19,10 @@ export type SceneParams = {
     jobState?: string;
     /** An address held an id that no job can have: nothing is asked for it, and the screen says so and leaves. */
     unknown?: boolean;
+    /** A folder inside the Input tab's files, which that tab lists in place of them. */
+    inputDir?: string;
+    /** A folder inside the job folder, which the job folder's tab lists in place of it. */
+    folderDir?: string;
   };
   fileViewer: {
     /** The job whose file this is (also for an input file). */

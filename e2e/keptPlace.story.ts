@@ -1,7 +1,7 @@
 // Stories of a user who goes back and forth: the job list as they left it, and Back where they expect it.
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
 
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const QUERY = /\/jobs\/query$/;
@@ -84,5 +84,61 @@ test.describe('back from a job, the list is as the user left it', () => {
     await visible(page, 'search_joblist_input').press('Enter');
     await expect.poll(() => rowCount(page)).toBe(1);
     expect(offsets).toEqual([0]);
+  });
+});
+
+test.describe('a folder of a file tab', () => {
+  const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
+  const OUTPUT = `/stage/demo/${COMPLETED.id}/output`;
+  const where = (page: Page) => {
+    const url = new URL(page.url());
+    return url.pathname + url.search;
+  };
+  const jobAddress = `/jobs/${encodeURIComponent(COMPLETED.id)}`;
+
+  test('opens in the same tab; Back, the address and the entry one level up follow it', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await page.goto(`${jobAddress}?tab=folder`);
+    const listed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/files/list')) listed.push(JSON.parse(r.postData() ?? '{}').path);
+    });
+    await visible(page, 'jobfolderfile_results').click();
+    await expect(visible(page, 'jobfolder_where')).toHaveText('output/results');
+    await expect(visible(page, 'jobfolderfile_summary.txt')).toBeVisible();
+    await expect(visible(page, 'jobfolderfile_model.op2')).toHaveCount(0);
+    expect(where(page)).toBe(`${jobAddress}?tab=folder&dir=${encodeURIComponent(`${OUTPUT}/results`)}`);
+    expect(listed).toContain(`${OUTPUT}/results`);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    // A file of the folder opens in the viewer, and Back comes to the folder again.
+    await visible(page, 'jobfolderfile_summary.txt').click();
+    await expect(visible(page, 'fileviewer_filecontent')).toContainText('Max displacement');
+    await page.goBack();
+    await expect(visible(page, 'jobfolder_where')).toHaveText('output/results');
+    await page.goBack();
+    await expect(visible(page, 'jobfolderfile_results')).toBeVisible();
+    await expect(visible(page, 'jobfolder_where')).toHaveCount(0);
+    expect(where(page)).toBe(`${jobAddress}?tab=folder`);
+
+    // The entry one level up leads to the tab's own folder, and no further.
+    await page.goForward();
+    await expect(visible(page, 'jobfolder_where')).toHaveText('output/results');
+    await page.reload();
+    await expect(visible(page, 'jobfolderfile_summary.txt')).toBeVisible();
+    await visible(page, 'jobfolder_up').click();
+    await expect(visible(page, 'jobfolderfile_results')).toBeVisible();
+    await expect(visible(page, 'jobfolder_up')).toHaveCount(0);
+    expect(where(page)).toBe(`${jobAddress}?tab=folder`);
+  });
+
+  test('an address naming a folder outside the tab lists the tab itself', async ({ page, portal }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await page.goto(`${jobAddress}?tab=folder&dir=${encodeURIComponent(`${OUTPUT}/../../`)}`);
+    await expect(visible(page, 'jobfolderfile_results')).toBeVisible();
+    await expect(visible(page, 'jobfolder_where')).toHaveCount(0);
   });
 });

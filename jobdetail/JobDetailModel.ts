@@ -14,7 +14,7 @@ import { FileTabs } from './fileTabs';
 import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { NO_FILES, type FileEntry } from './jobFiles';
+import { isFolder, NO_FILES, type FileEntry } from './jobFiles';
 import { factsOf, fetchJobRecord, hasInputs, isRecordOf } from './jobRecord';
 import type { ChartInputs } from '../core/chartInputs';
 import {
@@ -63,8 +63,16 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     super({
       LatestJobState: params.jobState ?? '',
       details: { entries: [], shown: [], spinner: true, search: '', failed: false },
-      input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '' },
-      folder: { entries: [], shown: [], spinner: false, message: NO_FILES, search: '', refreshing: false },
+      input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '', place: null },
+      folder: {
+        entries: [],
+        shown: [],
+        spinner: false,
+        message: NO_FILES,
+        search: '',
+        refreshing: false,
+        place: null,
+      },
       downloadSpinner: false,
       downloadProgress: 0,
       chartViewvisible: false,
@@ -76,6 +84,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     });
     const host: DetailHost = (this.host = {
       jobId: params.jobId,
+      dirs: { input: params.inputDir, folder: params.folderDir },
       getState: this.getState,
       setState: (patch) => this.setState(patch),
       whenOpen: (p) => this.whenOpen(p),
@@ -303,6 +312,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     const { router } = this.services;
     // A second tap while the viewer is opening would stack a second viewer.
     if (this.isClosed || router.currentSceneKey() !== 'jobDetail') return;
+    if (isFolder(entry)) return this.openFolder(this.isInputFile ? 'input' : 'folder', entry.absPath);
     router.open('fileViewer', {
       jobId: this.jobId,
       path: entry.absPath,
@@ -311,6 +321,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       size: typeof entry.size === 'number' ? entry.size : Number(entry.size) || 0,
       fileName: entry.filename,
       serverId: this.job.serverId,
+    });
+  }
+
+  /**
+   * Shows a folder of a file tab (null: the tab's own listing) as a step of its own, so that Back and the
+   * address follow the user through the folders.
+   */
+  openFolder(tab: 'input' | 'folder', dir: string | null): void {
+    const { router } = this.services;
+    if (this.isClosed || router.currentSceneKey() !== 'jobDetail') return;
+    router.open('jobDetail', {
+      jobId: this.jobId,
+      tab,
+      jobState: this.getState().LatestJobState,
+      ...(dir === null ? {} : tab === 'input' ? { inputDir: dir } : { folderDir: dir }),
     });
   }
 

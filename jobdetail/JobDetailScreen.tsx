@@ -24,7 +24,7 @@ import { PropertyRows } from './PropertyRows';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import { takeJobDetail } from './openingDetail';
-import type { FileEntry } from './jobFiles';
+import type { FileEntry, FolderPlace } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { DetailTabs, type DetailTab } from './DetailTabs';
 import { SearchBar } from './SearchBar';
@@ -202,6 +202,31 @@ function FileMessage({ text }: { text: string }) {
   );
 }
 
+/** Where a file tab is, inside its own folder, and the entry that leads one level up. */
+function FolderPlaceBar({ place, id, onUp }: { place: FolderPlace; id: string; onUp: () => void }) {
+  return (
+    <View>
+      <View style={styles.where}>
+        <Icon name="folder" size={16} color="#3b4850" />
+        <Text testID={`${id}_where`} style={styles.whereText} numberOfLines={2}>
+          {place.where}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        testID={`${id}_up`}
+        onPress={onUp}
+        style={({ pressed }) => [styles.up, pressed ? styles.upPressed : null]}
+      >
+        <Icon name="left_chevron" size={24} color="#3b4850" />
+        <Text style={styles.upText}>{UP_ONE_LEVEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const UP_ONE_LEVEL = 'Up one level';
+
 function InputTab({ model, state }: TabProps) {
   const open = (e: FileEntry) => model._onInputFilePress(e);
   const actions = (e: FileEntry) => model._onInputFileLongPress(e);
@@ -213,6 +238,13 @@ function InputTab({ model, state }: TabProps) {
         value={state.input.search}
         onChangeText={(t) => model._onEndSearchInputFolder(t)}
       />
+      {state.input.place ? (
+        <FolderPlaceBar
+          place={state.input.place}
+          id="jobinput"
+          onUp={() => model.openFolder('input', state.input.place!.up)}
+        />
+      ) : null}
       {state.input.spinner ? (
         <Busy />
       ) : state.input.shown.length > 0 ? (
@@ -255,6 +287,13 @@ function FolderTab({ model, state }: TabProps) {
           </RefreshButton>
         }
       />
+      {state.folder.place ? (
+        <FolderPlaceBar
+          place={state.folder.place}
+          id="jobfolder"
+          onUp={() => model.openFolder('folder', state.folder.place!.up)}
+        />
+      ) : null}
       {state.folder.spinner ? (
         <Busy />
       ) : (
@@ -286,6 +325,18 @@ const styles = StyleSheet.create({
   refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
   refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
+  where: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
+  whereText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#000' },
+  up: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c5ccd1',
+  },
+  upPressed: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
+  upText: { fontSize: 14, color: '#000', marginLeft: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
 });

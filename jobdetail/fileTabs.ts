@@ -10,11 +10,14 @@ import {
   RESTRICTED,
   UNREADABLE,
   existsCheckBody,
+  folderPlace,
+  inputFolderPlace,
   inputListingBody,
   jobFolderRequest,
   ownsJob,
   readListing,
   searchEntries,
+  type FolderPlace,
 } from './jobFiles';
 
 export type FileTabKey = 'input' | 'folder';
@@ -105,6 +108,8 @@ export class FileTabs {
 
   async inputExists(): Promise<void> {
     const facts = this.host.facts();
+    const place = inputFolderPlace(facts.inputPaths, this.host.dirs.input);
+    if (place) return this.listInputFolder(this.host.dirs.input!, place);
     const userName = await this.userName();
     if (facts.inputPaths.length === 0) {
       if (ownsJob(facts.owner, userName)) this.noFiles('input');
@@ -160,6 +165,29 @@ export class FileTabs {
     }
   }
 
+  /** A folder inside the input files, listed in their place. */
+  private async listInputFolder(dir: string, place: FolderPlace): Promise<void> {
+    this.setTab('input', { spinner: true, place });
+    const facts = this.host.facts();
+    if (!ownsJob(facts.owner, await this.userName())) {
+      this.setTab('input', { message: RESTRICTED, spinner: false });
+      return;
+    }
+    const reply = await this.request(
+      this.services.portal.request(portalCalls.fileListing, {
+        args: [facts.serverId],
+        body: inputListingBody(dir),
+      }),
+    );
+    const r = this.read(reply, 'Input folder listing');
+    if (r.kind === 'unauthorized') return;
+    if (r.kind !== 'json') return this.unreadable('input', r);
+    const { success, files } = readListing(r.value);
+    if (!success || !files) return this.noFiles('input');
+    this.setTab('input', { entries: files, spinner: false });
+    this.search('input', this.host.getState().input.search);
+  }
+
   async listFolder(): Promise<void> {
     const request = ++this.folderRequests;
     const isLatest = () => request === this.folderRequests;
@@ -178,11 +206,15 @@ export class FileTabs {
       outputFiles: facts.outputFiles,
     });
     if (!listing) return this.noFiles('folder');
+    // A folder inside the job folder is listed as the job folder is, in its place.
+    const place = folderPlace(listing.body.path, this.host.dirs.folder);
+    if (place) this.setTab('folder', { place });
+    const body = place ? { ...listing.body, path: this.host.dirs.folder! } : listing.body;
     const reply = await this.request(
       this.services.portal.request(portalCalls.fileListing, {
         args: [facts.serverId],
         query: listing.query,
-        body: listing.body,
+        body,
       }),
     );
     if (!isLatest()) return;

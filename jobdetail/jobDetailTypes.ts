@@ -1,5 +1,5 @@
 import type { JobRecord, PropertyRow } from './jobProperties';
-import type { FileEntry } from './jobFiles';
+import type { FileEntry, FolderPlace } from './jobFiles';
 
 /** A list tab: everything held, what the search lets through, its spinner and empty message. */
 export interface ListTab<T> {
@@ -12,6 +12,8 @@ export interface ListTab<T> {
 export interface FileTab extends ListTab<FileEntry> {
   /** Shown when `shown` is empty. */
   message: string;
+  /** A folder inside the tab's own, listed in its place; null for the tab's own listing. */
+  place: FolderPlace | null;
 }
 
 export interface JobDetailState {
@@ -60,6 +62,8 @@ export const noFacts = (): JobFacts => ({
 /** How the file tabs reach the screen they belong to. */
 export interface DetailHost {
   readonly jobId: string;
+  /** The folders inside the file tabs' own that the screen was opened on. */
+  readonly dirs: { input?: string; folder?: string };
   getState(): JobDetailState;
   setState(patch: Partial<JobDetailState>): void;
   whenOpen<T>(p: Promise<T>): Promise<T>;

@@ -1,5 +1,7 @@
 import {
   entryIconOf,
+  folderPlace,
+  inputFolderPlace,
   fileIconOf,
   inputPathsOf,
   isDrawn,
@@ -147,5 +149,32 @@ describe('readListing', () => {
     const read = readListing(reply);
     expect(read.success).toBe(success);
     expect(read.files?.length ?? null).toBe(count);
+  });
+});
+
+describe('a folder inside a file tab', () => {
+  const ROOT = '/stage/demo/7/output';
+  test.each([
+    ['one level in', `${ROOT}/results`, { where: 'output/results', up: null }],
+    ['two levels in', `${ROOT}/results/coarse`, { where: 'output/results/coarse', up: `${ROOT}/results` }],
+    ['the folder itself', ROOT, null],
+    ['the folder with a final slash', `${ROOT}/`, null],
+    ['a folder beside it that starts alike', `${ROOT}2/x`, null],
+    ['a way out through ".."', `${ROOT}/../../other`, null],
+    ['a path elsewhere', '/etc', null],
+    ['none', undefined, null],
+  ])('of the job folder: %s', (_what, dir, place) => {
+    expect(folderPlace(ROOT, dir)).toEqual(place);
+    expect(folderPlace(null, dir)).toBeNull();
+  });
+
+  const INPUTS = ['/stage/demo/7/input/mesh', '/stage/demo/7/input/beam.inp'];
+  test.each([
+    ['an input folder itself', INPUTS[0], { where: 'mesh', up: null }],
+    ['inside it', `${INPUTS[0]}/fine`, { where: 'mesh/fine', up: INPUTS[0] }],
+    ['the staging folder above the inputs', '/stage/demo/7/input', null],
+    ['a way out through ".."', `${INPUTS[0]}/../../output`, null],
+  ])('of the Input tab: %s', (_what, dir, place) => {
+    expect(inputFolderPlace(INPUTS, dir)).toEqual(place);
   });
 });

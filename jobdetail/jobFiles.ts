@@ -157,3 +157,41 @@ export function readListing(reply: unknown): { success: boolean; files: FileEntr
     files: Array.isArray(files) ? (files.filter((f) => f && typeof f === 'object') as FileEntry[]) : null,
   };
 }
+
+/** Where a file tab shows a folder inside its own: the line that says so, and the folder one level up. */
+export interface FolderPlace {
+  /** The folder's path from the tab's own folder's name on ("output/mesh/coarse"). */
+  where: string;
+  /** The folder one level up, or null for the tab's own listing. */
+  up: string | null;
+}
+
+const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * A folder of the job folder's tab: one inside the tab's own folder `root`, never the root itself nor a path
+ * outside it (an address may name any path). Null when `dir` is none of those.
+ */
+export function folderPlace(root: string | null, dir: string | undefined): FolderPlace | null {
+  if (!root || !dir || dir.split('/').includes('..')) return null;
+  const top = root.replace(/\/+$/, '');
+  if (!dir.startsWith(top + '/') || dir.length === top.length + 1) return null;
+  const up = parentOf(dir);
+  return { where: nameOf(top) + dir.slice(top.length), up: up === top ? null : up };
+}
+
+/**
+ * A folder of the Input tab: one of the staged input paths, or inside one. Up from an input path itself is the
+ * tab's own listing of the input files.
+ */
+export function inputFolderPlace(inputPaths: readonly string[], dir: string | undefined): FolderPlace | null {
+  if (!dir || dir.split('/').includes('..')) return null;
+  const top = inputPaths.find((p) => dir === p || dir.startsWith(p + '/'));
+  if (!top) return null;
+  const base = parentOf(top);
+  return { where: dir.slice(base.length + 1), up: dir === top ? null : parentOf(dir) };
+}
+
+/** A folder entry of a listing: it opens as a folder, not in the file viewer. */
+export const isFolder = (e: FileEntry) => e.type === 'FILE_DIR';
