@@ -7,7 +7,7 @@
  * - apple-touch-icon.png (180): the same full square, a little closer, since the system rounds it by itself;
  * - favicon.ico: the badge at 16, 32 and 48 pixels, as PNG images in one icon file.
  *
- * The outputs in web/icons are committed; the build copies them under names that carry their content's hash.
+ * The outputs in public/icons are committed (Expo's export copies them as they are); the build copies them under names that carry their content's hash.
  * Run after changing the logo:
  *   npx tsx scripts/build-web-icons.mts
  */
@@ -64,7 +64,7 @@ function ico(images: { size: number; data: Buffer }[]): Buffer {
 }
 
 await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
-const out = join(root, 'web/icons');
+const out = join(root, 'public/icons');
 mkdirSync(out, { recursive: true });
 const plain = view(side, false);
 // The maskable safe zone is the centred circle of 80 % of the side; the feather's square fits inside it.

@@ -3,11 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { contentPolicy, inlineScriptHashes } from './contentPolicy';
-import { buildBase } from './installable';
+import { buildBase, publicIcons, publicManifest } from './installable';
 import { finishWebBuild } from './webBuild';
 import { PORTAL_PATHS } from './webWorker';
 
 const HASH = '0123456789abcdef0123456789abcdef';
+
+/** The head's links of the page template in public/, as the export keeps them. */
+const templateLinks = () =>
+  readFileSync(join(process.cwd(), 'public/index.html'), 'utf8')
+    .split('\n')
+    .filter((l) => /<link rel=|<meta name="theme-color"/.test(l))
+    .join('\n');
 
 /** A small export as `expo export` leaves it, with a page under `base`. */
 function fakeExport(base = '/'): string {
@@ -19,7 +26,7 @@ function fakeExport(base = '/'): string {
   writeFileSync(join(dir, 'metadata.json'), '{}');
   writeFileSync(
     join(dir, 'index.html'),
-    `<!DOCTYPE html><html><head>\n<meta charset="utf-8" /><title>Quillon</title></head><body><div id="root"></div>` +
+    `<!DOCTYPE html><html><head>\n<meta charset="utf-8" /><title>Quillon</title>\n${templateLinks()}\n</head><body><div id="root"></div>` +
       `<script src="${base}_expo/static/js/web/index-${HASH}.js" defer></script></body></html>`,
   );
   return dir;
@@ -43,6 +50,9 @@ describe('the finished browser build', () => {
 
   test('the page links the manifest, a hashed favicon and touch icon, once, and names its worker and build', () => {
     expect(page().match(/rel="manifest"/g)).toHaveLength(1);
+    expect(page().match(/rel="apple-touch-icon"/g)).toHaveLength(1);
+    expect(page().match(/name="theme-color"/g)).toHaveLength(1);
+    expect(page()).not.toContain('href="/icons/icon-192.png"');
     expect(page()).toMatch(/<link rel="icon" href="\/icons\/favicon\.[0-9a-f]{32}\.ico"/);
     expect(page()).toMatch(
       /<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon\.[0-9a-f]{32}\.png">/,
@@ -77,6 +87,15 @@ describe('the finished browser build', () => {
     for (const p of PORTAL_PATHS) expect(worker).toContain(JSON.stringify(p));
     expect(worker).toContain(/data-build="([0-9a-f]{32})"/.exec(page())![1]);
   });
+});
+
+test("Expo's export alone is installable: public/ holds the manifest of the icons and the page that links them", () => {
+  const root = process.cwd();
+  expect(readFileSync(join(root, 'public/manifest.webmanifest'), 'utf8')).toBe(publicManifest(root));
+  const links = templateLinks();
+  expect(links).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  for (const file of ['favicon.ico', 'icon-192.png', 'apple-touch-icon.png'])
+    expect(links).toContain(`href="/${publicIcons(root)[file]}"`);
 });
 
 test.each([

@@ -5,7 +5,7 @@ import { basename, extname, join, sep } from 'node:path';
 import { styleConstants } from '../utils/styleConstants';
 
 /** The icons drawn from the logo by scripts/build-web-icons.mts. */
-export const ICON_SOURCES = 'web/icons';
+export const ICON_SOURCES = 'public/icons';
 export const MANIFEST = 'manifest.webmanifest';
 export const ICONS_OUT = 'icons';
 
@@ -96,14 +96,31 @@ export function precacheList(dir: string): string[] {
     .sort();
 }
 
-/** Makes an exported build installable: icons, manifest and the page's links to them. Returns the base. */
+/** The icons as Expo's export copies them from public/, under their own names. */
+export function publicIcons(root: string): Record<string, string> {
+  return Object.fromEntries(readdirSync(join(root, ICON_SOURCES)).map((f) => [f, `${ICONS_OUT}/${f}`]));
+}
+
+/** The manifest that public/ carries for an export at "/" (kept equal to this by a test). */
+export const publicManifest = (root: string, name = 'Quillon') =>
+  JSON.stringify(manifest(name, '/', publicIcons(root)), null, 2) + '\n';
+
+/** The template's links to the manifest and icons, and its bar colour, with the space before each. */
+const TEMPLATE_TAGS = /\s*<(link rel="(manifest|icon|apple-touch-icon)"|meta name="theme-color")[^>]*>/g;
+
+/**
+ * Makes an exported build installable with icons that carry their content's hash: the manifest names them, and
+ * the page's links to the icons of public/ (the template's) give way to links to them. Returns the base.
+ */
 export function makeInstallable(root: string, dir: string): string {
   const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
+  const html = readFileSync(index, 'utf8').replace(TEMPLATE_TAGS, '');
   const base = buildBase(html);
   const icons = copyIcons(root, dir);
   writeFileSync(join(dir, MANIFEST), JSON.stringify(manifest(appName(html), base, icons), null, 2) + '\n');
-  if (!html.includes(`rel="manifest"`))
-    writeFileSync(index, html.replace('</head>', installTags(base, icons) + '</head>'));
+  writeFileSync(
+    index,
+    html.includes(`rel="manifest"`) ? html : html.replace('</head>', installTags(base, icons) + '</head>'),
+  );
   return base;
 }

@@ -5,7 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
 import { writePolicy } from './contentPolicy';
-import { buildFiles, ICON_SOURCES, makeInstallable } from './installable';
+import { buildFiles, makeInstallable } from './installable';
 import { writeWorker } from './webWorker';
 
 /** What the browser build is made from: when any of it is newer than the build, the build is stale. */
@@ -17,8 +17,8 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'package.json',
-  // What the steps after the export add: icons, manifest, worker and policy.
-  ICON_SOURCES,
+  // What the export copies as it is (the page's template, icons, manifest), and what the steps after it add.
+  'public',
   'web/worker',
   'server/webBuild.ts',
   'server/installable.ts',
@@ -117,7 +117,11 @@ export function preloadFirstScreen(dir: string): void {
 
 /** Exports the browser app when it is stale; returns false when the export failed. */
 export function ensureWebBuild(root: string, say: (line: string) => void, outDir = WEB_OUT): boolean {
-  if (!webBuildIsStale(root, outDir)) return true;
+  return !webBuildIsStale(root, outDir) || buildWeb(root, say, outDir);
+}
+
+/** Exports the browser app afresh and finishes it (`npm run build:web`); returns false when the export failed. */
+export function buildWeb(root: string, say: (line: string) => void, outDir = WEB_OUT): boolean {
   say(`Building the browser app into ${outDir} (npx expo export --platform web) ...`);
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const r = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
