@@ -91,7 +91,10 @@ export function useConnectivityWatch(services: Services) {
   }, [services]);
 }
 
-/** The sign-in page shows its own address; a sign-out in another tab of the app ends this tab's session too. */
+/**
+ * The sign-in page shows its own address. The browser holds one session for all tabs: a sign-out in another tab
+ * ends this tab's session too, and a sign-in there replaces it.
+ */
 function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace: boolean) {
   useEffect(() => {
     if (signedIn) return;
@@ -100,9 +103,12 @@ function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace:
   useEffect(
     () =>
       onChangedElsewhere('access_token', (token) => {
-        if (token !== null || !router.place().signedIn) return;
+        // A tab on the sign-in page keeps it: its user may be typing.
+        if (!router.place().signedIn) return;
         // Signed out elsewhere: this tab ends its session the same way (channel, notifications, screens).
-        void services.session.signOut();
+        if (token === null) void services.session.signOut();
+        // Signed in elsewhere: this tab drops its session and follows the new one.
+        else if (token !== services.tab.heldToken()) void services.session.replaced();
       }),
     [services, router],
   );

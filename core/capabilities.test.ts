@@ -75,8 +75,9 @@ describe("the session's capabilities", () => {
       false,
     ]);
     release();
-    await asked;
+    // Cancelled with its session: the answer is discarded and the lookup never ends.
+    const ended = await Promise.race([asked.then(() => 'ended'), settle().then(() => 'waiting')]);
     await settle();
-    expect(caps.isManager).toBe(false);
+    expect([ended, caps.isManager]).toEqual(['waiting', false]);
   });
 });

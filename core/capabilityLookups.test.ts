@@ -138,6 +138,8 @@ describe('lookups against a server', () => {
 
   test('a session that cannot be read fails the lookups instead of throwing', async () => {
     stub.on('velmarra/api/resultmanagerservice/rest/rmservice/allServersFilePatternsNew', { body: {} });
+    // A tab that holds no session yet reads it from the store, which fails.
+    services.tab.end();
     services.backend.failNext = new Error('keystore unavailable');
     await expect(fetchServices(services.portal)).resolves.toMatchObject({ ok: false });
     services.backend.failNext = new Error('keystore unavailable');

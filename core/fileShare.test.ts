@@ -271,6 +271,32 @@ test('a server that stops half-way through the file: "File Share Error." once th
   }
 });
 
+test('a download whose session ends half-way: stopped, nothing saved or shared, nothing told', async () => {
+  // A first chunk, then the rest only when asked to: the session ends between the two.
+  let more!: () => void;
+  const slow = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '2000' });
+    res.write(Buffer.alloc(1000));
+    more = () => res.end(Buffer.alloc(1000));
+  });
+  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+  try {
+    const run = share({ base: `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`, size: 2000 });
+    const { services } = run;
+    for (let i = 0; i < 200 && !run.progress.includes(50); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(run.progress).toContain(50);
+    services.tab.end();
+    more();
+    await run.done;
+    expect([services.files.files.size, services.files.shared, run.successes]).toEqual([0, [], []]);
+    expect(services.notices.events).toEqual([]);
+    expect(run.dialog).toEqual(['open', 'close']);
+  } finally {
+    slow.closeAllConnections();
+    await new Promise((resolve) => slow.close(resolve));
+  }
+});
+
 describe('helpers', () => {
   test.each([
     ['Running', '1001.hpc-head01', 'jobstatus=R'],

@@ -74,14 +74,21 @@ async function streamInto(
   fileName: string,
   onBytes: (received: number) => void,
   stallMs: number,
+  session: AbortSignal,
 ): Promise<SavedFile> {
   const sink = await files.createSink(fileName);
+  // The session's end stops the download with nothing saved: no file, not part of one.
+  const ended = () => {
+    if (session.aborted) throw new Error('The session has ended');
+  };
   try {
+    ended();
     let received = 0;
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
         const { done, value } = await readWithin(reader, stallMs);
+        ended();
         if (done) break;
         await sink.write(value);
         received += value.byteLength;
@@ -90,9 +97,11 @@ async function streamInto(
     } else {
       // A runtime without streamed bodies: the whole body at once, still written to the file.
       const bytes = new Uint8Array(await response.arrayBuffer());
+      ended();
       await sink.write(bytes);
       onBytes(bytes.byteLength);
     }
+    ended();
     return await sink.finish();
   } catch (e) {
     sink.discard();
@@ -159,6 +168,7 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
 
     if (fromViewer) dialog?.open();
     const localPath = files.targetPath(fileName);
+    let session: AbortSignal | undefined;
     try {
       const opened = await portal.open(
         portalCalls.fileDownload,
@@ -166,7 +176,8 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
         files,
       );
       if (!opened.ok) throw new Error(opened.message);
-      const { response } = opened;
+      const { response, signal } = opened;
+      session = signal;
       if (response.status !== 200) {
         // An error page is not the file: it never replaces what may already be saved under that name.
         void response.body?.cancel().catch(() => undefined);
@@ -192,15 +203,20 @@ export function createShareFile(deps: ShareDeps, dialog?: DownloadDialogControl)
           }
         },
         deps.downloadStallMs ?? REQUEST_TIMEOUT_MS,
+        signal,
       );
       closeDialog();
+      // A file saved as the session ended is not handed on either.
+      if (signal.aborted) return;
       if (fromViewer && then === 'save') files.save(saved).catch((e: unknown) => log.info('Save Error', e));
       else if (fromViewer) openShareSheet(deps, saved);
       onSuccess(saved);
       log.info('The file saved to ', saved.path);
     } catch (e) {
-      log.warn('Error in Files Download:', e);
       closeDialog();
+      // Ended with its session: nothing to tell, and no one to tell it to.
+      if (session?.aborted) return log.info('The download ended with its session');
+      log.warn('Error in Files Download:', e);
       onFailure();
       notices.show('File Share Error.', { duration: DOWNLOAD_NOTICE_MS });
     }

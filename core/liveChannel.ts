@@ -3,9 +3,9 @@ import type { ChannelClient, ChannelFactory, ChannelSubscription } from '../plat
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import { log } from './log';
-import { channelAddress, readTarget } from './portal';
+import { channelAddress } from './portal';
 import { newRequestId } from './requestId';
-import type { OrderedStore } from './store';
+import type { TabSession } from './tabSession';
 
 /** Where a request is sent and where its answers arrive, per kind of live update. */
 export const LIVE_DESTINATIONS = {
@@ -101,7 +101,7 @@ export function retryDelay(attempt: number, shown: boolean, random: () => number
 const noSubscription: LiveSubscription = { cancel: () => undefined };
 
 export function createLiveChannel(
-  store: OrderedStore,
+  tab: TabSession,
   factory: ChannelFactory,
   retry: ReconnectFacilities,
   random: () => number = Math.random,
@@ -109,6 +109,8 @@ export function createLiveChannel(
   let shared: LiveConnection | null = null;
 
   const open = (handlers: LiveHandlers): LiveConnection => {
+    // A connection belongs to the session it was opened in: every attempt uses it, none outlives it.
+    const session = tab.current();
     let client: ChannelClient | null = null;
     /** "trying": an attempt under way; "open": connected; "down": waiting for the next attempt. */
     let phase: 'trying' | 'open' | 'down' = 'trying';
@@ -156,10 +158,11 @@ export function createLiveChannel(
       timer = null;
       if (closed) return;
       phase = 'trying';
-      // The address is read just before connecting, so a sign-out meanwhile leaves nothing open.
-      readTarget(store).then(
-        ({ base, token }) => {
+      session.then(
+        ({ base, token, signal }) => {
           if (closed) return;
+          // The session has ended since: nothing is opened with its token any more.
+          if (signal.aborted) return connection.close();
           const c = factory(channelAddress(base, token ?? ''));
           client = c;
           c.connect({
@@ -270,6 +273,11 @@ export function createLiveChannel(
         if (shared === connection) shared = null;
       },
     };
+    // The session's end closes it at once, wherever it was ended.
+    session.then(
+      ({ signal }) => signal.addEventListener('abort', () => connection.close(), { once: true }),
+      () => undefined,
+    );
     attemptNow();
     return connection;
   };

@@ -15,9 +15,22 @@ interface Seen {
 let server: Server;
 let base: string;
 let seen: Seen[] = [];
+let held: { destroyed: boolean }[] = [];
+
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!condition()) throw new Error(`timed out waiting for ${what}`);
+}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    // Never answered: a request left in flight.
+    if (req.url?.startsWith('/slow/')) {
+      const h = { destroyed: false };
+      held.push(h);
+      res.on('close', () => (h.destroyed = true));
+      return;
+    }
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
@@ -35,6 +48,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   seen = [];
+  held = [];
 });
 
 test.each([
@@ -207,14 +221,15 @@ test('the catalogue holds no call beyond those', () => {
 });
 
 describe('portal client', () => {
-  test('reads the session just before each request and sends the call\u2019s headers', async () => {
+  test("carries the tab's session and sends the call\u2019s headers", async () => {
     const s = makeTestServices();
     await s.store.multiSet([
       ['serverName', base],
       ['access_token', 'tok-1'],
     ]);
     const first = s.portal.request(portalCalls.queueManagers, { args: ['Service7'] });
-    void s.store.setItem('access_token', 'tok-2'); // issued after the first request read the store
+    // Another tab's sign-in: this tab's session, and its token, stay until it ends here.
+    void s.store.setItem('access_token', 'tok-2');
     const second = s.portal.request(portalCalls.portalConfiguration);
     await expect(first).resolves.toMatchObject({ ok: true, status: 200 });
     await second;
@@ -225,12 +240,34 @@ describe('portal client', () => {
     });
     expect(seen[1].url).toBe('/velmarra/config/ql/configuration.json');
     expect(seen[1].headers).toMatchObject({
-      'access-token': 'tok-2',
+      'access-token': 'tok-1',
       accept: '*/*',
       'accept-language': 'en-GB,en-US;q=0.9,en;q=0.8',
       'cache-control': 'no-cache',
     });
     expect(seen[1].headers.access_token).toBeUndefined();
+    // Once it has ended, the next request reads the store's session.
+    s.tab.end();
+    await s.portal.request(portalCalls.serviceLookup);
+    expect(seen[2].headers.access_token).toBe('tok-2');
+  });
+
+  test("a request in flight when the tab's session ends is aborted and its answer never comes", async () => {
+    const s = makeTestServices();
+    await s.store.multiSet([
+      ['serverName', base + 'slow/'],
+      ['access_token', 'tok-1'],
+    ]);
+    const inFlight = s.portal.request(portalCalls.serviceLookup);
+    const opened = s.portal.open(portalCalls.fileDownload, { args: ['S'] });
+    await until(() => held.length === 2, 'both requests at the server');
+    s.tab.end();
+    await until(() => held.every((r) => r.destroyed), 'both requests aborted');
+    const settled = await Promise.race([
+      Promise.all([inFlight, opened]).then(() => 'answered'),
+      new Promise((r) => setTimeout(() => r('never'), 100)),
+    ]);
+    expect(settled).toBe('never');
   });
 
   test('bodies go as JSON, texts as they are, queries after "?"; any status is an answer', async () => {

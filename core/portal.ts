@@ -2,6 +2,7 @@ import type { HttpTransport } from '../platform/http';
 import { forgetInLog, log } from './log';
 import { isStoredText } from './sessionKeys';
 import type { OrderedStore } from './store';
+import { discarded, type TabSession } from './tabSession';
 
 /** The failure text of a request that got no answer at all, whatever the runtime called it. */
 export const NETWORK_FAILED = 'Network request failed';
@@ -133,6 +134,8 @@ export interface RequestOptions<A extends unknown[]> {
   /** Added to (or overriding) the call's fixed headers. */
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Cancels the request: its session has ended. */
+  signal?: AbortSignal;
 }
 
 export interface Target {
@@ -169,6 +172,9 @@ export async function sendTo<A extends unknown[]>(
   const { url, init } = built;
   // A server that never answers, or stops half-way through its body, must not leave a screen waiting.
   const abort = new AbortController();
+  const cancel = () => abort.abort();
+  opts.signal?.addEventListener('abort', cancel);
+  if (opts.signal?.aborted) abort.abort();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -185,10 +191,11 @@ export async function sendTo<A extends unknown[]>(
     return { ok: false, message: NETWORK_FAILED };
   } finally {
     clearTimeout(timer);
+    opts.signal?.removeEventListener('abort', cancel);
   }
 }
 
-/** Reads `serverName` and `access_token` just before sending, so a sign-out takes effect at once. */
+/** Reads `serverName` and `access_token` as they are stored now. */
 export async function readTarget(store: OrderedStore): Promise<Target> {
   const [[, base], [, token]] = await store.multiGet(['serverName', 'access_token']);
   // A token stored by an earlier run is not yet known to the log's redaction.
@@ -199,39 +206,57 @@ export async function readTarget(store: OrderedStore): Promise<Target> {
 export interface PortalClient {
   /** Whether a token is stored, so the session of an earlier run may go on. */
   hasToken(): Promise<boolean>;
+  /**
+   * Sends a call in the tab's session. Once that session has ended or been replaced, the request is
+   * cancelled and its answer discarded: the promise never settles.
+   */
   request<A extends unknown[]>(c: PortalCall<A>, opts?: RequestOptions<A>): Promise<PortalReply>;
-  /** For streamed bodies (downloads): the raw response, or NETWORK_FAILED. `via` replaces the transport. */
+  /**
+   * For streamed bodies (downloads): the raw response with its session's signal, which aborts the body once
+   * the session ends, or NETWORK_FAILED. `via` replaces the transport.
+   */
   open<A extends unknown[]>(
     c: PortalCall<A>,
     opts?: RequestOptions<A>,
     via?: HttpTransport,
-  ): Promise<{ ok: true; response: Response } | { ok: false; message: string }>;
+  ): Promise<{ ok: true; response: Response; signal: AbortSignal } | { ok: false; message: string }>;
 }
 
-export function createPortalClient(store: OrderedStore, http: HttpTransport): PortalClient {
+export function createPortalClient(store: OrderedStore, http: HttpTransport, tab: TabSession): PortalClient {
   return {
     hasToken: async () => {
       const token = await store.getItem('access_token');
       forgetInLog(token);
       return isStoredText(token);
     },
-    request: async (c, opts) => sendTo(http, await readTarget(store), c, opts),
+    request: async (c, opts) => {
+      const session = await tab.current();
+      if (session.signal.aborted) return discarded();
+      const reply = await sendTo(http, session, c, { ...opts, signal: session.signal });
+      return session.signal.aborted ? discarded() : reply;
+    },
     open: async (c, opts = {}, via = http) => {
-      const target = await readTarget(store);
+      const session = await tab.current();
+      if (session.signal.aborted) return discarded();
       let built: ReturnType<typeof buildRequest>;
       try {
-        built = buildRequest(target, c, opts);
+        built = buildRequest(session, c, opts);
       } catch (e) {
         log.warn('Request not sent: ', e);
         return { ok: false, message: NETWORK_FAILED };
       }
       const { url, init } = built;
-      // Only the wait for the answer's head is bounded here; the body's reader bounds its own stalls.
+      // Only the wait for the answer's head is bounded here; the body's reader bounds its own stalls. The
+      // session's end aborts both.
       const abort = new AbortController();
+      const cancel = () => abort.abort();
+      session.signal.addEventListener('abort', cancel);
       const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
       try {
-        return { ok: true, response: await via.fetch(url, { ...init, signal: abort.signal }) };
+        const response = await via.fetch(url, { ...init, signal: abort.signal });
+        return { ok: true, response, signal: session.signal };
       } catch {
+        if (session.signal.aborted) return discarded();
         return { ok: false, message: NETWORK_FAILED };
       } finally {
         clearTimeout(timer);

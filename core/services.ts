@@ -21,6 +21,7 @@ import { createRunMemory, type RunMemory } from './runMemory';
 import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
 import { OrderedStore } from './store';
+import { createTabSession, type TabSession } from './tabSession';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
 import { createUtilFunctions, type UtilFunctions } from './UtilFunctions';
 
@@ -58,6 +59,8 @@ export interface Facilities {
 export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'random' | 'analytics'> {
   /** The ordered session store. */
   store: OrderedStore;
+  /** The session this tab shows, which its requests, sockets and downloads carry. */
+  tab: TabSession;
   portal: PortalClient;
   /** What the portal offers the signed-in user, asked for and held for the session. */
   capabilities: Capabilities;
@@ -77,24 +80,27 @@ export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'rand
 export function createServices(f: Facilities): Services {
   const { backend, channel, random, analytics, ...facilities } = f;
   const store = new OrderedStore(backend);
+  const tab = createTabSession(store);
   const live = createLiveChannel(
-    store,
+    tab,
     channel,
     { clock: f.clock, activity: f.appActivity, connectivity: f.connectivity },
     random,
   );
   const jobEnds = createJobEndsSlot();
-  const portal = createPortalClient(store, f.http);
+  const portal = createPortalClient(store, f.http, tab);
   const services: Services = {
     ...facilities,
     analytics: analytics ?? analyticsOff,
     store,
+    tab,
     portal,
     capabilities: createCapabilities(portal),
     live,
     jobEnds,
     session: createSessionEnd({
       store,
+      tab,
       router: f.router,
       notices: f.notices,
       live,

@@ -44,6 +44,40 @@ describe('signing out', () => {
   });
 });
 
+describe('a sign-in in another tab', () => {
+  test("ends this tab's session, leaves the store as written, and opens the new session's job list", async () => {
+    const s = makeTestServices();
+    await s.store.multiSet([
+      ['serverName', 'http://127.0.0.1:9/'],
+      ['userName', 'alice'],
+      ['access_token', 'tok-alice'],
+    ]);
+    s.router.open('jobList');
+    s.router.open('jobDetail');
+    const held = await s.tab.current();
+    s.live.connect({ onConnect: () => undefined, onError: () => undefined });
+    await s.store.getItem('serverName');
+    s.channels[0].open();
+    // What the other tab wrote.
+    await s.store.multiSet([
+      ['userName', 'demo'],
+      ['serverName', 'http://127.0.0.1:8/'],
+      ['access_token', 'tok-demo'],
+    ]);
+    await s.session.replaced();
+    expect([held.signal.aborted, s.channels[0].disconnected, s.tab.heldToken()]).toEqual([true, true, null]);
+    expect(s.router.calls.slice(-2)).toEqual([
+      { op: 'reset', scene: 'login', params: undefined },
+      { op: 'replace', scene: 'jobList', params: undefined },
+    ]);
+    expect(s.notices.current).toEqual({
+      text: 'Signed in as demo on http://127.0.0.1:8/ in another tab.',
+      options: { duration: 6000, button: 'Ok' },
+    });
+    expect((await s.tab.current()).token).toBe('tok-demo');
+  });
+});
+
 describe('a refused token', () => {
   test('shows the server’s text and signs out: server, user name, look and consent stay', async () => {
     const s = makeTestServices();

@@ -5,6 +5,7 @@ import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';
 import type { OrderedStore } from './store';
+import type { TabSession } from './tabSession';
 
 const EXPIRED_NOTICE_MS = 3000;
 
@@ -17,11 +18,26 @@ export interface SessionEnd {
    * so the server, user name, look and consent are still there for signing in again.
    */
   expire(message: string): void;
+  /**
+   * Another tab has signed in (another user, another portal, or a new token): this tab's session ends as at a
+   * sign-out, the store left as that tab wrote it, and the new session opens on its job list with a notice.
+   */
+  replaced(): Promise<void>;
 }
+
+export const REPLACED_NOTICE_MS = 6000;
+
+/** The notice of a tab whose session another tab replaced. */
+export const replacedNotice = (user: string, server: string) =>
+  `Signed in as ${user} on ${server} in another tab.`;
 
 export interface SessionEndDeps {
   store: OrderedStore;
-  router: { reset(scene: 'login', params?: { keepPlace?: boolean }): void };
+  tab: Pick<TabSession, 'end'>;
+  router: {
+    reset(scene: 'login', params?: { keepPlace?: boolean }): void;
+    replace(scene: 'jobList'): void;
+  };
   notices: Notices;
   live: LiveChannel;
   jobEnds?: Pick<JobEndNotices, 'end'>;
@@ -30,6 +46,7 @@ export interface SessionEndDeps {
 
 export function createSessionEnd({
   store,
+  tab,
   router,
   notices,
   live,
@@ -45,12 +62,17 @@ export function createSessionEnd({
       log.warn('Error removing data: ', e);
       return;
     }
+    stopWork();
+    router.reset('login', keepPlace ? { keepPlace } : undefined);
+  };
+  /** Everything the session started stops: requests in flight, the channel, downloads, notifications. */
+  const stopWork = () => {
+    tab.end();
     live.disconnect();
     // Nothing of this session is told any more, nor left on screen for the next user.
     jobEnds?.end();
     // What the portal offers is learnt again for the next user.
     capabilities?.forget();
-    router.reset('login', keepPlace ? { keepPlace } : undefined);
   };
   return {
     signOut: () => end(false),
@@ -59,6 +81,21 @@ export function createSessionEnd({
       // The token is refused: nothing more can come over the channel.
       live.disconnect();
       void end(true);
+    },
+    async replaced() {
+      stopWork();
+      // Through the sign-in page, so that the screens are drawn afresh for the new session.
+      router.reset('login');
+      router.replace('jobList');
+      try {
+        const [[, user], [, server]] = await store.multiGet(['userName', 'serverName']);
+        notices.show(replacedNotice(user ?? '', server ?? ''), {
+          duration: REPLACED_NOTICE_MS,
+          button: 'Ok',
+        });
+      } catch (e) {
+        log.warn('Error retrieving data: ', e);
+      }
     },
   };
 }

@@ -77,9 +77,11 @@ test('a running job file offers "Follow" and "Last >>"; following hides the link
 
 test('an unreadable window says so, and "Retry" reads it again', async () => {
   services.backend.data.set('serverName', 'http://127.0.0.1:9/');
+  services.tab.end();
   show({});
   expect(await screen.findByText('This part of the file could not be read.')).toBeTruthy();
   services.backend.data.set('serverName', server.url);
+  services.tab.end();
   fireEvent.press(screen.getByLabelText('Retry'));
   expect(await screen.findByTestId('fileviewer_next_button')).toBeTruthy();
 });

@@ -176,6 +176,7 @@ describe('the job fetch', () => {
   test('a server out of reach: the notice, and the Details tab offers a retry that loads the record', async () => {
     await setUp(routes());
     services.backend.data.set('serverName', await deadBase());
+    services.tab.end();
     await sharedConnection();
     const m = openModel();
     await until(() => services.notices.current !== null, 'the notice');
@@ -188,6 +189,7 @@ describe('the job fetch', () => {
     expect(services.router.calls).toEqual([]);
 
     services.backend.data.set('serverName', portal!.base);
+    services.tab.end();
     m._retryJobDetFetch();
     await until(() => m.getState().details.entries.length > 0, 'the rows');
     expect(m.getState().details).toMatchObject({ failed: false, spinner: false });
@@ -195,6 +197,7 @@ describe('the job fetch', () => {
 
   test('a session that cannot be read ends in the retry, not an endless spinner', async () => {
     await setUp(routes());
+    services.tab.end();
     services.backend.failNext = new Error('keystore locked');
     const m = openModel();
     await until(() => m.getState().details.failed, 'the failed tab');
@@ -695,6 +698,7 @@ describe('the job-folder tab', () => {
     await loaded(m);
     // The server goes away while the listing is asked for.
     services.backend.data.set('serverName', await deadBase());
+    services.tab.end();
     m._onTabPress(2);
     await until(() => services.notices.current !== null);
     expect(services.notices.current?.text).toBe('Unable to connect to the server.');

@@ -246,6 +246,7 @@ describe('template failures', () => {
   test('a session that cannot be read: the notice, and the spinner goes', async () => {
     await open(routes());
     model._onJobFolderFileLongPress(file('a.csv'));
+    services.tab.end();
     services.backend.failNext = new Error('keystore locked');
     model.onSheetChoice(0);
     await until(() => services.notices.shown.length > 0, 'the notice');

@@ -323,8 +323,13 @@ describe('paging', () => {
   test.each([
     ['a reply without jobList', () => void stub.on(QUERY, { body: { message: 'x' } }), [FETCH_FAILED]],
     ['a body that is not JSON', () => void stub.on(QUERY, { body: '<html>' }), [FETCH_FAILED]],
-    ['no answer', () => services.store.setItem('serverName', 'http://127.0.0.1:9/'), [FETCH_FAILED]],
-    ['an unreadable session', () => void (backend.broken = true), [FETCH_FAILED]],
+    // The tab's next session, read afresh: a server with no answer, or a store that cannot be read.
+    [
+      'no answer',
+      () => (services.tab.end(), services.store.setItem('serverName', 'http://127.0.0.1:9/')),
+      [FETCH_FAILED],
+    ],
+    ['an unreadable session', () => void (services.tab.end(), (backend.broken = true)), [FETCH_FAILED]],
   ])('a load more that gets %s asks for the same page again next time', async (_what, breakIt, shown) => {
     const model = await openWithPage();
     await breakIt();
@@ -337,6 +342,7 @@ describe('paging', () => {
     backend.broken = false;
     scriptDefaults();
     await services.store.setItem('serverName', stub.base);
+    services.tab.end();
     model.loadMoreJobs();
     await until(() => model.getState().data.length === 40, 'second page');
     expect(queries().at(-1)!.pagination.offset).toBe(20);
@@ -919,6 +925,8 @@ describe('job actions', () => {
   test('delete without an answer: the connection notice', async () => {
     serverJobs = [job(1, { jobState: 'F' })];
     const model = await openWithPage();
+    // The tab's session, read afresh, has a server that does not answer.
+    services.tab.end();
     await services.store.setItem('serverName', 'http://127.0.0.1:9/');
     await model._deleteJob(model.getState().data[0]);
     expect(services.notices.shown).toEqual(['Unable to connect to the server.']);

@@ -58,6 +58,25 @@ describe('a named call misbehaves', () => {
     ]);
   });
 
+  test('with its body sent slowly, a piece at a time', async () => {
+    await control(s, 'POST', 'faults', {
+      call: 'jobQuery',
+      body: 'x',
+      bodyBytes: 300_000,
+      bytesPerSecond: 500_000,
+    });
+    const res = await fetch(s.url + 'velmarra/api/storage/jobs/query', {
+      method: 'POST',
+      headers: { access_token: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(jobQuery()),
+    });
+    const pieces: number[] = [];
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) pieces.push(chunk.length);
+    expect([res.status, pieces.reduce((a, b) => a + b, 0)]).toEqual([200, 300_000]);
+    // Six tenths of a second's worth, each sent on its own.
+    expect(pieces.length).toBeGreaterThanOrEqual(6);
+  });
+
   test('with the connection dropped half-way through the body', async () => {
     await control(s, 'POST', 'faults', {
       call: 'jobQuery',

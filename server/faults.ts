@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CALL_NAMES } from './calls';
@@ -19,11 +21,22 @@ export interface Fault {
   bodyBytes?: number;
   /** Sends the status, the headers and half the body, then drops the connection. */
   resetMidBody?: boolean;
+  /** Sends the body at about this many bytes a second, as a slow portal or network would. */
+  bytesPerSecond?: number;
   /** How many requests it affects; unset for every one. */
   times?: number;
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** A body in chunks of a tenth of a second's worth, one every tenth of a second. */
+async function* paced(body: Buffer, bytesPerSecond: number) {
+  const step = Math.max(1, Math.round(bytesPerSecond / 10));
+  for (let at = 0; at < body.length; at += step) {
+    if (at > 0) await new Promise((r) => setTimeout(r, 100));
+    yield body.subarray(at, at + step);
+  }
+}
 
 export class FaultError extends Error {}
 
@@ -47,6 +60,8 @@ function check(f: unknown): Fault {
       x.body === '')
   )
     throw new FaultError(`"bodyBytes" needs a text body and must be from 1 to ${MAX_BODY_BYTES}`);
+  if (x.bytesPerSecond !== undefined && (!Number.isInteger(x.bytesPerSecond) || x.bytesPerSecond < 1024))
+    throw new FaultError('"bytesPerSecond" must be a whole number of at least 1024');
   if (x.status === undefined && x.body === undefined && !x.delayMs && !x.noAnswer)
     throw new FaultError('A fault needs a status, a body, a delay or noAnswer');
   return { ...x };
@@ -120,6 +135,11 @@ export class Faults {
     }
     for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v);
     reply.code(f.status ?? 200).type(type);
+    if (f.bytesPerSecond) {
+      reply.header('Content-Length', String(body.length));
+      await reply.send(Readable.from(paced(body, f.bytesPerSecond)));
+      return true;
+    }
     await reply.send(body);
     return true;
   }
