@@ -67,13 +67,14 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   );
   const index = Math.min(state.currentTab, tabs.length - 1);
   useScreenTitle(isolated(model.jobName ?? ''));
-  // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
-  const tabKey = state.details.spinner ? routeTab : TAB_IDS[state.currentTab]?.[0];
-  useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
-
+  // The headings answer a press at once; the tab's content follows in a drawing of its own, after that frame,
+  // and so does the address, whose change draws the navigator again.
+  const shownIndex = Math.min(useDeferredValue(index), tabs.length - 1);
   // Only the tab on show is drawn, so each label and message exists once on screen.
-  // The headings answer a press at once; the tab's content follows in a drawing of its own, after that frame.
-  const shownTab = TAB_IDS[Math.min(useDeferredValue(index), tabs.length - 1)][0];
+  const shownTab = TAB_IDS[shownIndex][0];
+  // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
+  const tabKey = state.details.spinner ? routeTab : shownTab;
+  useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
   if (state.chartViewvisible && ChartView) {
     return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
