@@ -176,6 +176,35 @@ describe('_onPress', () => {
     expect(requests).toHaveLength(0);
   });
 
+  describe('a browser build that may reach two portals', () => {
+    const listed = () => [new URL(base).origin, 'http://portal.example.org'];
+    beforeEach(() => {
+      services.settings = { ...services.settings, portalOrigins: listed() };
+    });
+
+    test.each([
+      ['another portal', 'https://elsewhere.example.org/'],
+      ['a listed host on another port', 'http://portal.example.org:8443/'],
+      ['a listed host with the other scheme', 'https://portal.example.org/'],
+    ])('refuses %s before any request, naming the ones it reaches', async (_, server) => {
+      const model = openForm();
+      fill(model, server);
+      await model._onPress();
+      expect(model.getState()).toMatchObject({
+        msg: `This web app can reach only: ${listed().join(', ')}.`,
+        spinner: false,
+      });
+      expect(requests).toHaveLength(0);
+    });
+
+    test('signs in to a listed one, typed without its final "/"', async () => {
+      const model = openForm();
+      fill(model, base.slice(0, -1));
+      await model._onPress();
+      expect(requests).toHaveLength(1);
+    });
+  });
+
   test('texts are taken as typed: a user name of spaces passes the checks', async () => {
     const model = openForm();
     fill(model, base, '  ', ' ');

@@ -6,6 +6,7 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyboardEvents } from '../platform/keyboard';
+import { mayReach } from '../platform/portalOrigins';
 import { isValidServerAddress } from './addressRule';
 import { CONSENT_PROMPT } from './consentPrompt';
 
@@ -50,6 +51,10 @@ export const LOGIN_TEXTS = Object.freeze({
   consentTitle: 'Help making Quillon better',
   consentMessage: 'Please provide your consent for anonymous data collection to make Quillon better ',
 });
+
+/** The browser build's line for a server outside the portals it may reach. */
+export const reachOnlyText = (origins: readonly string[]) =>
+  `This web app can reach only: ${origins.join(', ')}.`;
 
 /** "Version 2020.3.1", after two empty lines. */
 export const VERSION_LINE = `\n\nVersion ${appConstants.MAJOR_VER}.${appConstants.MINOR_VER}`;
@@ -171,7 +176,9 @@ export class LoginModel extends ScreenModel<LoginState> {
             ? LOGIN_TEXTS.passwordEmpty
             : !valid
               ? LOGIN_TEXTS.invalidUrl
-              : null;
+              : !mayReach(this.services.settings.portalOrigins, serverName)
+                ? reachOnlyText(this.services.settings.portalOrigins ?? [])
+                : null;
     if (problem) {
       this.setState({ msg: problem });
       return;

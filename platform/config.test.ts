@@ -52,6 +52,17 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings(extra, origin).helpURL).toBe(help);
   });
 
+  test('the browser reaches its own origin and its demo server unless the build lists others; phones any', () => {
+    expect(
+      readBuildSettings({ demoServer: 'https://demo.example.org/p/' }, 'http://x.example').portalOrigins,
+    ).toEqual(['http://x.example', 'https://demo.example.org']);
+    expect(
+      readBuildSettings({ portalOrigins: 'https://a.example' }, 'http://x.example').portalOrigins,
+    ).toEqual(['https://a.example']);
+    expect(readBuildSettings({ portalOrigins: '*' }, 'http://x.example').portalOrigins).toBeNull();
+    expect(readBuildSettings({ portalOrigins: 'https://a.example' }, undefined).portalOrigins).toBeNull();
+  });
+
   test('this platform reads its help page where its demo server is', () => {
     expect(Platform.OS).not.toBe('web');
     expect(readBuildSettings().helpURL).toBe(`${readBuildSettings().demoServer}help/2020.3/`);

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import buildDefaults from './buildDefaults.json';
+import { reachablePortals } from './portalOrigins';
 
 /** Values supplied with the build (app.config.ts, fed by environment variables). */
 export interface BuildSettings {
@@ -11,6 +12,11 @@ export interface BuildSettings {
   helpURL: string;
   oauthClientCredential: string;
   Environment: string;
+  /**
+   * The portals the browser build may reach (origins), or null for any; phones reach any. Its page's policy
+   * allows the same ones.
+   */
+  portalOrigins: readonly string[] | null;
 }
 
 const FALLBACK_DEMO_SERVER = 'http://127.0.0.1:8080/';
@@ -42,7 +48,7 @@ export function readBuildSettings(
     : undefined,
 ): BuildSettings {
   const defaultServer = pageOrigin ? withFinalSlash(pageOrigin) : FALLBACK_DEMO_SERVER;
-  const setting = (name: Exclude<keyof BuildSettings, 'demoServer'>) =>
+  const setting = (name: Exclude<keyof BuildSettings, 'demoServer' | 'portalOrigins'>) =>
     text(extra[name], buildDefaults[name].default);
   const demoServer = withFinalSlash(text(extra.demoServer, defaultServer));
   return {
@@ -52,5 +58,15 @@ export function readBuildSettings(
     helpURL: resolveAgainst(setting('helpURL'), pageOrigin ?? demoServer),
     oauthClientCredential: setting('oauthClientCredential'),
     Environment: setting('Environment'),
+    portalOrigins: pageOrigin ? portalsOf(extra.portalOrigins, pageOrigin, demoServer) : null,
   };
+}
+
+function portalsOf(value: unknown, pageOrigin: string, demoServer: string): string[] | null {
+  try {
+    return reachablePortals(typeof value === 'string' ? value : '', pageOrigin, demoServer);
+  } catch {
+    // The build checks the setting before it writes the page's policy, so this is not met in a real build.
+    return reachablePortals('', pageOrigin, demoServer);
+  }
 }

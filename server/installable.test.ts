@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { contentPolicy, inlineScriptHashes } from './contentPolicy';
+import { contentPolicy, inlineScriptHashes, policyPortals } from './contentPolicy';
 import { buildBase, publicIcons, publicManifest } from './installable';
 import { finishWebBuild } from './webBuild';
 import { PORTAL_PATHS } from './webWorker';
@@ -111,6 +111,30 @@ test.each([
 });
 
 describe('the page policy', () => {
+  const connectOf = (policy: string) => policy.split('; ').find((d) => d.startsWith('connect-src'));
+  test.each<[string, string, boolean, string]>([
+    ['nothing set: the page itself', '', false, "connect-src 'self'"],
+    [
+      'a demo server elsewhere',
+      '',
+      false,
+      "connect-src 'self' https://demo.example.org wss://demo.example.org",
+    ],
+    ['"*": any portal', '*', false, 'connect-src http: https: ws: wss:'],
+    [
+      'a list, with analytics',
+      'http://a.example.org:8080,https://b.example.org',
+      true,
+      "connect-src 'self' http://a.example.org:8080 ws://a.example.org:8080 https://b.example.org wss://b.example.org " +
+        'https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com https://*.googleapis.com',
+    ],
+  ])('reaches the portals the build lists: %s', (what, setting, withAnalytics, connect) => {
+    const demo = what.startsWith('a demo server') ? 'https://demo.example.org/portal/' : '';
+    expect(connectOf(contentPolicy('<head></head>', withAnalytics, policyPortals(setting, demo)))).toBe(
+      connect,
+    );
+  });
+
   test("lets only the page's own inline scripts run, by their hash", () => {
     // The hash of "boot()" as any tool computes it (openssl dgst -sha256 -binary | base64).
     const html = '<head><script>boot()</script><script src="/a.js"></script><script></script></head>';

@@ -4,7 +4,8 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
-import { writePolicy } from './contentPolicy';
+import buildDefaults from '../platform/buildDefaults.json';
+import { policyPortals, writePolicy } from './contentPolicy';
 import { buildFiles, makeInstallable } from './installable';
 import { writeWorker } from './webWorker';
 
@@ -137,6 +138,12 @@ export function buildWeb(root: string, say: (line: string) => void, outDir = WEB
 const FIREBASE_WEB_CONFIG = 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG';
 // Read by name: the test transform would turn the plain member into the app bundle's own environment.
 const withAnalytics = () => Boolean(process.env[FIREBASE_WEB_CONFIG]);
+/** The portals the build may reach, from the same variables the app's bundle reads. */
+const buildPortals = () =>
+  policyPortals(
+    process.env[buildDefaults.portalOrigins.variable] ?? buildDefaults.portalOrigins.default,
+    process.env[buildDefaults.demoServer.variable] ?? buildDefaults.demoServer.default,
+  );
 
 /**
  * The steps after the export, in this order: what the page links and asks for early, its policy (which
@@ -146,7 +153,7 @@ const withAnalytics = () => Boolean(process.env[FIREBASE_WEB_CONFIG]);
 export function finishWebBuild(root: string, dir: string): void {
   preloadFirstScreen(dir);
   const base = makeInstallable(root, dir);
-  writePolicy(dir, withAnalytics());
+  writePolicy(dir, withAnalytics(), buildPortals());
   writeWorker(root, dir, base);
   precompress(dir);
 }

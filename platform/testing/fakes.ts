@@ -205,6 +205,7 @@ export const testSettings: BuildSettings = {
   helpURL: 'https://help.example.org/',
   oauthClientCredential: 'cXVpbGxvbi1tb2JpbGU6cXMtZGVtby1jbGllbnQtc2VjcmV0',
   Environment: 'Development',
+  portalOrigins: null,
 };
 
 /** A channel client that records what the app sends; tests deliver messages and connection events. */
