@@ -68,6 +68,7 @@ describe('a move made early', () => {
       reset: () => undefined,
       open: () => undefined,
       pop: () => void pops.push('pop'),
+      backTo: () => undefined,
       currentSceneKey: () => 'jobDetail',
     };
     router.attach(navigator);

@@ -83,6 +83,7 @@ export function createAppRouter(hooks: {
       if (navigator) navigator.pop();
       else if (entering || place.signedIn) popWhenReady = true;
     },
+    backTo: (scene, params) => navigator?.backTo(scene, params),
     currentSceneKey: () => (place.signedIn ? navigator?.currentSceneKey() : 'login'),
     prefetch: (scene) => hooks.prefetch(scene),
     place: () => place,

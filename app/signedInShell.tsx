@@ -13,6 +13,7 @@ import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { openJobDetail } from '../jobdetail/openingDetail';
 import { JobListScreen } from '../joblist/JobListScreen';
+import { SortAndFilterScreen } from '../joblist/SortAndFilterView';
 import { SettingsScreen } from '../settings/SettingsScreen';
 // The page's animations stop under reduced motion from here on; the sign-in page has only its spinner.
 import '../platform/motionCss';
@@ -45,6 +46,7 @@ function JobDetailScene(props: SceneProps<'jobDetail'>) {
 // The job list first: a stack started without an address (a phone without a deep link) starts there.
 const screens: Record<Exclude<SceneKey, 'login'>, ComponentType<any>> = {
   jobList: JobListScreen,
+  sortFilter: SortAndFilterScreen,
   jobDetail: JobDetailScene,
   fileViewer: FileViewer,
   settings: SettingsScreen,

@@ -10,6 +10,7 @@ const SCREENS: { [K in SceneKey]: [Route<K>, string, SceneKey[]][] } = {
   login: [],
   jobList: [[{ name: 'jobList' }, '/jobs', ['jobList']]],
   settings: [[{ name: 'settings' }, '/settings', ['jobList', 'settings']]],
+  sortFilter: [[{ name: 'sortFilter' }, '/filter', ['jobList', 'sortFilter']]],
   jobDetail: [
     [{ name: 'jobDetail', params: { jobId: '1001.head01' } }, '/jobs/1001.head01', ['jobList', 'jobDetail']],
     [

@@ -98,6 +98,12 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
     read: () => undefined,
     write: () => '/jobs',
   },
+  sortFilter: {
+    title: 'Sort and Filter',
+    paths: ['filter'],
+    read: () => undefined,
+    write: () => '/filter',
+  },
   settings: {
     title: 'Settings',
     paths: ['settings'],

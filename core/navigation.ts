@@ -8,7 +8,10 @@ import type { Router } from '../platform/router';
 export type SceneParams = {
   /** `keepPlace`: the address the session ended on is where the next sign-in goes. */
   login: { keepPlace?: boolean } | undefined;
-  jobList: { themeSet?: boolean } | undefined;
+  /** `sortFilter`: the choice Sort and Filter applied, `at` telling one application from the next. */
+  jobList: { themeSet?: boolean; sortFilter?: SortFilterChoice & { at: number } } | undefined;
+  /** Sort and Filter, over the job list. */
+  sortFilter: undefined;
   /** The stored theme as the job list last read it; read from the store when absent. */
   settings: { themeStyle?: string | null } | undefined;
   jobDetail: {
@@ -40,6 +43,14 @@ export type SceneParams = {
 };
 
 export type SceneKey = keyof SceneParams;
+
+/** The choice Sort and Filter hands the job list, as it stores it. */
+export interface SortFilterChoice {
+  sortBy: string;
+  selectedSort: string;
+  customUserFilter: string;
+  selectedFilter: string;
+}
 
 export type AppRouter = Router<SceneParams>;
 

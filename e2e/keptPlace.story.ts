@@ -142,3 +142,40 @@ test.describe('a folder of a file tab', () => {
     await expect(visible(page, 'jobfolder_where')).toHaveCount(0);
   });
 });
+
+test('Sort and Filter has its address: Back, Forward and reload follow it, and Back never leaves the app', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  const search = visible(page, 'search_joblist_input');
+  await search.fill('wing');
+  await search.press('Enter');
+  await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+  await visible(page, 'filter_button').click();
+  await expect(visible(page, 'sortandfilter_title')).toHaveText('Sort and Filter');
+  expect(new URL(page.url()).pathname).toBe('/filter');
+  await expect(page).toHaveTitle('Sort and Filter · Quillon');
+
+  // Back: the list as it was, its search kept; Forward: Sort and Filter again.
+  await page.goBack();
+  await expect(search).toBeVisible();
+  await expect(search).toHaveValue('wing');
+  expect(new URL(page.url()).pathname).toBe('/jobs');
+  await page.goForward();
+  await expect(visible(page, 'sortandfilter_title')).toBeVisible();
+  await page.reload();
+  await expect(visible(page, 'sortandfilter_title')).toBeVisible();
+  // Built from its address, the list lies beneath it: Back stays in the app.
+  await page.goBack();
+  await expect(visible(page, 'joblist_title')).toBeVisible();
+
+  // Apply still starts the list afresh from its first page.
+  await visible(page, 'filter_button').click();
+  const offsets = pageOffsets(page);
+  await visible(page, 'sort_indextwo').click();
+  await visible(page, 'sortandfilter_apply_btn').click();
+  await expect(search).toBeVisible();
+  await expect.poll(() => offsets).toEqual([0]);
+  expect(new URL(page.url()).pathname).toBe('/jobs');
+});

@@ -1005,13 +1005,13 @@ describe('sort and filter applied', () => {
   test('stores the four choices, then rebuilds with the owner filter given', async () => {
     const model = await openWithPage();
     model.showSortAndFilter();
+    expect(services.router.currentSceneKey()).toBe('sortFilter');
     await model._applySortAndFilter({
       sortBy: 'jobName',
       selectedSort: 'indexTwo',
       customUserFilter: 'all',
       selectedFilter: 'itemTwo',
     });
-    expect(model.getState().filterVisible).toBe(false);
     expect(events).toContain('event QL_SortNFilter_Screen_Action_SortNFilter');
     expect(
       Object.fromEntries([...services.backend.data].filter(([k]) => k.startsWith('s') || k.startsWith('c'))),

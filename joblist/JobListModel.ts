@@ -61,7 +61,6 @@ export class JobListModel extends ScreenModel<JobListState> {
       showClearText: false,
       loadMore: true,
       noJobs: false,
-      filterVisible: false,
       triggerNotification: false,
       // The restriction is learnt once per run; a new screen follows it before (or without) a fresh answer.
       dontshowFilter: services.capabilities.restricted,
@@ -341,11 +340,11 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   // ----- sort and filter -----
 
-  showSortAndFilter = (): void => this.setState({ filterVisible: true });
-  hideSortAndFilter = (): void => this.setState({ filterVisible: false });
+  /** Sort and Filter, a step of its own over the list; its Apply comes back through `_applySortAndFilter`. */
+  showSortAndFilter = (): void => this.services.router.open('sortFilter');
 
   _applySortAndFilter = async (choice: SortFilterChoice): Promise<void> => {
-    this.setState({ filterVisible: false, spinner: true });
+    this.setState({ spinner: true });
     this.analytics.logEvent(ANALYTICS_EVENTS.sortNFilterApply);
     this.pages.ownerFilter = choice.customUserFilter;
     try {

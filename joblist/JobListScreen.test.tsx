@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { SceneParams } from '../core/navigation';
 import { ServicesContext } from '../core/services';
 import { makeTestServices, type TestServices } from '../core/testing';
 import { ActionSheetHost } from '../platform/actionSheet';
 import type { JobSummary } from './jobQuery';
 import { JobListScreen } from './JobListScreen';
+import { SortAndFilterScreen } from './SortAndFilterView';
 import { rowKeys } from './rowLook';
 import { PortalStub } from './testing/portalStub';
 
@@ -33,7 +36,7 @@ beforeEach(async () => {
   ]);
 });
 
-function renderScreen() {
+function renderScreen(scene: ReactElement = <JobListScreen />) {
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -42,9 +45,7 @@ function renderScreen() {
       }}
     >
       <ServicesContext.Provider value={services}>
-        <ActionSheetHost>
-          <JobListScreen />
-        </ActionSheetHost>
+        <ActionSheetHost>{scene}</ActionSheetHost>
       </ServicesContext.Provider>
     </SafeAreaProvider>,
   );
@@ -96,21 +97,24 @@ test('rows show picture, name, label and time under their labels, and load more 
   view.unmount();
 });
 
-test('an empty list shows its text; the filter button swaps in the sort and filter view and back', async () => {
+test('an empty list shows its text; the filter button opens Sort and Filter, whose back closes it', async () => {
   stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [] } });
   const view = renderScreen();
   await waitFor(() => expect(screen.getByTestId('nojobs_text')).toHaveTextContent('No Jobs To Display...'));
   expect(screen.queryByTestId('joblistitem_loadmore')).toBeNull();
   fireEvent.press(screen.getByTestId('filter_button'));
+  expect(services.router.currentSceneKey()).toBe('sortFilter');
+  view.unmount();
+
+  const filter = renderScreen(<SortAndFilterScreen />);
   expect(screen.getByTestId('sortandfilter_title')).toHaveTextContent('Sort and Filter');
-  expect(screen.queryByTestId('search_joblist_input')).toBeNull();
   fireEvent.press(screen.getByTestId('filter_itemthree'));
   await waitFor(() => expect(screen.getByTestId('filter_itemthree_input')).toBeTruthy());
   expect(screen.getByTestId('sortandfilter_apply_btn')).toHaveTextContent(' Apply ');
   fireEvent.press(screen.getByTestId('sortandfilter_back'));
-  expect(screen.getByTestId('search_joblist_input')).toBeTruthy();
+  expect(services.router.calls.at(-1)).toEqual({ op: 'pop' });
   await act(async () => undefined);
-  view.unmount();
+  filter.unmount();
 });
 
 test('submitting the search box queries with its text', async () => {
@@ -127,19 +131,25 @@ test('submitting the search box queries with its text', async () => {
   view.unmount();
 });
 
-test('each opening of the sort and filter view is reported, and apply after it', async () => {
+test('each opening of Sort and Filter is reported; its Apply reaches the list, which reports and rebuilds', async () => {
   await services.store.setItem('analyticsUserPreference', 'Allow');
   stub.on('velmarra/api/storage/jobs/query', { body: { jobList: [job(1)] } });
-  const view = renderScreen();
-  await waitFor(() => expect(screen.getByTestId('joblistitem_0')).toBeTruthy());
   const sortAndFilter = () => services.analytics.calls.filter((c) => c.includes('SortNFilter'));
   const opening = ['screen QL_SortNFilter_Screen', 'event QL_SortNFilter_Screen_Loaded'];
-  fireEvent.press(screen.getByTestId('filter_button'));
+  services.router.open('jobList');
+  services.router.open('sortFilter');
+  const first = renderScreen(<SortAndFilterScreen />);
   await waitFor(() => expect(sortAndFilter()).toEqual(opening));
-  fireEvent.press(screen.getByTestId('sortandfilter_back'));
-  fireEvent.press(screen.getByTestId('filter_button'));
+  first.unmount();
+  const second = renderScreen(<SortAndFilterScreen />);
   await waitFor(() => expect(sortAndFilter()).toEqual([...opening, ...opening]));
   fireEvent.press(screen.getByTestId('sortandfilter_apply_btn'));
+  const handed = services.router.calls.at(-1) as { op: string; params: SceneParams['jobList'] };
+  expect(handed).toMatchObject({ op: 'backTo', scene: 'jobList' });
+  expect(services.router.currentSceneKey()).toBe('jobList');
+  second.unmount();
+
+  const list = renderScreen(<JobListScreen route={{ key: 'l', name: 'jobList', params: handed.params }} />);
   await waitFor(() =>
     expect(sortAndFilter()).toEqual([
       ...opening,
@@ -148,5 +158,5 @@ test('each opening of the sort and filter view is reported, and apply after it',
     ]),
   );
   await waitFor(() => expect(stub.requests('velmarra/api/storage/jobs/query')).toHaveLength(2));
-  view.unmount();
+  list.unmount();
 });

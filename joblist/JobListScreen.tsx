@@ -18,9 +18,7 @@ import { Text } from '../utils/AppText';
 import { ThemedBackground } from '../utils/ThemedBackground';
 import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
-import { jobListAnalytics } from './jobListAnalytics';
 import { JobListModel, type JobListOptions } from './JobListModel';
-import { SortAndFilterView } from './SortAndFilterView';
 import { JobRows } from './JobRows';
 import { liveNoteText } from './liveNote';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
@@ -32,13 +30,20 @@ type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions 
  * the pages it had loaded and where it was scrolled to, with the row of the job just left in view and focused;
  * its rows are fetched again so that their states are current.
  */
-export function JobListScreen({ options }: JobListProps) {
+export function JobListScreen({ options, route }: JobListProps) {
   const services = useServices();
   const [model, s] = useScreenModel(() => new JobListModel(services, options));
   const returns = useReturnsFrom(RETURNS_FROM);
   useEffect(() => {
     if (returns > 0) void model.onReturn();
   }, [model, returns]);
+  // Sort and Filter's Apply, handed back as it closed: the list stores it and starts afresh.
+  const applied = route?.params?.sortFilter;
+  useEffect(() => {
+    if (applied) void model._applySortAndFilter(applied);
+    // Each application once, told apart by its time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, applied?.at]);
   const reveal = useMemo(
     () => (returns > 0 && model.lastOpened !== null ? { jobId: model.lastOpened, at: returns } : null),
     [model, returns],
@@ -46,7 +51,6 @@ export function JobListScreen({ options }: JobListProps) {
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
-  const analytics = useMemo(() => jobListAnalytics(services), [services]);
 
   // A tapped notification's job opens at the draw after it arrived.
   useEffect(() => {
@@ -80,45 +84,36 @@ export function JobListScreen({ options }: JobListProps) {
 
   return (
     <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
-      {s.filterVisible ? (
-        <SortAndFilterView
-          onBack={model.hideSortAndFilter}
-          onApply={(choice) => void model._applySortAndFilter(choice)}
-          dontshowFilter={s.dontshowFilter}
-          analytics={analytics}
+      <WideColumn>
+        <ListHeader
+          colors={colors}
+          onRefresh={onRefresh}
+          onFilter={model.showSortAndFilter}
+          onMenu={openMenu}
         />
-      ) : (
-        <WideColumn>
-          <ListHeader
-            colors={colors}
-            onRefresh={onRefresh}
-            onFilter={model.showSortAndFilter}
-            onMenu={openMenu}
-          />
-          <LiveNote text={liveNoteText(s.liveStatus)} color={colors.title} />
+        <LiveNote text={liveNoteText(s.liveStatus)} color={colors.title} />
 
-          <Main>
-            <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />
+        <Main>
+          <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />
 
-            {s.noJobs ? (
-              <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
-                <Text style={styles.emptyText} testID="nojobs_text">
-                  No Jobs To Display...
-                </Text>
-              </ScrollView>
-            ) : (
-              <JobRows
-                data={s.data}
-                onPress={model._onJobPress}
-                onLongPress={model.onJobLongPress}
-                footer={footer}
-                refreshControl={refreshControl}
-                reveal={reveal}
-              />
-            )}
-          </Main>
-        </WideColumn>
-      )}
+          {s.noJobs ? (
+            <ScrollView contentContainerStyle={styles.emptyBox} refreshControl={refreshControl}>
+              <Text style={styles.emptyText} testID="nojobs_text">
+                No Jobs To Display...
+              </Text>
+            </ScrollView>
+          ) : (
+            <JobRows
+              data={s.data}
+              onPress={model._onJobPress}
+              onLongPress={model.onJobLongPress}
+              footer={footer}
+              refreshControl={refreshControl}
+              reveal={reveal}
+            />
+          )}
+        </Main>
+      </WideColumn>
 
       {s.spinner ? (
         <View

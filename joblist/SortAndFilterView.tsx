@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services';
 import { ApplyButton, BackHeader, RadioRow, SectionHeading } from '../utils/ChoiceControls';
@@ -8,11 +9,37 @@ import { ClearButton } from '../utils/ClearButton';
 import { Main } from '../utils/Main';
 import { WideColumn } from '../utils/WideColumn';
 import { styleConstants } from '../utils/styleConstants';
+import { ThemedBackground } from '../utils/ThemedBackground';
 import { useTheme } from '../utils/theme';
+import { jobListAnalytics } from './jobListAnalytics';
 import type { JobListAnalytics, SortFilterChoice } from './JobListModel';
 import { FILTER_OPTIONS, SORT_OPTIONS, SortAndFilterModel, USER_ID_MISSING } from './SortAndFilterModel';
 
-/** The sort and filter view, shown in place of the job list's content. */
+/**
+ * The Sort and Filter scene, over the job list: back leaves the list as it was; Apply hands the choice to the
+ * list beneath, which stores it and starts afresh.
+ */
+export function SortAndFilterScreen() {
+  const services = useServices();
+  const { router, capabilities } = services;
+  const analytics = useMemo(() => jobListAnalytics(services), [services]);
+  const { colors } = useTheme('jobList');
+  const insets = useSafeAreaInsets();
+  return (
+    <ThemedBackground gradient={colors.gradient} style={{ paddingTop: insets.top }}>
+      <SortAndFilterView
+        onBack={() => router.pop()}
+        onApply={(choice) => router.backTo('jobList', { sortFilter: { ...choice, at: Date.now() } })}
+        dontshowFilter={capabilities.restricted}
+        analytics={analytics}
+      />
+    </ThemedBackground>
+  );
+}
+
+export default SortAndFilterScreen;
+
+/** The sort and filter view: the choices, and what back and Apply do with them. */
 export function SortAndFilterView({
   onBack,
   onApply,

@@ -11,8 +11,6 @@ export interface JobListState {
   showClearText: boolean;
   loadMore: boolean;
   noJobs: boolean;
-  /** The sort and filter view replaces the list. */
-  filterVisible: boolean;
   triggerNotification: boolean;
   /** The sort and filter view offers the sort field only. */
   dontshowFilter: boolean;
@@ -20,12 +18,7 @@ export interface JobListState {
   liveStatus: LiveStatus;
 }
 
-export type SortFilterChoice = {
-  sortBy: string;
-  selectedSort: string;
-  customUserFilter: string;
-  selectedFilter: string;
-};
+export type { SortFilterChoice } from '../core/navigation';
 
 /** How the parts of the job list reach the screen they belong to. */
 export interface ListHost {

@@ -12,6 +12,8 @@ export interface Router<P extends SceneParamList = SceneParamList> {
   open<K extends keyof P & string>(scene: K, params?: P[K]): void;
   /** Close the top screen and show the one below. */
   pop(): void;
+  /** Close the screens above the nearest `scene` beneath, handing it `params` on top of its own. */
+  backTo<K extends keyof P & string>(scene: K, params?: P[K]): void;
   /** Key of the scene on top, or undefined before the router is ready. */
   currentSceneKey(): string | undefined;
   /** Starts loading a scene's code ahead of a likely move to it; a router without split scenes has none. */
@@ -31,6 +33,7 @@ export function createRouter<P extends SceneParamList>(ref: Ref = navigationRef)
     reset: (scene, params) => dispatch(CommonActions.reset({ index: 0, routes: [{ name: scene, params }] })),
     open: (scene, params) => dispatch(StackActions.push(scene, params)),
     pop: () => dispatch(StackActions.pop()),
+    backTo: (scene, params) => dispatch(StackActions.popTo(scene, params, { merge: true })),
     currentSceneKey: () => (ref.isReady() ? ref.getCurrentRoute()?.name : undefined),
   };
 }

@@ -46,7 +46,8 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-export type RouterCall = { op: 'replace' | 'reset' | 'open'; scene: string; params?: object } | { op: 'pop' };
+export type RouterCall =
+  { op: 'replace' | 'reset' | 'open' | 'backTo'; scene: string; params?: object } | { op: 'pop' };
 
 /** Records router moves and keeps a stack, so `currentSceneKey` answers as the real router would. */
 export class RecordingRouter<P extends SceneParamList = SceneParamList> implements Router<P> {
@@ -75,6 +76,13 @@ export class RecordingRouter<P extends SceneParamList = SceneParamList> implemen
   pop() {
     this.calls.push({ op: 'pop' });
     if (this.stack.length > 1) this.stack = this.stack.slice(0, -1);
+  }
+
+  backTo<K extends keyof P & string>(scene: K, params?: P[K]) {
+    this.calls.push({ op: 'backTo', scene, params });
+    const at = this.stack.map((s) => s.scene).lastIndexOf(scene);
+    if (at >= 0)
+      this.stack = [...this.stack.slice(0, at), { scene, params: { ...this.stack[at].params, ...params } }];
   }
 
   currentSceneKey() {
