@@ -109,7 +109,7 @@ async function main() {
   const walks = engines.length * SIZES.length;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `\nThe walk: ${walks} walks in ${engines.join(', ')}; screenshots in ${SHOTS}; wall time ${seconds} s`,
+    `\nThe walk: ${walks} walks in ${engines.join(', ') || 'no engine'}; screenshots in ${SHOTS}; wall time ${seconds} s`,
   );
   const failed = new Set(failures.map((f) => f.split(':')[0])).size;
   console.log(`walk: ${walks - failed} passed, ${failed} failed`);
