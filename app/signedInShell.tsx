@@ -10,6 +10,8 @@ import { pageTitle, titleOf } from '../core/addresses';
 import type { SceneKey, SceneParams, SceneProps } from '../core/navigation';
 import { useServices, type Services } from '../core/services';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
+import { openFileViewer } from '../fileviewer/openingViewer';
+import { paramsOfMove } from '../fileviewer/viewerParams';
 import { JobDetail } from '../jobdetail/JobDetailScreen';
 import { openJobDetail } from '../jobdetail/openingDetail';
 import { JobListScreen } from '../joblist/JobListScreen';
@@ -33,9 +35,16 @@ export { prefetchFirstPage } from '../joblist/firstPage';
 export { installJobEnds } from '../core/jobEndNotices';
 export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
 
-/** Starts the first request of a screen about to open, before it is drawn: the job detail's record. */
+/**
+ * Starts the first request of a screen about to open, before it is drawn: the job detail's record, the first
+ * window of a file opened from the job detail.
+ */
 export function beforeOpen(services: Services, scene: SceneKey, params: unknown): Promise<void> | void {
   if (scene === 'jobDetail') return openJobDetail(services, params as SceneParams['jobDetail']);
+  if (scene === 'fileViewer') {
+    const moved = paramsOfMove(params as SceneParams['fileViewer']);
+    if (moved) return openFileViewer(services, moved);
+  }
 }
 
 /** The job detail shows the chart view in place of its content; the two screens meet only here. */

@@ -6,6 +6,8 @@ import { makeTestServices, type TestServices } from '../core/testing';
 import type { PortalServer } from '../server/app';
 import { signIn, startTestServer } from '../server/testing/harness';
 import { FileViewer } from './FileViewerScreen';
+import { openFileViewer } from './openingViewer';
+import { paramsOfMove } from './viewerParams';
 
 const SERVER_ID = 'Service7d3f9a21';
 const OUT = '/stage/demo/1002.hpc-head01/output';
@@ -25,26 +27,32 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
+const moveParams = (params: Partial<SceneParams['fileViewer']>): SceneParams['fileViewer'] => ({
+  jobId: '1002.hpc-head01',
+  jobState: 'Completed',
+  path: `${OUT}/six_thousand_one.txt`,
+  size: 6001,
+  fileName: 'six_thousand_one.txt',
+  serverId: SERVER_ID,
+  ...params,
+});
+
 function show(params: Partial<SceneParams['fileViewer']>) {
-  const route = {
-    key: 'fileViewer-1',
-    name: 'fileViewer' as const,
-    params: {
-      jobId: '1002.hpc-head01',
-      jobState: 'Completed',
-      path: `${OUT}/six_thousand_one.txt`,
-      size: 6001,
-      fileName: 'six_thousand_one.txt',
-      serverId: SERVER_ID,
-      ...params,
-    },
-  };
+  const route = { key: 'fileViewer-1', name: 'fileViewer' as const, params: moveParams(params) };
   return render(
     <ServicesContext.Provider value={services}>
       <FileViewer route={route} />
     </ServicesContext.Provider>,
   );
 }
+
+test('a viewer opened ahead of its screen is drawn with its first window at once', async () => {
+  // Waiting as long as the read takes, however slow the machine.
+  await openFileViewer(services, paramsOfMove(moveParams({}))!, 10_000);
+  show({});
+  expect(screen.queryByTestId('fileviewer_filename_withspinner')).toBeNull();
+  expect(screen.getByTestId('fileviewer_filecontent')).toHaveTextContent(/^six_thousand_one line 0001/);
+});
 
 test('the card shows its spinner, then the window and the link onward', async () => {
   show({});

@@ -18,6 +18,7 @@ import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { useTheme } from '../utils/theme';
 import { FileViewerModel, type FileViewerParams } from './FileViewerModel';
+import { takeFileViewer } from './openingViewer';
 import { fileNameOf, lookUpParams, paramsOfMove } from './viewerParams';
 import { useScreenTitle } from '../platform/screenHooks';
 import { Text } from '../utils/AppText';
@@ -123,7 +124,10 @@ function ViewerHeader(props: Pick<ScreenHeaderProps, 'colors' | 'onBack' | 'righ
 /** One window of a job's file, its links, the share button and, for a running job, following. */
 function FileWindow({ params }: { params: FileViewerParams }) {
   const services = useServices();
-  const [model, state] = useScreenModel(() => new FileViewerModel(services, params));
+  const [model, state] = useScreenModel(
+    () => new FileViewerModel(services, params),
+    () => takeFileViewer(params),
+  );
   const { colors } = useTheme('fileViewer');
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);

@@ -97,7 +97,7 @@ test.each([
   ['another job: the screen opens its own', '8.srv', 2],
 ])('a detail opened ahead of its screen for %s', async (_, aheadFor, asked) => {
   // Resolves once the record is in (or, for a job the portal does not know, once its fetch has ended).
-  await openJobDetail(services, { jobId: aheadFor, jobState: 'Running' });
+  await openJobDetail(services, { jobId: aheadFor, jobState: 'Running' }, 10_000);
   const records = () => portal.requests.filter((r) => r.url.startsWith('velmarra/api/storage/jobs/')).length;
   expect(records()).toBe(1);
   show();
