@@ -347,6 +347,7 @@ describe('following a running job output', () => {
   test.each([
     ['the viewer closes', 0, (v: Viewer) => v.model.close()],
     ['the switch is turned off', 0, (v: Viewer) => v.model.setFollow(false)],
+    ['its session ends (a sign-out here or in another tab)', 0, (v: Viewer) => v.services.tab.end()],
     // Past two windows, the end of the file leaves a window before it to move to.
     ['the user moves to another window', 15, (v: Viewer) => v.model._onPreviousPress()],
   ])('stops when %s', async (_, steps, end) => {

@@ -279,8 +279,19 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   setFollow(on: boolean): void {
     if (!this.canFollow || this.isClosed) return;
     this.setState({ following: on });
-    if (on) this.follow.start();
-    else this.follow.stop();
+    if (!on) return this.follow.stop();
+    this.follow.start();
+    // Following ends with the session it started in, here or in another tab.
+    void this.services.tab.current().then(
+      ({ signal }) => {
+        const stop = () => {
+          if (!this.isClosed) this.setFollow(false);
+        };
+        if (signal.aborted) stop();
+        else signal.addEventListener('abort', stop, { once: true });
+      },
+      () => undefined,
+    );
   }
 
   /** The end of the file, read again while following. False ends following. */
