@@ -9,6 +9,7 @@ const deviceLibraries = [
   'expo-media-library',
   'expo-web-browser',
   'expo-file-system',
+  'idb',
   'expo-constants',
   '@react-native-community/netinfo',
   '@react-navigation/*',

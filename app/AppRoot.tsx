@@ -8,6 +8,7 @@ import { createChannelClient } from '../platform/channel';
 import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
+import { offlineBackend } from '../platform/offlineStore';
 import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
 import { fileTransfer } from '../platform/fileTransfer';
@@ -73,6 +74,7 @@ export function createApp(): App {
     analytics: createAnalyticsService(),
     files: fileTransfer,
     appActivity,
+    offline: offlineBackend,
   });
   const gate = new LoginGateModel(services);
   void gate.open();

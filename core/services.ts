@@ -15,6 +15,7 @@ import type { SystemBrowser } from '../platform/browser/types';
 import type { PushService } from '../platform/push/types';
 import { createCapabilities, type Capabilities } from './capabilities';
 import { createJobEndsSlot, type JobEndsSlot } from './jobEndTypes';
+import { createLastKnown, type LastKnown } from './lastKnown';
 import { createLiveChannel, type LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
 import { createRunMemory, type RunMemory } from './runMemory';
@@ -23,6 +24,7 @@ import { createPortalClient, type PortalClient } from './portal';
 import { OrderedStore } from './store';
 import { createTabSession, type TabSession } from './tabSession';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
+import type { OfflineBackend } from '../platform/offlineStore/types';
 import { createUtilFunctions, type UtilFunctions } from './UtilFunctions';
 
 /** The platform facilities the app is made with. */
@@ -50,13 +52,18 @@ export interface Facilities {
   files: FileTransfer;
   /** Whether the app is in the foreground. */
   appActivity: AppActivity;
+  /** The device's store of the last known jobs. */
+  offline: OfflineBackend;
 }
 
 /**
  * What screens reach, made once by AppRoot and handed down by context: the facilities (the raw store and
  * channel factory excepted, which only the services below use) and the shared services made from them.
  */
-export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'random' | 'analytics'> {
+export interface Services extends Omit<
+  Facilities,
+  'backend' | 'channel' | 'random' | 'analytics' | 'offline'
+> {
   /** The ordered session store. */
   store: OrderedStore;
   /** The session this tab shows, which its requests, sockets and downloads carry. */
@@ -75,10 +82,12 @@ export interface Services extends Omit<Facilities, 'backend' | 'channel' | 'rand
   analytics: AnalyticsService;
   /** System notifications of the user's job ends (browser build). */
   jobEnds: JobEndsSlot;
+  /** What was last seen of the portal, for when it cannot be reached. */
+  lastKnown: LastKnown;
 }
 
 export function createServices(f: Facilities): Services {
-  const { backend, channel, random, analytics, ...facilities } = f;
+  const { backend, channel, random, analytics, offline, ...facilities } = f;
   const store = new OrderedStore(backend);
   const tab = createTabSession(store);
   const live = createLiveChannel(
@@ -89,6 +98,12 @@ export function createServices(f: Facilities): Services {
   );
   const jobEnds = createJobEndsSlot();
   const portal = createPortalClient(store, f.http, tab);
+  const lastKnown = createLastKnown(
+    store,
+    offline,
+    () => f.clock.now(),
+    () => tab.heldToken(),
+  );
   const services: Services = {
     ...facilities,
     analytics: analytics ?? analyticsOff,
@@ -98,6 +113,7 @@ export function createServices(f: Facilities): Services {
     capabilities: createCapabilities(portal),
     live,
     jobEnds,
+    lastKnown,
     session: createSessionEnd({
       store,
       tab,
@@ -106,6 +122,7 @@ export function createServices(f: Facilities): Services {
       live,
       jobEnds,
       capabilities: { forget: () => services.capabilities.forget() },
+      lastKnown,
     }),
     memory: createRunMemory(),
     util: createUtilFunctions({

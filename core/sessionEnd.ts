@@ -1,6 +1,7 @@
 import type { Notices } from '../platform/noticeTypes';
 import type { Capabilities } from './capabilities';
 import type { JobEndNotices } from './jobEndTypes';
+import type { LastKnown } from './lastKnown';
 import type { LiveChannel } from './liveChannel';
 import { log } from './log';
 import { SIGNOUT_KEYS } from './sessionKeys';
@@ -42,6 +43,7 @@ export interface SessionEndDeps {
   live: LiveChannel;
   jobEnds?: Pick<JobEndNotices, 'end'>;
   capabilities?: Pick<Capabilities, 'forget'>;
+  lastKnown?: Pick<LastKnown, 'clear'>;
 }
 
 export function createSessionEnd({
@@ -52,6 +54,7 @@ export function createSessionEnd({
   live,
   jobEnds,
   capabilities,
+  lastKnown,
 }: SessionEndDeps): SessionEnd {
   // After a refused token the next sign-in goes back to where the user was; after a sign-out, to the list.
   const end = async (keepPlace: boolean) => {
@@ -69,10 +72,11 @@ export function createSessionEnd({
   const stopWork = () => {
     tab.end();
     live.disconnect();
-    // Nothing of this session is told any more, nor left on screen for the next user.
+    // Nothing of this session is told any more, nor left on screen or on the device for the next user.
     jobEnds?.end();
     // What the portal offers is learnt again for the next user.
     capabilities?.forget();
+    void lastKnown?.clear();
   };
   return {
     signOut: () => end(false),

@@ -11,6 +11,7 @@ import {
   FakePermission,
   ManualClock,
   MemoryBackend,
+  MemoryOfflineBackend,
   RecordingBrowser,
   RecordingDialogs,
   RecordingNotices,
@@ -36,6 +37,7 @@ export type TestServices = Services & {
   files: FakeFileTransfer;
   appActivity: FakeAppActivity;
   pageNotifications: FakePageNotifications;
+  offline: MemoryOfflineBackend;
 };
 
 /** An analytics service that records every call; `failWith` makes the next calls fail. */
@@ -71,6 +73,8 @@ export class RecordingAnalytics implements AnalyticsService {
 export function makeTestServices(
   overrides: {
     backend?: MemoryBackend;
+    /** Shared between services, as one device's store outlives a run of the app. */
+    offline?: MemoryOfflineBackend;
     http?: HttpTransport;
     push?: PushService;
     browser?: SystemBrowser;
@@ -99,6 +103,7 @@ export function makeTestServices(
     analytics: new RecordingAnalytics(),
     files: new FakeFileTransfer(),
     appActivity: new FakeAppActivity(),
+    offline: overrides.offline ?? new MemoryOfflineBackend(),
     channel: (url: string) => {
       const c = new FakeChannelClient(url);
       channels.push(c);

@@ -1,3 +1,4 @@
+import type { OfflineBackend } from '../offlineStore/types';
 import type { AppActivity } from '../appActivity';
 import type { SystemBrowser } from '../browser/types';
 import type { Clock, TimerHandle } from '../clock';
@@ -141,6 +142,33 @@ export class FakePermission implements StoragePermission {
 
   async check() {
     return this.answer === 'granted';
+  }
+}
+
+/** The device's store of last known jobs, in memory; `broken` makes every operation fail. */
+export class MemoryOfflineBackend implements OfflineBackend {
+  readonly data = new Map<string, string>();
+  broken = false;
+
+  private async check() {
+    await Promise.resolve();
+    if (this.broken) throw new Error('storage unavailable');
+  }
+  async get(key: string) {
+    await this.check();
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    await this.check();
+    this.data.set(key, value);
+  }
+  async remove(keys: readonly string[]) {
+    await this.check();
+    for (const k of keys) this.data.delete(k);
+  }
+  async clear() {
+    await this.check();
+    this.data.clear();
   }
 }
 
