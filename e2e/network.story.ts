@@ -77,3 +77,70 @@ test('a job detail left open through a cut shows the state its job reached meanw
   await expect(page.getByTestId('jobproperties_key_text_Job State_Completed')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('jobfolder_title')).toContainText('Output');
 });
+
+const OFFLINE_AS_OF = /^Offline · as of \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
+
+test('started offline after one visit, the app shows the last known list and job marked offline, then the live list', async ({
+  page,
+  portal,
+  faultProxy: proxy,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, portal, 'demo', {}, proxy);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  const first = page.getByTestId('joblistitem_0_jobName');
+  const firstName = (await first.textContent())!;
+  // The visit opens the first job, so that its record is kept too.
+  await first.click();
+  await expect(page.getByTestId('jobproperties_key_text_Job Name_' + firstName)).toBeVisible();
+  await page.getByTestId('settings_back').click();
+  await expect(first).toHaveText(firstName);
+
+  proxy.cut();
+  await proxy.refuse();
+  await page.reload();
+  await expect(liveNote(page)).toHaveText(OFFLINE_AS_OF);
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText(firstName);
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+  await page.getByTestId('joblistitem_0_jobName').click();
+  await expect(page.getByTestId('jobdetail_offline_note')).toHaveText(OFFLINE_AS_OF);
+  await expect(page.getByTestId('jobproperties_key_text_Job Name_' + firstName)).toBeVisible();
+  await page.getByTestId('settings_back').click();
+  await expect(liveNote(page)).toHaveText(OFFLINE_AS_OF);
+
+  // What changed meanwhile shows once the portal answers again, without a touch.
+  const [job] = await portalJobs(portal);
+  await portal.control('PATCH', `jobs/${encodeURIComponent(job.jobId)}`, { jobName: `${job.jobName}_back` });
+  await proxy.heal();
+  await expect(liveNote(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText(`${job.jobName}_back`);
+  // And it is live again.
+  await portal.control('POST', 'jobs', { user: 'demo', jobName: 'after_the_heal' });
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('after_the_heal');
+});
+
+test('stalled for 40 s: the line and the requests’ own timeouts say so, nothing spins for ever, and it recovers after the heal', async ({
+  page,
+  portal,
+  faultProxy: proxy,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page, portal, 'demo', {}, proxy);
+  const stalled = Date.now();
+  proxy.stall();
+  // The user asks for the list again while nothing answers.
+  await page.getByTestId('refresh_button').click();
+  // The channel's heart-beats find the connection dead; the refresh's request gives up at its timeout.
+  await expect(liveNote(page)).toHaveText(PAUSED, { timeout: 35_000 });
+  await expect(page.getByTestId('notice_text')).toHaveText('Unable to connect to the server.', {
+    timeout: 35_000,
+  });
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+  await page.waitForTimeout(Math.max(0, 40_000 - (Date.now() - stalled)));
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+
+  await proxy.heal();
+  await expect(liveNote(page)).toHaveCount(0, { timeout: 10_000 });
+  await portal.control('POST', 'jobs', { user: 'demo', jobName: 'after_the_stall' });
+  await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('after_the_stall');
+});

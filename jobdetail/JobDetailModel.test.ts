@@ -3,7 +3,7 @@ import { channelAddress } from '../core/portal';
 import { learnCapabilities, makeTestServices, type TestServices } from '../core/testing';
 import { FakeChannelClient } from '../platform/testing/fakes';
 import { LIVE_DESTINATIONS } from '../core/liveChannel';
-import { JobDetailModel, tabTitlesFor } from './JobDetailModel';
+import { FILES_OFFLINE, JobDetailModel, tabTitlesFor } from './JobDetailModel';
 import type { FileEntry } from './jobFiles';
 import {
   deadBase,
@@ -856,4 +856,53 @@ test("a share from the job detail drives this screen's dialog, not the viewer's,
   // The file was twice the listed size: the dialog stops at 100 %.
   expect(Math.max(...dialog.map(([, p]) => p))).toBe(1);
   expect(dialog[dialog.length - 1]).toEqual([false, 0]);
+});
+
+describe('the portal out of reach', () => {
+  /** The detail of a job opened while nothing answers at the stored address; `kept` was saved earlier. */
+  async function openOffline(kept: object | null) {
+    const live = await startLoopbackPortal(routes({}, record({ jobState: 'C' })));
+    portal = live;
+    await setUp(routes(), 'ann', await deadBase());
+    services.clock.advance(1_700_000_000_000);
+    if (kept) await services.lastKnown.saveRecord(JOB, kept as Record<string, unknown>);
+    const m = openModel();
+    /** The portal answers again, at the stored address. */
+    const back = () => {
+      services.backend.data.set('serverName', live.base);
+      services.connectivity.emit({ isConnected: false, type: 'none' });
+      services.connectivity.emit({ isConnected: true, type: 'wifi' });
+    };
+    return { m, back };
+  }
+
+  test('the record last kept shows, marked; the file tabs say why they list nothing; back, the live record', async () => {
+    const { m, back } = await openOffline(record());
+    await until(() => m.getState().offlineAsOf !== null, 'the record kept');
+    expect(m.getState().details).toMatchObject({ spinner: false, failed: false });
+    expect(m.getState().details.shown).toContainEqual({ key: 'Job State', value: 'Running' });
+    expect(services.notices.shown).toEqual([]);
+    m._onTabPress(2);
+    await settle();
+    expect(m.getState().folder).toMatchObject({ spinner: false, shown: [], message: FILES_OFFLINE });
+    expect(services.channels).toHaveLength(0);
+
+    back();
+    await until(() => m.getState().offlineAsOf === null, 'the live record');
+    expect(m.getState().details.shown).toContainEqual({ key: 'Job State', value: 'Completed' });
+    // The tab on show lists its folder now, and the job is followed live.
+    await until(() => m.getState().folder.shown.length === 1, 'the folder listed');
+    await until(() => services.channels.length === 1, 'its live updates');
+    expect((await services.lastKnown.readRecord(JOB))?.value).toMatchObject({ jobState: 'C' });
+  });
+
+  test('with nothing kept, the fetch fails as ever and is made again once the network is back', async () => {
+    const { m, back } = await openOffline(null);
+    await until(() => m.getState().details.failed, 'the failure shown');
+    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
+    back();
+    await until(() => m.getState().details.shown.length > 0, 'the record');
+    expect(m.getState().details.failed).toBe(false);
+    expect(services.notices.shown).toHaveLength(1);
+  });
 });

@@ -15,7 +15,8 @@ import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { isFolder, NO_FILES, type FileEntry } from './jobFiles';
-import { factsOf, fetchJobRecord, hasInputs, isRecordOf } from './jobRecord';
+import { factsOf, fetchJobRecord, hasInputs, isRecordOf, showRecordFailed } from './jobRecord';
+import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   formatPropertyRows,
@@ -27,6 +28,9 @@ import {
 } from './jobProperties';
 
 export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailTypes';
+
+/** What a file tab says while the portal is out of reach. */
+export const FILES_OFFLINE = 'Files are unavailable offline: the portal cannot be reached.';
 
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
 
@@ -48,6 +52,8 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private jobUpdates: LiveSubscription | null = null;
   private ownConnection: LiveConnection | null = null;
   private stopReconnectWatch: (() => void) | null = null;
+  /** The record asked for again, once the portal can be reached, after it failed for want of a network. */
+  private retry: ReadRetry | null = null;
   private waitingForRecord: (() => void)[] = [];
   /**
    * The file viewer's download-and-share routine, used without showing the viewer: called from this
@@ -81,6 +87,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       actionSheetCancelIndex: 1,
       initialTab: 0,
       currentTab: 0,
+      offlineAsOf: null,
     });
     const host: DetailHost = (this.host = {
       jobId: params.jobId,
@@ -136,6 +143,8 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.jobUpdates = null;
     this.stopReconnectWatch?.();
     this.stopReconnectWatch = null;
+    this.retry?.cancel();
+    this.retry = null;
     this.ownConnection?.close();
     this.ownConnection = null;
     this.waitingForRecord = [];
@@ -143,15 +152,49 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   // ---- the job record ----
 
-  /** Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. */
-  async _jobDetFetch(jobId: string, onLoaded: () => void): Promise<void> {
+  /**
+   * Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. Without
+   * an answer it shows the record last kept on the device, if there is one, and asks again by itself once
+   * the portal can be reached.
+   */
+  async _jobDetFetch(jobId: string, onLoaded: () => void, { quiet = false } = {}): Promise<AttemptOutcome> {
     // A job opened from an address (or a notification) that the portal refuses leaves for the job list.
     const leaveOnFailure = this.params.jobState === undefined && this.job.record === null;
+    if (!quiet) {
+      this.retry?.cancel();
+      this.retry = null;
+    }
     const record = await fetchJobRecord(this.services, this.host, jobId, {
       leaveOnFailure,
       unknown: this.params.unknown === true,
+      quiet,
     });
-    if (record) this.onRecord(record, onLoaded);
+    if (this.isClosed) return 'done';
+    if (record === 'network') {
+      if (quiet) return 'network';
+      const kept = this.job.record ? null : await this.whenOpen(this.services.lastKnown.readRecord(jobId));
+      if (kept && isRecordOf(kept.value, jobId) && !this.job.record) {
+        this.setState({ offlineAsOf: kept.at });
+        this.onRecord(kept.value, () => undefined);
+      } else showRecordFailed(this.services, this.host);
+      this.retry = retryWhenReachable(this.services, () =>
+        this._jobDetFetch(jobId, onLoaded, { quiet: true }),
+      );
+      return 'network';
+    }
+    if (!record) return 'done';
+    void this.services.lastKnown.saveRecord(jobId, record);
+    const wasOffline = this.getState().offlineAsOf !== null;
+    // A record made again by itself ends the failure shown before it.
+    if (this.getState().details.failed) this.setDetails({ failed: false });
+    if (wasOffline) {
+      this.setState({ offlineAsOf: null });
+      // The file tabs seen while out of reach are loaded now.
+      this.inputLoaded = this.folderLoaded = false;
+    }
+    this.onRecord(record, onLoaded);
+    if (wasOffline && this.getState().currentTab > 0) this._onTabPress(this.getState().currentTab);
+    return 'done';
   }
 
   /** The Details tab's retry after a failed fetch. */
@@ -252,6 +295,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       return;
     }
     if (!isRecordOf(jobData, this.jobId)) return;
+    void this.services.lastKnown.saveRecord(this.jobId, jobData);
     const rows = this._formatProperties(jobData);
     this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
   }
@@ -288,8 +332,18 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   // ---- file tabs ----
 
-  _inputFileExists = (): Promise<void> => this.files.inputExists();
-  _fetchJobFolder = (): Promise<void> => this.files.listFolder();
+  _inputFileExists = (): Promise<void> =>
+    this.offline('input') ? Promise.resolve() : this.files.inputExists();
+  _fetchJobFolder = (): Promise<void> =>
+    this.offline('folder') ? Promise.resolve() : this.files.listFolder();
+
+  /** While the record is the last known one, a file tab says why it lists nothing instead of asking. */
+  private offline(tab: 'input' | 'folder'): boolean {
+    if (this.getState().offlineAsOf === null) return false;
+    const t = this.getState()[tab];
+    this.setState({ [tab]: { ...t, spinner: false, entries: [], shown: [], message: FILES_OFFLINE } });
+    return true;
+  }
 
   _onRefreshJobFolder(): void {
     // Before the record has arrived the first load is still to come.

@@ -2,6 +2,7 @@ import { useDeferredValue, useEffect, useMemo, type ComponentType } from 'react'
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
+import { offlineAsOfText } from '../core/offlineText';
 import { isolated, type SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
@@ -103,6 +104,13 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
           ) : undefined
         }
       />
+      {state.offlineAsOf !== null ? (
+        <View role="status" style={styles.offlineNote}>
+          <Text testID="jobdetail_offline_note" style={[styles.offlineNoteText, { color: colors.back }]}>
+            {offlineAsOfText(state.offlineAsOf)}
+          </Text>
+        </View>
+      ) : null}
       <Main>
         <DetailTabs tabs={tabs} index={index} color={colors.actions} onChange={(i) => model._onTabPress(i)} />
         <View role="tabpanel" style={styles.fill}>
@@ -314,6 +322,8 @@ function FolderTab({ model, state }: TabProps) {
 const DETAILS_FAILED = "The job's details could not be loaded";
 
 const styles = StyleSheet.create({
+  offlineNote: { paddingHorizontal: 16, paddingBottom: 6 },
+  offlineNoteText: { fontSize: 13, opacity: 0.85 },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   retry: {
     marginTop: 12,

@@ -31,6 +31,8 @@ export interface JobDetailState {
   actionSheetCancelIndex: number;
   initialTab: number;
   currentTab: number;
+  /** The record shown is the last known one, kept on the device, as of this time: the portal is out of reach. */
+  offlineAsOf: number | null;
 }
 
 /** What the fetched record says about the job, as the file tabs and the file viewer need it. */

@@ -11,17 +11,29 @@ const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
 const COULD_NOT_OPEN = 'The job could not be opened.';
 
+/** The Details tab stops waiting, says the record could not be fetched and offers to ask again. */
+export function showRecordFailed(services: Pick<Services, 'notices'>, host: DetailHost): void {
+  host.setState({ details: { ...host.getState().details, spinner: false, failed: true } });
+  services.notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+}
+
 /**
- * Fetches a job's record for the Details tab: the record, or null when there is none to show. A job
- * that is not found closes the screen, a refused token ends the session, and any other failure leaves the
- * tab offering to ask again. The spinner stays on with a record: the caller turns it off with the rows.
+ * Fetches a job's record for the Details tab: the record, null when there is none to show, or "network"
+ * when no answer came, which the caller tells (`showRecordFailed`) or answers otherwise. A job that is not
+ * found closes the screen, a refused token ends the session, and any other failure leaves the tab offering to
+ * ask again. The spinner stays on with a record: the caller turns it off with the rows. A `quiet` fetch (one
+ * made again by itself) shows no spinner.
  */
 export async function fetchJobRecord(
   services: Pick<Services, 'notices' | 'router' | 'portal'>,
   host: DetailHost,
   jobId: string,
-  { leaveOnFailure = false, unknown = false }: { leaveOnFailure?: boolean; unknown?: boolean } = {},
-): Promise<JobRecord | null> {
+  {
+    leaveOnFailure = false,
+    unknown = false,
+    quiet = false,
+  }: { leaveOnFailure?: boolean; unknown?: boolean; quiet?: boolean } = {},
+): Promise<JobRecord | null | 'network'> {
   const { notices, router, portal } = services;
   const setDetails = (patch: Partial<JobDetailState['details']>) =>
     host.setState({ details: { ...host.getState().details, ...patch } });
@@ -36,19 +48,18 @@ export async function fetchJobRecord(
     return null;
   };
   if (unknown) return notFound();
-  setDetails({ spinner: true, failed: false });
+  if (!quiet) setDetails({ spinner: true, failed: false });
   const reply = await host
     .whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] }))
     .catch((e: unknown): PortalReply => failedReply(e));
   // Whatever went wrong, the tab stops waiting and offers to ask again.
   const failed = () => {
-    setDetails({ spinner: false, failed: true });
-    notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
+    showRecordFailed(services, host);
     return null;
   };
   if (!reply.ok) {
     log.warn('Job detail fetch failed: ', reply.message);
-    return failed();
+    return 'network';
   }
   if (reply.status === 409) return notFound();
   if (reply.status === 401) {

@@ -2,7 +2,7 @@ import { learnCapabilities, makeTestServices, type TestServices } from '../core/
 import { MemoryBackend, type FakeChannelClient } from '../platform/testing/fakes';
 import type { PushNotificationData, PushService } from '../platform/push';
 import { prefetchFirstPage } from './firstPage';
-import { JobListModel, type JobListAnalytics } from './JobListModel';
+import { JobListModel, OFFLINE_UNAVAILABLE, type JobListAnalytics } from './JobListModel';
 import type { JobSummary, QueryRequestEntity } from './jobQuery';
 import { liveNoteText } from './liveNote';
 import { PortalStub, settle, until } from './testing/portalStub';
@@ -633,6 +633,56 @@ describe('back from a job', () => {
       result: { jobList: [{ ...serverJobs[1], jobState: 'R' }] },
     });
     await until(() => model.getState().data[1].jobState === 'R', 'pushed');
+  });
+});
+
+describe('the portal out of reach', () => {
+  const FETCH_FAILED = 'An error occured while fetching updates';
+  afterEach(() => stub.up().catch(() => undefined));
+
+  test('at start the rows last kept show at once, marked, without actions; the portal back, the live list', async () => {
+    const first = await openWithPage();
+    await settle();
+    first.close();
+    await stub.down();
+    const model = await openModel();
+    await until(() => model.getState().offlineAsOf !== null, 'the rows kept');
+    const s = model.getState();
+    expect(ids(s.data)).toEqual(ids(serverJobs.slice(0, 20)));
+    expect(liveNoteText(s.liveStatus, s.offlineAsOf)).toMatch(
+      /^Offline · as of \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/,
+    );
+    expect(s.spinner).toBe(false);
+    expect(services.notices.shown).not.toContain(FETCH_FAILED);
+    model.onJobLongPress(s.data[0]);
+    expect(services.dialogs.open).toHaveLength(0);
+    expect(services.notices.shown.at(-1)).toBe(OFFLINE_UNAVAILABLE);
+
+    serverJobs[0] = job(1, { jobState: 'R' });
+    await stub.up();
+    const channels = services.channels.length;
+    services.clock.advance(1000);
+    await until(() => model.getState().offlineAsOf === null, 'the live list');
+    expect(model.getState().data[0].jobState).toBe('R');
+    expect(model.getState().data).toHaveLength(20);
+    await until(() => services.channels.length === channels + 1, 'its channel');
+  });
+
+  test('a first page that failed for want of a network is asked for again when the network is back', async () => {
+    await stub.down();
+    const model = await openModel();
+    await until(() => services.notices.shown.includes(FETCH_FAILED), 'the failure told');
+    expect(liveNoteText(model.getState().liveStatus)).toBe('Live updates paused. Reconnecting…');
+    services.connectivity.emit({ isConnected: false, type: 'none' });
+    expect(liveNoteText(model.getState().liveStatus)).toBe('Offline');
+    await stub.up();
+    // No attempt while there is no network, however long.
+    services.clock.advance(60_000);
+    await settle();
+    expect(model.getState().data).toHaveLength(0);
+    services.connectivity.emit({ isConnected: true, type: 'wifi' });
+    await until(() => model.getState().data.length === 20, 'the first page');
+    expect(model.getState().spinner).toBe(false);
   });
 });
 

@@ -33,6 +33,8 @@ export interface JobListOptions {
 const OVERLAY_TIMEOUT_MS = 9000;
 const NOTICE_MS = 3000;
 const VERSION_NOTICE_MS = 6000;
+/** What a job action says while the portal cannot be reached. */
+export const OFFLINE_UNAVAILABLE = 'Unavailable offline: the portal cannot be reached.';
 
 /**
  * The job list screen: wires the paging, the row actions and the notification opening, asks for the
@@ -65,6 +67,7 @@ export class JobListModel extends ScreenModel<JobListState> {
       // The restriction is learnt once per run; a new screen follows it before (or without) a fresh answer.
       dontshowFilter: services.capabilities.restricted,
       liveStatus: 'connecting',
+      offlineAsOf: null,
     });
     this.run = run;
     this.analytics = options.analytics ?? jobListAnalytics(services);
@@ -165,8 +168,8 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   // ----- the job query -----
 
-  _fetchCall(ownerFilter: string, arrival: Arrival): Promise<void> {
-    return this.pages.fetch(ownerFilter, arrival);
+  async _fetchCall(ownerFilter: string, arrival: Arrival): Promise<void> {
+    await this.pages.fetch(ownerFilter, arrival);
   }
 
   /** Shows the list held as rows. */
@@ -274,8 +277,9 @@ export class JobListModel extends ScreenModel<JobListState> {
    */
   onReturn = (): Promise<void> => this.pages.refetchHeld();
 
-  /** The job actions alert of a long press. */
-  onJobLongPress = (job: JobSummary): void =>
+  /** The job actions alert of a long press; none while the rows are the last known ones. */
+  onJobLongPress = (job: JobSummary): void => {
+    if (this.getState().offlineAsOf !== null) return this.notice(OFFLINE_UNAVAILABLE, 'error');
     offerJobActions(this.services.dialogs, job, (action) => {
       if (action === 'delete') {
         this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobDelete);
@@ -285,6 +289,7 @@ export class JobListModel extends ScreenModel<JobListState> {
         void this._terminateJob(job);
       }
     });
+  };
 
   private permitted(job: JobSummary): boolean {
     if (mayActOn(job, this.run.currentUser, this.services.capabilities.isManager)) return true;

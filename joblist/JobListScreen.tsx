@@ -91,7 +91,7 @@ export function JobListScreen({ options, route }: JobListProps) {
           onFilter={model.showSortAndFilter}
           onMenu={openMenu}
         />
-        <LiveNote text={liveNoteText(s.liveStatus)} color={colors.title} />
+        <LiveNote text={liveNoteText(s.liveStatus, s.offlineAsOf)} color={colors.title} />
 
         <Main>
           <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />

@@ -16,6 +16,8 @@ export interface JobListState {
   dontshowFilter: boolean;
   /** The live updates' connection, for the line under the header. */
   liveStatus: LiveStatus;
+  /** The rows are the last known ones, kept on the device, as of this time: the portal cannot be reached. */
+  offlineAsOf: number | null;
 }
 
 export type { SortFilterChoice } from '../core/navigation';

@@ -1,5 +1,8 @@
 import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
+import type { ListView } from '../core/lastKnown';
 import { log } from '../core/log';
+import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
+import type { TimerHandle } from '../platform/clock';
 import { afterPaint } from '../platform/afterPaint';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
@@ -25,6 +28,8 @@ export type Arrival = 'open' | 'rebuild' | 'more';
 const FETCH_FAILED = 'An error occured while fetching updates';
 const NOTICE_MS = 3000;
 const ERROR_MS = 5000;
+/** Pushed changes are kept on the device at most this often. */
+const KEEP_PUSHED_MS = 3000;
 
 /**
  * The jobs held and their paging, kept in step with the session's live channel. A page asked for before
@@ -43,6 +48,13 @@ export class JobPages {
   private summary: LiveSubscription | null = null;
   /** The query the rows held were asked with, as the channel follows it. */
   private criteria: QueryCriteria | null = null;
+  /** A page that failed for want of a network, asked for again once the portal can be reached. */
+  private retry: ReadRetry | null = null;
+  /** The rows shown are the last known ones, kept on the device: the portal could not be reached. */
+  private showingLastKnown = false;
+  /** The list whose rows are kept on the device as they change; null for a searched list, never kept. */
+  private keptView: ListView | null = null;
+  private keepTimer: TimerHandle | null = null;
   /** While a catch-up fetches the rows again, the pushes that arrive meanwhile wait for it here. */
   private pushesWaiting: [body: string, requestId: string][] | null = null;
 
@@ -61,23 +73,68 @@ export class JobPages {
     this.pageOffset = 0;
     this.list = [];
     this.criteria = null;
+    this.stopRetry();
+    this.stopKeeping();
     this.disconnect();
   }
 
-  /** Asks for the page at the offset held; `arrival` says why. */
-  async fetch(ownerFilter: string, arrival: Arrival): Promise<void> {
+  private stopRetry() {
+    this.retry?.cancel();
+    this.retry = null;
+  }
+
+  private stopKeeping() {
+    if (this.keepTimer !== null) this.services.clock.clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+  }
+
+  /** Keeps the rows on the device, at once or (for pushed changes) a little later, once for many. */
+  private keepRows(later = false) {
+    const view = this.keptView;
+    if (!view || this.showingLastKnown) return;
+    if (later) {
+      this.keepTimer ??= this.services.clock.setTimeout(() => {
+        this.keepTimer = null;
+        if (!this.host.isClosed()) this.keepRows();
+      }, KEEP_PUSHED_MS);
+      return;
+    }
+    this.stopKeeping();
+    void this.services.lastKnown.saveRows(view, this.list);
+  }
+
+  /** The portal cannot be reached: shows the rows last kept of this list, if any. */
+  private async showLastKnown(view: ListView, generation: number): Promise<boolean> {
+    const kept = await this.host.whenOpen(this.services.lastKnown.readRows(view));
+    if (!kept || generation !== this.generation || this.list.length > 0) return false;
+    this.list = kept.value as JobSummary[];
+    this.showingLastKnown = true;
+    this.host.setState({
+      data: this.list,
+      noJobs: this.list.length === 0,
+      loadMore: false,
+      spinner: false,
+      offlineAsOf: kept.at,
+    });
+    return true;
+  }
+
+  /**
+   * Asks for the page at the offset held; `arrival` says why. One that fails for want of a network is asked
+   * for again, `quiet`ly (no overlay, no notice), until the portal answers.
+   */
+  async fetch(ownerFilter: string, arrival: Arrival, { quiet = false } = {}): Promise<AttemptOutcome> {
     const { host } = this;
-    host.showSpinner();
+    if (!quiet) {
+      host.showSpinner();
+      this.stopRetry();
+    }
     const generation = this.generation;
     const { store, notices } = this.services;
     const sortBy = await host.whenOpen(store.getItem('sortBy').catch(() => null));
     if (arrival !== 'more') this.order = sortFieldOf(sortBy);
-    const body = queryRequestEntity({
-      pageOffset: this.pageOffset,
-      sortBy,
-      searchText: host.getState().searchText,
-      ownerFilter,
-    });
+    const searchText = host.getState().searchText;
+    const body = queryRequestEntity({ pageOffset: this.pageOffset, sortBy, searchText, ownerFilter });
     // The opening's first page may have been asked for already, as the app was entered.
     const sent = (arrival === 'open' && takePrefetchedPage(this.services, body)) || null;
     const reply = await host.whenOpen(
@@ -88,26 +145,52 @@ export class JobPages {
     );
     if (generation !== this.generation) {
       log.info('Dropped a page asked for before the list was rebuilt');
-      return;
+      return 'done';
     }
     // The page that did not come is the one the next press asks for again: it starts after the rows held.
     const notReceived = () => host.hideSpinner();
     if (!reply.ok) {
+      if (quiet) return 'network';
       notReceived();
-      notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
-      return;
+      const view = { sortBy: sortFieldOf(sortBy), ownerFilter };
+      const shown =
+        arrival !== 'more' &&
+        this.list.length === 0 &&
+        searchText === '' &&
+        (await this.showLastKnown(view, generation));
+      if (host.isClosed() || generation !== this.generation) return 'done';
+      // The rows last known say what the notice would: the portal cannot be reached.
+      if (!shown) notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
+      if (arrival !== 'more') host.setState({ liveStatus: 'reconnecting' });
+      this.retry = retryWhenReachable(
+        this.services,
+        () => this.fetch(ownerFilter, arrival, { quiet: true }),
+        {
+          onNetwork: (online) => {
+            if (!host.isClosed() && arrival !== 'more')
+              host.setState({ liveStatus: online ? 'reconnecting' : 'offline' });
+          },
+        },
+      );
+      return 'network';
     }
     if (reply.status === 401) {
       notices.show(reply.text, { duration: NOTICE_MS, tone: 'error', button: 'Ok' });
       this.onUnauthorized(reply);
-      return;
+      return 'done';
     }
     const page = readPage(reply.text);
     // A gateway's error page or a cut-off body is no page either: the user is told, as for a missing list.
     if (page.kind === 'notJson' || page.kind === 'noJobList') {
       notReceived();
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
-      return;
+      return 'done';
+    }
+    if (this.showingLastKnown) {
+      // The portal answers again: its rows replace the ones kept.
+      this.showingLastKnown = false;
+      this.list = [];
+      host.setState({ offlineAsOf: null });
     }
     this.services.jobEnds.seen(page.jobList, 'page');
     const merged = mergePage(this.list, this.pageOffset, page.jobList, host.getState(), page.received);
@@ -121,7 +204,9 @@ export class JobPages {
       host.setState({ noJobs: false, loadMore: merged.loadMore });
       this.renderRows();
     }
-    if (merged.outcome === 'emptyMore' || arrival === 'more') return;
+    if (arrival !== 'more') this.keptView = searchText === '' ? { sortBy: this.order, ownerFilter } : null;
+    this.keepRows();
+    if (merged.outcome === 'emptyMore' || arrival === 'more') return 'done';
     // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
     // after a rebuild, the one the rebuild asked with.
     const follow = () => {
@@ -132,6 +217,7 @@ export class JobPages {
     // has drawn nothing that it would hold up.
     if (merged.outcome === 'emptyFirst') follow();
     else afterPaint(follow);
+    return 'done';
   }
 
   /** Shows the list held as rows. */
@@ -257,6 +343,7 @@ export class JobPages {
     for (const [body, id] of waiting) this.onSummary(body, id, { render: false });
     if (this.list.length === 0) host.setState({ data: this.list, noJobs: true, spinner: false });
     else this.renderRows();
+    this.keepRows();
   }
 
   private onSummary(body: string, requestId: string, { render = true } = {}) {
@@ -277,6 +364,7 @@ export class JobPages {
     this.list = merged.list;
     this.pageOffset = merged.pageOffset;
     if (render) this.renderRows();
+    this.keepRows(true);
   }
 
   private disconnect() {
@@ -290,6 +378,8 @@ export class JobPages {
   stop(): void {
     this.summary?.cancel();
     this.summary = null;
+    this.stopRetry();
+    this.stopKeeping();
     // Leaving the list ends the attempts to get the connection back.
     this.connection?.stopRetrying();
   }

@@ -25,6 +25,8 @@ export class PortalStub {
   private server: Server | null = null;
   base = '';
 
+  private port = 0;
+
   async start(): Promise<this> {
     this.server = createServer((req, res) => {
       let body = '';
@@ -41,9 +43,20 @@ export class PortalStub {
         res.end(text);
       });
     });
-    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+    await new Promise<void>((r) => this.server!.listen(this.port, '127.0.0.1', r));
+    this.port = (this.server.address() as AddressInfo).port;
+    this.base = `http://127.0.0.1:${this.port}/`;
     return this;
+  }
+
+  /** Stops listening, as a portal out of reach: connections are refused until `up()`. */
+  down(): Promise<void> {
+    return this.stop();
+  }
+
+  /** Listens again at the same address. */
+  async up(): Promise<void> {
+    if (!this.server) await this.start();
   }
 
   /** Scripts the reply of a path (after the base URL, without the query). */
@@ -62,10 +75,12 @@ export class PortalStub {
   }
 
   stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
     return new Promise((r) => {
-      if (!this.server) return r();
-      this.server.close(() => r());
-      this.server.closeAllConnections();
+      if (!server) return r();
+      server.close(() => r());
+      server.closeAllConnections();
     });
   }
 }
