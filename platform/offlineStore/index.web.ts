@@ -11,13 +11,7 @@ let opening: Promise<IDBPDatabase> | null = null;
 
 function db(): Promise<IDBPDatabase> {
   // The library comes with its first use, not with the sign-in page.
-  opening ??= import('idb').then(({ openDB }) =>
-    openDB(DB_NAME, 1, {
-      upgrade(d) {
-        d.createObjectStore(STORE);
-      },
-    }),
-  );
+  opening ??= import('./idbDatabase').then(({ openLastKnownDb }) => openLastKnownDb(DB_NAME, STORE));
   // A failed opening (storage refused, private mode) is tried again at the next use.
   opening.catch(() => (opening = null));
   return opening;
