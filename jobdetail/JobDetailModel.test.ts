@@ -906,3 +906,31 @@ describe('the portal out of reach', () => {
     expect(services.notices.shown).toHaveLength(1);
   });
 });
+
+describe('a file listing without an answer', () => {
+  test('is made again, quietly, until the portal answers, while the screen is open', async () => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    const live = services.backend.data.get('serverName')!;
+    services.backend.data.set('serverName', await deadBase());
+    m._onTabPress(2);
+    await until(() => m.getState().folder.message === 'This folder could not be read', 'the failure');
+    expect(services.notices.shown).toEqual(['Unable to connect to the server.']);
+    // Later attempts that get no answer either change nothing shown.
+    services.clock.advance(10_000);
+    await settle();
+    expect(services.notices.shown).toHaveLength(1);
+    expect(m.getState().folder.spinner).toBe(false);
+
+    services.backend.data.set('serverName', live);
+    services.clock.advance(5000);
+    await until(() => m.getState().folder.shown.length === 1, 'the folder listed');
+    expect(services.notices.shown).toHaveLength(1);
+    // Once answered it is not asked again.
+    const asked = requestsTo(LIST_PATH).length;
+    services.clock.advance(60_000);
+    await settle();
+    expect(requestsTo(LIST_PATH)).toHaveLength(asked);
+  });
+});

@@ -145,6 +145,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.stopReconnectWatch = null;
     this.retry?.cancel();
     this.retry = null;
+    this.files.stop();
     this.ownConnection?.close();
     this.ownConnection = null;
     this.waitingForRecord = [];

@@ -1,6 +1,7 @@
 import { isObject } from '../core/isObject';
 import { log } from '../core/log';
 import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
+import { retryWhenReachable, type ReadRetry } from '../core/readRetry';
 import type { Services } from '../core/services';
 import type { DetailHost, FileTab } from './jobDetailTypes';
 import {
@@ -34,6 +35,11 @@ type FileReply =
 export class FileTabs {
   /** Only the latest folder listing counts: an older reply must not show the folder of an older state. */
   private folderRequests = 0;
+  /** Listings that failed for want of a network, made again once the portal can be reached. */
+  private readonly retries = new Map<FileTabKey, ReadRetry>();
+  /** Tabs whose listing is being made again by itself: no spinner, and a failure changes nothing shown. */
+  private readonly quiet = new Set<FileTabKey>();
+  private readonly noAnswer = new Set<FileTabKey>();
 
   constructor(
     private readonly services: Services,
@@ -41,7 +47,43 @@ export class FileTabs {
   ) {}
 
   private setTab<K extends FileTabKey>(key: K, patch: Partial<FileTab & { refreshing: boolean }>) {
+    if (this.quiet.has(key) && patch.spinner) {
+      const { spinner: _spinner, ...rest } = patch;
+      patch = rest;
+    }
     this.host.setState({ [key]: { ...this.host.getState()[key], ...patch } });
+  }
+
+  /** Ends the listings' retries (the screen closes). */
+  stop(): void {
+    for (const r of this.retries.values()) r.cancel();
+    this.retries.clear();
+  }
+
+  /** A listing the user asked for replaces the one waiting to be made again in its tab. */
+  private fresh(key: FileTabKey) {
+    if (this.quiet.has(key)) return;
+    this.retries.get(key)?.cancel();
+    this.retries.delete(key);
+  }
+
+  /** Makes a listing again, quietly, once the portal can be reached, until it gets an answer. */
+  private retryLater(key: FileTabKey, again: () => Promise<void>) {
+    if (this.retries.has(key) || this.host.isClosed()) return;
+    const retry = retryWhenReachable(this.services, async () => {
+      if (this.host.isClosed()) return 'done';
+      this.quiet.add(key);
+      this.noAnswer.delete(key);
+      try {
+        await again();
+      } finally {
+        this.quiet.delete(key);
+      }
+      if (this.noAnswer.has(key)) return 'network';
+      this.retries.delete(key);
+      return 'done';
+    });
+    this.retries.set(key, retry);
   }
 
   private read(reply: PortalReply, what: string): FileReply {
@@ -63,8 +105,15 @@ export class FileTabs {
     return { kind: 'failed' };
   }
 
-  /** A tab whose listing failed says so, instead of showing an empty folder or spinning on. */
-  private unreadable(key: FileTabKey, r: FileReply): void {
+  /**
+   * A tab whose listing failed says so, instead of showing an empty folder or spinning on; one that got no
+   * answer is listed `again` once the portal can be reached.
+   */
+  private unreadable(key: FileTabKey, r: FileReply, again: () => Promise<void>): void {
+    if (r.kind === 'noAnswer') this.noAnswer.add(key);
+    // A listing made again by itself that gets no answer once more leaves the tab as it said.
+    if (this.quiet.has(key) && r.kind === 'noAnswer') return;
+    if (r.kind === 'noAnswer') this.retryLater(key, again);
     const held = this.host.getState()[key].entries.length > 0;
     // Entries already listed (earlier input paths) stay; an empty tab says it could not be read.
     this.setTab(key, {
@@ -107,6 +156,7 @@ export class FileTabs {
   }
 
   async inputExists(): Promise<void> {
+    this.fresh('input');
     const facts = this.host.facts();
     const place = inputFolderPlace(facts.inputPaths, this.host.dirs.input);
     if (place) return this.listInputFolder(this.host.dirs.input!, place);
@@ -123,7 +173,8 @@ export class FileTabs {
       }),
     );
     const r = this.read(reply, 'Input file check');
-    if (r.kind === 'noAnswer' || r.kind === 'failed') return this.unreadable('input', r);
+    if (r.kind === 'noAnswer' || r.kind === 'failed')
+      return this.unreadable('input', r, () => this.inputExists());
     if (r.kind === 'unauthorized') return;
     if (r.kind === 'json' && isObject(r.value) && r.value.success === true) await this.listInput();
     else this.noFiles('input');
@@ -131,6 +182,7 @@ export class FileTabs {
 
   /** Lists the input paths strictly one after another. */
   async listInput(): Promise<void> {
+    this.fresh('input');
     this.setTab('input', { spinner: true });
     const facts = this.host.facts();
     const userName = await this.userName();
@@ -150,7 +202,7 @@ export class FileTabs {
       // The session is gone; the remaining paths would only be refused too.
       if (r.kind === 'unauthorized') return;
       if (r.kind !== 'json') {
-        this.unreadable('input', r);
+        this.unreadable('input', r, () => this.listInput());
         return;
       }
       const { success, files } = readListing(r.value);
@@ -167,6 +219,7 @@ export class FileTabs {
 
   /** A folder inside the input files, listed in their place. */
   private async listInputFolder(dir: string, place: FolderPlace): Promise<void> {
+    this.fresh('input');
     this.setTab('input', { spinner: true, place });
     const facts = this.host.facts();
     if (!ownsJob(facts.owner, await this.userName())) {
@@ -181,7 +234,7 @@ export class FileTabs {
     );
     const r = this.read(reply, 'Input folder listing');
     if (r.kind === 'unauthorized') return;
-    if (r.kind !== 'json') return this.unreadable('input', r);
+    if (r.kind !== 'json') return this.unreadable('input', r, () => this.listInputFolder(dir, place));
     const { success, files } = readListing(r.value);
     if (!success || !files) return this.noFiles('input');
     this.setTab('input', { entries: files, spinner: false });
@@ -189,6 +242,7 @@ export class FileTabs {
   }
 
   async listFolder(): Promise<void> {
+    this.fresh('folder');
     const request = ++this.folderRequests;
     const isLatest = () => request === this.folderRequests;
     this.setTab('folder', { refreshing: false, spinner: true });
@@ -219,7 +273,8 @@ export class FileTabs {
     );
     if (!isLatest()) return;
     const r = this.read(reply, 'Job folder listing');
-    if (r.kind === 'noAnswer' || r.kind === 'failed') return this.unreadable('folder', r);
+    if (r.kind === 'noAnswer' || r.kind === 'failed')
+      return this.unreadable('folder', r, () => this.listFolder());
     if (r.kind === 'unauthorized') return;
     const { success, files } = readListing(r.value);
     if (success && files) {
