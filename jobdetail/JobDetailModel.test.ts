@@ -861,15 +861,14 @@ test("a share from the job detail drives this screen's dialog, not the viewer's,
 describe('the portal out of reach', () => {
   /** The detail of a job opened while nothing answers at the stored address; `kept` was saved earlier. */
   async function openOffline(kept: object | null) {
-    const live = await startLoopbackPortal(routes({}, record({ jobState: 'C' })));
-    portal = live;
-    await setUp(routes(), 'ann', await deadBase());
+    const base = await deadBase();
+    await setUp(routes(), 'ann', base);
     services.clock.advance(1_700_000_000_000);
     if (kept) await services.lastKnown.saveRecord(JOB, kept as Record<string, unknown>);
     const m = openModel();
-    /** The portal answers again, at the stored address. */
-    const back = () => {
-      services.backend.data.set('serverName', live.base);
+    /** The portal answers again, where it was. */
+    const back = async () => {
+      portal = await startLoopbackPortal(routes({}, record({ jobState: 'C' })), Number(new URL(base).port));
       services.connectivity.emit({ isConnected: false, type: 'none' });
       services.connectivity.emit({ isConnected: true, type: 'wifi' });
     };
@@ -887,7 +886,7 @@ describe('the portal out of reach', () => {
     expect(m.getState().folder).toMatchObject({ spinner: false, shown: [], message: FILES_OFFLINE });
     expect(services.channels).toHaveLength(0);
 
-    back();
+    await back();
     await until(() => m.getState().offlineAsOf === null, 'the live record');
     expect(m.getState().details.shown).toContainEqual({ key: 'Job State', value: 'Completed' });
     // The tab on show lists its folder now, and the job is followed live.
@@ -900,7 +899,7 @@ describe('the portal out of reach', () => {
     const { m, back } = await openOffline(null);
     await until(() => m.getState().details.failed, 'the failure shown');
     expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
-    back();
+    await back();
     await until(() => m.getState().details.shown.length > 0, 'the record');
     expect(m.getState().details.failed).toBe(false);
     expect(services.notices.shown).toHaveLength(1);
@@ -912,8 +911,9 @@ describe('a file listing without an answer', () => {
     await setUp(routes());
     const m = openModel();
     await loaded(m);
-    const live = services.backend.data.get('serverName')!;
-    services.backend.data.set('serverName', await deadBase());
+    // The portal goes away, and comes back where it was.
+    const port = Number(new URL(portal!.base).port);
+    await portal!.close();
     m._onTabPress(2);
     await until(() => m.getState().folder.message === 'This folder could not be read', 'the failure');
     expect(services.notices.shown).toEqual(['Unable to connect to the server.']);
@@ -923,7 +923,7 @@ describe('a file listing without an answer', () => {
     expect(services.notices.shown).toHaveLength(1);
     expect(m.getState().folder.spinner).toBe(false);
 
-    services.backend.data.set('serverName', live);
+    portal = await startLoopbackPortal(routes(), port);
     services.clock.advance(5000);
     await until(() => m.getState().folder.shown.length === 1, 'the folder listed');
     expect(services.notices.shown).toHaveLength(1);

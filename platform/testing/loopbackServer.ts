@@ -20,8 +20,11 @@ export interface LoopbackAnswer {
 
 export type LoopbackHandler = (req: SeenRequest) => LoopbackAnswer | Promise<LoopbackAnswer>;
 
-/** A small HTTP server on 127.0.0.1 that records every request and answers as the test says. */
-export async function startLoopbackServer(handler: LoopbackHandler) {
+/**
+ * A small HTTP server on 127.0.0.1 that records every request and answers as the test says; on `port` when
+ * given (a portal that comes back where it was).
+ */
+export async function startLoopbackServer(handler: LoopbackHandler, port = 0) {
   const requests: SeenRequest[] = [];
   const server = createServer((req, res) => {
     let raw = '';
@@ -42,10 +45,10 @@ export async function startLoopbackServer(handler: LoopbackHandler) {
       res.end(text);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    base: `http://127.0.0.1:${port}/`,
+    base: `http://127.0.0.1:${bound}/`,
     requests,
     close: () =>
       new Promise<void>((resolve) => {
