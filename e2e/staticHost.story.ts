@@ -1,14 +1,15 @@
 // The finished build as a deployer serves it: from a plain static file host (not the stand-in), with the
-// stand-in as the portal on another origin. QUILLON_STATIC_HOST=<url> points the stories at a host started
-// elsewhere (the README's nginx or Caddy configuration) instead of the plain one here.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// stand-in as the portal on another origin, which the build is told it may reach (QUILLON_PORTAL_ORIGINS; "*"
+// here, since the stand-in's port is any free one). QUILLON_STATIC_HOST=<url> points the stories at a host
+// started elsewhere (the README's nginx or Caddy configuration, serving a build made the same way) instead.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/findChromium.mjs';
-import { WEB_OUT } from '../server/webBuild';
+import { ensureWebBuild } from '../server/webBuild';
 import { expect, test } from './fixtures';
 import { HOST_HEADERS, startStaticHost, type StaticHost } from './staticHost';
 
@@ -22,15 +23,29 @@ const APP_ADDRESSES = [
   'login',
 ];
 
+/** The build for a host beside its portal, apart from the stories' own. */
+const BUILD = process.env.QUILLON_STATIC_BUILD ?? 'dist/web-any-portal';
+
 let host: StaticHost | null = null;
 let hostUrl: string;
 
 test.beforeAll(async () => {
-  if (process.env.QUILLON_STATIC_HOST) hostUrl = process.env.QUILLON_STATIC_HOST.replace(/\/?$/, '/');
-  else {
-    host = await startStaticHost(join(process.cwd(), WEB_OUT));
-    hostUrl = host.url;
+  test.setTimeout(180_000);
+  if (process.env.QUILLON_STATIC_HOST) {
+    hostUrl = process.env.QUILLON_STATIC_HOST.replace(/\/?$/, '/');
+    return;
   }
+  const was = process.env.QUILLON_PORTAL_ORIGINS;
+  process.env.QUILLON_PORTAL_ORIGINS = '*';
+  try {
+    if (!ensureWebBuild(process.cwd(), (line) => console.log(line), BUILD))
+      throw new Error(`The browser build into ${BUILD} failed.`);
+  } finally {
+    if (was === undefined) delete process.env.QUILLON_PORTAL_ORIGINS;
+    else process.env.QUILLON_PORTAL_ORIGINS = was;
+  }
+  host = await startStaticHost(join(process.cwd(), BUILD));
+  hostUrl = host.url;
 });
 test.afterAll(async () => host?.close());
 
@@ -56,7 +71,7 @@ async function offline(context: BrowserContext) {
 test('the host gives the page for every app address, dots included, and each file with its headers', async ({
   request,
 }) => {
-  const page = readFileSync(join(process.cwd(), WEB_OUT, 'index.html'), 'utf8');
+  const page = await (await request.get(hostUrl + 'index.html')).text();
   for (const address of ['', ...APP_ADDRESSES]) {
     const answer = await request.get(hostUrl + address);
     expect(answer.status(), address).toBe(200);
