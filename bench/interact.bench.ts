@@ -246,7 +246,7 @@ async function main() {
   console.log(
     `\nsession INP, CPU ${CPU_SLOWDOWN}x: ${inpOf(durations, interactionCount)} ms over ${interactionCount}` +
       ` interactions (aim <= 100); the worst ${Math.max(0, ...durations)} ms; the longest: ` +
-      worst.map((i) => `${i.duration} ms ${i.name} on ${i.target}`).join(', '),
+      worst.map((i) => `${i.duration} ms (${i.name}) in "${i.target}"`).join(', '),
   );
 }
 

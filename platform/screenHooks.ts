@@ -13,9 +13,15 @@ export function useScreenTitle(title: string | null | undefined): void {
 /** Keeps one part of the screen's address (the open tab, say) in its route, so the address follows it. */
 export function useAddressParam(name: string, value: string | undefined): void {
   const navigation = useContext(NavigationContext);
+  const key = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
-    navigation?.setParams({ [name]: value } as never);
-  }, [navigation, name, value]);
+    const state = navigation?.getState() as { routes: { key: string; params?: object }[] } | undefined;
+    const held = (state?.routes.find((r) => r.key === key)?.params as Record<string, unknown> | undefined)?.[
+      name
+    ];
+    // A route that holds the value already is left alone: a change of its params draws the navigator again.
+    if (held !== value) navigation?.setParams({ [name]: value } as never);
+  }, [navigation, name, value, key]);
 }
 
 /**

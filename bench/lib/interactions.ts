@@ -23,7 +23,8 @@ export const PAGE_TIMING = `(() => {
   };
   window.__visAll = (selector) =>
     [...document.querySelectorAll(selector)].filter((e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
-  window.__arm = (shown) => {
+  window.__arm = (shown, step) => {
+    window.__step = step;
     let t0 = null;
     const start = (e) => { if (t0 === null) t0 = e.timeStamp; };
     const kinds = ['pointerdown', 'keydown'];
@@ -44,7 +45,7 @@ export const PAGE_TIMING = `(() => {
       if (!e.interactionId) continue;
       const had = window.__interactions.get(e.interactionId);
       if (!had || e.duration > had.duration)
-        window.__interactions.set(e.interactionId, { name: e.name, duration: e.duration, target: e.target?.closest?.('[data-testid]')?.dataset.testid ?? e.target?.textContent?.slice(0, 30) ?? String(e.target?.nodeName) });
+        window.__interactions.set(e.interactionId, { name: e.name, duration: e.duration, target: window.__step ?? '' });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   window.__inp = () => ({ count: performance.interactionCount, entries: [...window.__interactions.values()] });
@@ -204,10 +205,11 @@ export async function runStep(
 ): Promise<number> {
   await settle(page);
   if (step.prepare) {
+    await page.evaluate(`window.__step = ${JSON.stringify(`${step.name}: getting ready`)}`);
     await step.prepare(page);
     await settle(page);
   }
-  await page.evaluate(`__arm(() => ${step.shown})`);
+  await page.evaluate(`__arm(() => ${step.shown}, ${JSON.stringify(step.name)})`);
   let t = 0;
   await around(async () => {
     await step.act(page);
