@@ -38,6 +38,7 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
         onBack={() => model._back()}
         colors={colors}
         sideWidth={112}
+        escapeCloses
         right={
           state.spinner ? null : (
             <>

@@ -1,7 +1,7 @@
 // Stories of a user who goes back and forth: the job list as they left it, and Back where they expect it.
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openJob, openSignedIn, test } from './fixtures';
 
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const QUERY = /\/jobs\/query$/;
@@ -178,4 +178,63 @@ test('Sort and Filter has its address: Back, Forward and reload follow it, and B
   await expect(search).toBeVisible();
   await expect.poll(() => offsets).toEqual([0]);
   expect(new URL(page.url()).pathname).toBe('/jobs');
+});
+
+test.describe('focus follows the user', () => {
+  const focusedHeading = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      return a?.getAttribute('role') === 'heading' || a?.tagName === 'H1'
+        ? `${a.getAttribute('aria-level')}:${a.textContent}`
+        : null;
+    });
+  const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+  test('forward to each screen’s heading, Back to the control that opened it; Escape closes views', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await expect.poll(() => focusedHeading(page)).toBe('1:Quillon');
+    // The heading takes the focus, never a stop of the Tab key.
+    expect(await visible(page, 'joblist_title_text').getAttribute('tabindex')).toBe('-1');
+
+    await openJob(page, 'wing_flutter_analysis');
+    await expect.poll(() => focusedHeading(page)).toBe('1:Job Details');
+    await visible(page, 'jobfolder_title').click();
+    await visible(page, 'jobfolderfile_job.out').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedHeading(page)).toBe('1:File Viewer');
+    await page.goBack();
+    await expect.poll(() => focusedId(page)).toBe('jobfolderfile_job.out');
+    await visible(page, 'settings_back').click();
+    await expect.poll(() => focusedId(page)).toBe('joblistitem_0');
+
+    // Sort and Filter: Escape is its back arrow, and the focus is back on the button that opened it.
+    await visible(page, 'filter_button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedHeading(page)).toBe('1:Sort and Filter');
+    await page.keyboard.press('Escape');
+    await expect(visible(page, 'search_joblist_input')).toBeVisible();
+    await expect.poll(() => focusedId(page)).toBe('filter_button');
+
+    // Settings, opened from the menu: Escape closes it too.
+    await visible(page, 'logout_button').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect.poll(() => focusedHeading(page)).toBe('1:Settings');
+    await page.keyboard.press('Escape');
+    await expect(visible(page, 'search_joblist_input')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/jobs');
+  });
+
+  test('the chart closes on Escape, back to its tab', async ({ page, portal }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await page.goto(`/jobs/${encodeURIComponent('1002.hpc-head01')}?tab=folder`);
+    await visible(page, 'actions_jobfolderfile_result.tmv').click();
+    await page.getByText('Plot', { exact: true }).click();
+    await expect(visible(page, 'charts_title')).toHaveText('Chart Results');
+    await expect.poll(() => focusedHeading(page)).toBe('1:Chart Results');
+    await page.keyboard.press('Escape');
+    await expect(visible(page, 'jobfolderfile_result.tmv')).toBeVisible();
+  });
 });

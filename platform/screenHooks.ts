@@ -1,6 +1,7 @@
 // What a screen asks of the navigator it is drawn in; outside one (a screen drawn on its own) they do nothing.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
 
 /** Names the screen in the page title once its name is known (a job's, a file's). */
 export function useScreenTitle(title: string | null | undefined): void {
@@ -55,4 +56,73 @@ export function useReturnsFrom(scenes: string[]): number {
     };
   }, [navigation, route, names]);
   return returns;
+}
+
+/** Whether a dialog holds the page: its own keys are its own. */
+const dialogOpen = () => document.querySelector('[aria-modal="true"], [role="alertdialog"]') !== null;
+
+/**
+ * In the browser, where the keyboard's focus goes as the user moves: a screen that comes on top (a forward
+ * move) puts it on its level-one heading, so that a screen reader starts there; a screen shown again from
+ * beneath (a Back move) gives it back to the control that had it when the screen was left, the row or file
+ * or button that opened the screen above.
+ */
+export function useFocusOnArrival(heading: RefObject<unknown>): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const own = () => heading.current as HTMLElement | null;
+    const focusHeading = () => own()?.focus({ preventScroll: true });
+    if (!navigation || navigation.isFocused()) focusHeading();
+    if (!navigation) return;
+    // The control last focused on this screen: the screen is the largest box around its heading that holds no
+    // other screen's heading (the screens of the stack are drawn side by side in the page).
+    let last: HTMLElement | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      const el = own();
+      const target = e.target as HTMLElement | null;
+      if (el && target && target !== el && screenOf(el).contains(target)) last = target;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    const offFocus = navigation.addListener('focus', () => {
+      const back = last;
+      if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+      else focusHeading();
+    });
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      offFocus();
+    };
+  }, [navigation, heading]);
+}
+
+const LEVEL_ONE = '[role="heading"][aria-level="1"], h1';
+
+/** The largest box around a screen's heading that holds no other level-one heading. */
+function screenOf(heading: HTMLElement): HTMLElement {
+  let box = heading;
+  while (box.parentElement && box.parentElement.querySelectorAll(LEVEL_ONE).length <= 1)
+    box = box.parentElement;
+  return box;
+}
+
+/** In the browser, Escape does what the screen's back arrow does, unless a dialog holds the keys. */
+export function useEscapeBack(onBack: (() => void) | null): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const wanted = onBack !== null;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !wanted) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || dialogOpen()) return;
+      if (navigation && !navigation.isFocused()) return;
+      e.preventDefault();
+      latest.current?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigation, wanted]);
 }

@@ -3,12 +3,13 @@ import { Button } from 'react-native-paper';
 
 import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
+import { useEscapeBack } from '../platform/screenHooks';
 import { ScreenTitle } from './ScreenHeader';
 import { styleConstants } from './styleConstants';
 import type { ScreenColors } from './theme';
 import { Text } from './AppText';
 
-/** The header of a screen of choices: the back chevron and the title, in the look's colours. */
+/** The header of a screen of choices: the back chevron and the title, in the look's colours; Escape is back. */
 export function BackHeader({
   title,
   titleID,
@@ -22,6 +23,7 @@ export function BackHeader({
   colors: Pick<ScreenColors, 'title' | 'back'>;
   onBack: () => void;
 }) {
+  useEscapeBack(onBack);
   return (
     <View style={styles.header} role="banner">
       <Pressable

@@ -1,7 +1,15 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type Text as NativeText,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeBack, useFocusOnArrival } from '../platform/screenHooks';
 import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
 import { Text } from './AppText';
@@ -19,6 +27,8 @@ export interface ScreenHeaderProps {
   right?: ReactNode;
   /** The width of each end: wide enough for the right end's controls. */
   sideWidth?: number;
+  /** Escape does what the back arrow does (a view of choices, the chart). */
+  escapeCloses?: boolean;
 }
 
 /** A screen's title bar: the back arrow, the centred title, and the screen's own controls on the right. */
@@ -31,7 +41,9 @@ export function ScreenHeader({
   colors,
   right,
   sideWidth = 56,
+  escapeCloses = false,
 }: ScreenHeaderProps) {
+  useEscapeBack(escapeCloses ? onBack : null);
   const insets = useSafeAreaInsets();
   const side = [styles.side, { width: sideWidth }];
   return (
@@ -59,6 +71,9 @@ export function ScreenHeader({
   );
 }
 
+/** Focusable by the app, never a stop of the Tab key (the browser's tabindex="-1"). */
+const NO_TAB_STOP = { tabIndex: -1 } as object;
+
 /** A screen's level-one heading; with a second id, that id names a heading box around the text. */
 export function ScreenTitle({
   title,
@@ -71,15 +86,32 @@ export function ScreenTitle({
   titleTestID?: string;
   style: StyleProp<TextStyle>;
 }) {
+  // Focused as the screen arrives, never a stop of the Tab key.
+  const heading = useRef<unknown>(null);
+  useFocusOnArrival(heading);
   if (!titleTestID) {
     return (
-      <Text testID={titleID} role="heading" aria-level={1} style={style}>
+      <Text
+        ref={heading as RefObject<NativeText>}
+        testID={titleID}
+        role="heading"
+        aria-level={1}
+        {...NO_TAB_STOP}
+        style={[style, styles.noRing]}
+      >
         {title}
       </Text>
     );
   }
   return (
-    <View testID={titleTestID} role="heading" aria-level={1} style={styles.titleBox}>
+    <View
+      ref={heading as RefObject<View>}
+      testID={titleTestID}
+      role="heading"
+      aria-level={1}
+      {...NO_TAB_STOP}
+      style={[styles.titleBox, styles.noRing]}
+    >
       <Text testID={titleID} style={style}>
         {title}
       </Text>
@@ -94,4 +126,6 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   titleBox: { flex: 1, flexDirection: 'row' },
+  // A heading is focused only to start a screen reader there: no ring, as it is no control.
+  noRing: { outlineStyle: 'none' } as object,
 });
