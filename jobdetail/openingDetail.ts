@@ -3,7 +3,8 @@ import { openAhead, takeAhead } from '../core/openedAhead';
 import type { Services } from '../core/services';
 import { JobDetailModel } from './JobDetailModel';
 
-const keyOf = (p: SceneParams['jobDetail']) => 'jobDetail ' + JSON.stringify([p.jobId, p.jobState, p.tab]);
+const keyOf = (p: SceneParams['jobDetail']) =>
+  'jobDetail ' + JSON.stringify([p.jobId, p.jobState, p.tab, p.inputDir, p.folderDir]);
 
 /**
  * Makes and opens the model of a job detail that is about to open, so that its record request leaves before
