@@ -23,6 +23,8 @@ export function retryWhenReachable(
   let n = 0;
   let timer: TimerHandle | null = null;
   let busy = false;
+  /** The network returned (or the app was shown) while an attempt was under way: go again once it ends. */
+  let soon = false;
   let online = true;
   let cancelled = false;
 
@@ -39,20 +41,27 @@ export function retryWhenReachable(
     timer = null;
     if (cancelled || busy) return;
     busy = true;
-    attempt().then(
-      (outcome) => {
+    const next = () => {
+      busy = false;
+      if (soon && online) {
+        soon = false;
+        n = 0;
+        run();
+      } else schedule();
+    };
+    attempt().then((outcome) => {
+      if (outcome === 'done') {
         busy = false;
-        if (outcome === 'done') retry.cancel();
-        else schedule();
-      },
-      () => {
-        busy = false;
-        schedule();
-      },
-    );
+        retry.cancel();
+      } else next();
+    }, next);
   }
   const now = () => {
-    if (cancelled || busy || !online) return;
+    if (cancelled || !online) return;
+    if (busy) {
+      soon = true;
+      return;
+    }
     clearTimer();
     n = 0;
     run();

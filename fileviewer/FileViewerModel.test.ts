@@ -236,6 +236,32 @@ describe('failed reads', () => {
     expect(v.services.notices.shown).toEqual(['Unable to connect to the server.']);
   });
 
+  test('no answer: read again by itself once the portal can be reached, quietly, the window it was on', async () => {
+    const v = openViewer({ name: 'six_thousand_one.txt', size: 6001 });
+    await v.idle();
+    // The portal goes out of reach: the read goes to a port where nothing listens.
+    const real = v.http.fetch;
+    const dead = 'http://127.0.0.1:9/';
+    let down = true;
+    v.http.fetch = (url, init) => real(down ? url.replace(server.url, dead) : url, init);
+    v.model._onNextPress();
+    await until(() => state(v).readFailed, 'the failure');
+    expect(v.services.notices.shown).toEqual(['Unable to connect to the server.']);
+    v.services.clock.advance(10_000);
+    await until(() => v.http.running() === 0, 'the attempts');
+    expect(state(v)).toMatchObject({ readFailed: true, spinner: false });
+    expect(v.services.notices.shown).toHaveLength(1);
+
+    down = false;
+    v.services.connectivity.emit({ isConnected: false, type: 'none' });
+    v.services.connectivity.emit({ isConnected: true, type: 'wifi' });
+    await until(() => !state(v).readFailed, 'the window read again');
+    await v.idle();
+    expect(state(v).textData).toHaveLength(1);
+    expect(v.http.seen.at(-1)!.body).toMatchObject({ offset: 6000 });
+    expect(v.services.notices.shown).toHaveLength(1);
+  });
+
   test('success false: "Nothing to display..." with the links of the window', async () => {
     await control(server, 'POST', 'faults', { call: 'filePage', status: 403, body: { success: false } });
     const v = openViewer({ name: 'six_thousand_one.txt', size: 6001 });

@@ -4,6 +4,7 @@ import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, runningQuery, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
 import { portalCalls, readJson } from '../core/portal';
+import { retryWhenReachable, type ReadRetry } from '../core/readRetry';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { atob } from './base64';
@@ -78,6 +79,12 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   private inflight: Promise<ReadOutcome> | null = null;
   private readonly follow: FollowLoop;
   readonly _shareFile: ShareFile;
+  /** A read that got no answer, made again once the portal can be reached. */
+  private resume: ReadRetry | null = null;
+  /** Whether the read under way is one made again by itself: no spinner, no notice. */
+  private resuming = false;
+  /** Whether a read since the last attempt got no answer. */
+  private noAnswer = false;
 
   constructor(
     private readonly services: Services,
@@ -121,6 +128,27 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
 
   protected override onClose(): void {
     this.follow.stop();
+    this.resume?.cancel();
+    this.resume = null;
+  }
+
+  /** The card's read that got no answer is made again, quietly, until the portal answers. */
+  private resumeLater() {
+    if (this.resume || this.isClosed) return;
+    this.resume = retryWhenReachable(this.services, async () => {
+      if (this.isClosed) return 'done';
+      this.resuming = true;
+      this.noAnswer = false;
+      try {
+        this.retry();
+        await this.inflight;
+      } finally {
+        this.resuming = false;
+      }
+      if (this.noAnswer) return 'network';
+      this.resume = null;
+      return 'done';
+    });
   }
 
   /** Runs one read after the one in flight, so that two never overlap. */
@@ -190,12 +218,14 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
   /** The spinner while a read runs (unless quiet), and the card's offer to read again when it fails. */
   private async showing(quiet: boolean, read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
     log.info("This File's Size:", this.params.size);
-    if (!quiet) this.setState({ spinner: true, readFailed: false });
+    if (!this.resuming) this.noAnswer = false;
+    if (!quiet && !this.resuming) this.setState({ spinner: true, readFailed: false });
     try {
       return await read();
     } catch (e) {
       log.warn('Read File Error:', e);
       this.setState({ spinner: false, readFailed: true, leftNavigation: false, rightNavigation: false });
+      if (this.noAnswer && !quiet) this.resumeLater();
       return 'failed';
     }
   }
@@ -223,7 +253,8 @@ export class FileViewerModel extends ScreenModel<FileViewerState> {
       }),
     );
     if (!reply.ok) {
-      util.showToast(reply.message);
+      this.noAnswer = true;
+      if (!this.resuming) util.showToast(reply.message);
       throw new Error(reply.message);
     }
     const parsed = readJson(reply.text);
