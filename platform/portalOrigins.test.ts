@@ -12,6 +12,7 @@ describe('the portals a browser build may reach', () => {
       ['https://a.example.org', 'http://b.example.org:8080'],
     ],
     ['an origin as URLs write it', 'HTTPS://A.Example.org:443', ['https://a.example.org']],
+    ['a host on any port', 'http://127.0.0.1:*', ['http://127.0.0.1:*']],
   ])('%s', (_, setting, portals) => {
     expect(reachablePortals(setting, PAGE, 'http://127.0.0.1:8080/portal/')).toEqual(portals);
   });
@@ -39,6 +40,15 @@ describe('the portals a browser build may reach', () => {
   ])('%s is in reach: %p', (address, yes) => {
     expect(mayReach(['https://a.example.org'], address)).toBe(yes);
     expect(mayReach(null, address)).toBe(true);
+  });
+
+  test.each<[string, boolean]>([
+    ['http://127.0.0.1:8080/', true],
+    ['http://127.0.0.1/', true],
+    ['https://127.0.0.1:8080/', false],
+    ['http://127.0.0.2:8080/', false],
+  ])('%s is in reach of a host on any port: %p', (address, yes) => {
+    expect(mayReach(['http://127.0.0.1:*'], address)).toBe(yes);
   });
 
   test('"*" is told apart from a list', () => expect(parsePortalOrigins(' * ')).toBe(ANY_PORTAL));

@@ -15,7 +15,7 @@ export function originOf(address: string): string | null {
 }
 
 /**
- * The origins the setting lists (separated by commas or spaces), `ANY_PORTAL` for "*", an empty list when
+ * The origins the setting lists (separated by commas or spaces; a port may be "*" for any), `ANY_PORTAL` for "*", an empty list when
  * it is not set. Throws on an entry that is not an http(s) origin: a build must not quietly reach less.
  */
 export function parsePortalOrigins(text: string): string[] | typeof ANY_PORTAL {
@@ -24,6 +24,9 @@ export function parsePortalOrigins(text: string): string[] | typeof ANY_PORTAL {
   return [
     ...new Set(
       entries.map((entry) => {
+        // A host on any port ("http://127.0.0.1:*"), as the page's policy writes it.
+        const anyPort = /^(https?):\/\/([^/:@]+):\*\/?$/i.exec(entry);
+        if (anyPort) return `${anyPort[1].toLowerCase()}://${anyPort[2].toLowerCase()}:*`;
         const origin = originOf(entry);
         if (origin === null || !/^https?:\/\/[^/]+\/?$/i.test(entry))
           throw new Error(`QUILLON_PORTAL_ORIGINS: "${entry}" is not an http(s) origin`);
@@ -52,5 +55,7 @@ export function reachablePortals(setting: string, pageOrigin: string, demoServer
 export function mayReach(portals: readonly string[] | null, address: string): boolean {
   if (portals === null) return true;
   const origin = originOf(address);
-  return origin !== null && portals.includes(origin);
+  if (origin === null) return false;
+  const { protocol, hostname } = new URL(origin);
+  return portals.includes(origin) || portals.includes(`${protocol}//${hostname}:*`);
 }

@@ -25,6 +25,15 @@ function connectSources(portals: string[] | typeof ANY_PORTAL): string[] {
   return ["'self'", ...portals.flatMap((o) => [o, socketTwin(o)])];
 }
 
+/** The policy's `connect-src`: the portals, and analytics when it is configured. */
+export function connectDirective(
+  withAnalytics: boolean,
+  portals: string[] | typeof ANY_PORTAL,
+): [string, ...string[]] {
+  const analytics = withAnalytics && portals !== ANY_PORTAL ? ANALYTICS.connect : [];
+  return ['connect-src', ...connectSources(portals), ...analytics];
+}
+
 /**
  * The portals a build's policy names, from its settings: the list given, or else the demo server when it is
  * given (an empty one is the page's own origin). Throws on a setting that is not a list of origins.
@@ -60,7 +69,7 @@ export function contentPolicy(
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'", 'data:'],
     ['img-src', "'self'", 'data:', 'blob:', ...more(ANALYTICS.img)],
-    ['connect-src', ...connectSources(portals), ...(portals === ANY_PORTAL ? [] : more(ANALYTICS.connect))],
+    connectDirective(withAnalytics, portals),
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -5,7 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appFolders from '../appFolders.json';
 import buildDefaults from '../platform/buildDefaults.json';
-import { policyPortals, writePolicy } from './contentPolicy';
+import { connectDirective, policyPortals, writePolicy } from './contentPolicy';
 import { buildFiles, makeInstallable } from './installable';
 import { writeWorker } from './webWorker';
 
@@ -46,6 +46,9 @@ export function webBuildIsStale(root: string, outDir = WEB_OUT): boolean {
   const index = join(root, outDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
+  // A build for other portals: the bundle's sign-in form and the page's policy both name them.
+  const connect = connectDirective(withAnalytics(), buildPortals()).join(' ');
+  if (!readFileSync(index, 'utf8').includes(`${connect};`)) return true;
   return SOURCES.some((s) => newest(join(root, s)) > built);
 }
 
