@@ -1,6 +1,6 @@
 // The finished build as a deployer serves it: from a plain static file host (not the stand-in), with the
 // stand-in as the portal on another origin, which the build is told it may reach (QUILLON_PORTAL_ORIGINS; "*"
-// here, since the stand-in's port is any free one). QUILLON_STATIC_HOST=<url> points the stories at a host
+// in ANY_PORTAL_OUT, since the stand-in's port is any free one). QUILLON_STATIC_HOST=<url> points the stories at a host
 // started elsewhere (the README's nginx or Caddy configuration, serving a build made the same way) instead.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,9 +9,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/findChromium.mjs';
-import { ensureWebBuild } from '../server/webBuild';
 import { expect, test } from './fixtures';
-import { HOST_HEADERS, startStaticHost, type StaticHost } from './staticHost';
+import { ANY_PORTAL_OUT, HOST_HEADERS, startStaticHost, type StaticHost } from './staticHost';
 
 const RUNNING = '1001.hpc-head01';
 const APP_ADDRESSES = [
@@ -23,29 +22,16 @@ const APP_ADDRESSES = [
   'login',
 ];
 
-/** The build for a host beside its portal, apart from the stories' own. */
-const BUILD = process.env.QUILLON_STATIC_BUILD ?? 'dist/web-any-portal';
-
 let host: StaticHost | null = null;
 let hostUrl: string;
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  if (process.env.QUILLON_STATIC_HOST) {
-    hostUrl = process.env.QUILLON_STATIC_HOST.replace(/\/?$/, '/');
-    return;
+  if (process.env.QUILLON_STATIC_HOST) hostUrl = process.env.QUILLON_STATIC_HOST.replace(/\/?$/, '/');
+  else {
+    // Made with the stories' own build, before any story runs (globalSetup).
+    host = await startStaticHost(join(process.cwd(), ANY_PORTAL_OUT));
+    hostUrl = host.url;
   }
-  const was = process.env.QUILLON_PORTAL_ORIGINS;
-  process.env.QUILLON_PORTAL_ORIGINS = '*';
-  try {
-    if (!ensureWebBuild(process.cwd(), (line) => console.log(line), BUILD))
-      throw new Error(`The browser build into ${BUILD} failed.`);
-  } finally {
-    if (was === undefined) delete process.env.QUILLON_PORTAL_ORIGINS;
-    else process.env.QUILLON_PORTAL_ORIGINS = was;
-  }
-  host = await startStaticHost(join(process.cwd(), BUILD));
-  hostUrl = host.url;
 });
 test.afterAll(async () => host?.close());
 
