@@ -40,7 +40,9 @@ export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
  * window of a file opened from the job detail.
  */
 export function beforeOpen(services: Services, scene: SceneKey, params: unknown): Promise<void> | void {
-  if (scene === 'jobDetail') return openJobDetail(services, params as SceneParams['jobDetail']);
+  // A chart's step draws from what its job detail handed over: it has no record to wait for.
+  const detail = params as SceneParams['jobDetail'];
+  if (scene === 'jobDetail' && detail?.chartPath === undefined) return openJobDetail(services, detail);
   if (scene === 'fileViewer') {
     const moved = paramsOfMove(params as SceneParams['fileViewer']);
     if (moved) return openFileViewer(services, moved);

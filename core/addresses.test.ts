@@ -29,6 +29,19 @@ const SCREENS: { [K in SceneKey]: [Route<K>, string, SceneKey[]][] } = {
       ['jobList', 'jobDetail'],
     ],
     [
+      {
+        name: 'jobDetail',
+        params: { jobId: '7', chartPath: '/stage/7/output/run 2.csv', chartTemplate: 'Residuals & more' },
+      },
+      '/jobs/7/chart?path=%2Fstage%2F7%2Foutput%2Frun%202.csv&template=Residuals%20%26%20more',
+      ['jobList', 'jobDetail', 'jobDetail'],
+    ],
+    [
+      { name: 'jobDetail', params: { jobId: '7', chartPath: '/stage/7/output/result.tmv' } },
+      '/jobs/7/chart?path=%2Fstage%2F7%2Foutput%2Fresult.tmv',
+      ['jobList', 'jobDetail', 'jobDetail'],
+    ],
+    [
       { name: 'jobDetail', params: { jobId: '7', tab: 'input', inputDir: '/stage/7/mesh' } },
       '/jobs/7?tab=input&dir=%2Fstage%2F7%2Fmesh',
       ['jobList', 'jobDetail'],

@@ -112,10 +112,17 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
   },
   jobDetail: {
     title: 'Job',
-    paths: ['jobs/:jobId'],
-    read: ({ segments, query }) => {
+    paths: ['jobs/:jobId', 'jobs/:jobId/chart'],
+    read: ({ segments, query, path }) => {
       const jobId = readJobId(segments.jobId);
       if (jobId === null) return null;
+      if (path.endsWith('/chart')) {
+        // A result file's chart: the file, and the template it is drawn with if any.
+        const chartPath = query.get('path');
+        if (!chartPath) return null;
+        const template = query.get('template');
+        return template ? { jobId, chartPath, chartTemplate: template } : { jobId, chartPath };
+      }
       // Such an id leads where an unknown job leads, without a request.
       if (!isAddressableJobId(jobId)) return { jobId, unknown: true };
       const tab = query.get('tab');
@@ -125,11 +132,13 @@ export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
       if (!dir || tab === 'details') return { jobId, tab };
       return tab === 'input' ? { jobId, tab, inputDir: dir } : { jobId, tab, folderDir: dir };
     },
-    write: ({ jobId, tab, inputDir, folderDir }) =>
-      withQuery(jobPath(jobId), {
-        tab: tab === 'details' ? undefined : tab,
-        dir: tab === 'input' ? inputDir : tab === 'folder' ? folderDir : undefined,
-      }),
+    write: ({ jobId, tab, inputDir, folderDir, chartPath, chartTemplate }) =>
+      chartPath
+        ? withQuery(`${jobPath(jobId)}/chart`, { path: chartPath, template: chartTemplate })
+        : withQuery(jobPath(jobId), {
+            tab: tab === 'details' ? undefined : tab,
+            dir: tab === 'input' ? inputDir : tab === 'folder' ? folderDir : undefined,
+          }),
   },
   fileViewer: {
     title: 'File',

@@ -26,6 +26,10 @@ export type SceneParams = {
     inputDir?: string;
     /** A folder inside the job folder, which the job folder's tab lists in place of it. */
     folderDir?: string;
+    /** The result file whose chart the screen shows, in place of the job's tabs. */
+    chartPath?: string;
+    /** The template the chart is drawn with; absent for a file the result service draws itself. */
+    chartTemplate?: string;
   };
   fileViewer: {
     /** The job whose file this is (also for an input file). */

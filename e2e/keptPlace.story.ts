@@ -238,3 +238,71 @@ test.describe('focus follows the user', () => {
     await expect(visible(page, 'jobfolderfile_result.tmv')).toBeVisible();
   });
 });
+
+test.describe('a chart has its address', () => {
+  const JOB = '1002.hpc-head01';
+  const jobAddress = `/jobs/${encodeURIComponent(JOB)}`;
+  const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+  test('Back from the chart comes to its job on the tab it came from; a reload draws it again', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await page.goto(`${jobAddress}?tab=folder`);
+    await visible(page, 'actions_jobfolderfile_result.tmv').click();
+    await page.getByText('Plot', { exact: true }).click();
+    await expect(visible(page, 'chart_title')).toHaveText('Tip displacement');
+    expect(path(page)).toBe(
+      `${jobAddress}/chart?path=${encodeURIComponent(`/stage/demo/${JOB}/output/result.tmv`)}`,
+    );
+    await page.goBack();
+    await expect(visible(page, 'jobfolderfile_result.tmv')).toBeVisible();
+    expect(path(page)).toBe(`${jobAddress}?tab=folder`);
+    await page.goForward();
+    await expect(visible(page, 'chart_title')).toHaveText('Tip displacement');
+
+    const plotView = page.waitForRequest((r) => r.url().includes('/rmservice/tmw/plt/view?qvrURL='));
+    await page.reload();
+    await plotView;
+    await expect(visible(page, 'chart_title')).toHaveText('Tip displacement');
+    await visible(page, 'chartsview_back').click();
+    await expect(visible(page, 'jobdetail_title')).toBeVisible();
+  });
+
+  test('a template chart reloads through the result-file and template requests, in order, to its template', async ({
+    page,
+    portal,
+  }) => {
+    await openSignedIn(page, portal, 'demo', ALL_JOBS);
+    await page.goto(`${jobAddress}?tab=folder`);
+    await visible(page, 'actions_jobfolderfile_convergence.csv').click();
+    await page.getByText('Plot', { exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    const template = (await sheet.getByRole('button').first().textContent())!;
+    await sheet.getByRole('button').first().click();
+    await expect(visible(page, 'chart_template_name')).toContainText(template);
+    expect(path(page)).toContain(`/chart?path=`);
+    expect(new URL(page.url()).searchParams.get('template')).toBe(template);
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (/rmservice|storage\/jobs\//.test(p)) asked.push(p.replace(/^.*\/(?=[^/]+$)/, ''));
+    });
+    await page.reload();
+    await expect(visible(page, 'chart_template_name')).toContainText(template);
+    const order = asked.filter((p) => /result|templates|details|plt/i.test(p));
+    expect(order.indexOf(order.find((p) => /result/i.test(p))!)).toBeLessThan(
+      order.indexOf(order.find((p) => /templates/i.test(p))!),
+    );
+
+    // The template gone from the list: the list is offered instead.
+    await page.goto(
+      `${jobAddress}/chart?path=${encodeURIComponent(`/stage/demo/${JOB}/output/convergence.csv`)}&template=gone`,
+    );
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('button', { name: template })).toBeVisible();
+  });
+});

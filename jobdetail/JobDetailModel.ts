@@ -11,6 +11,7 @@ import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
+import { takeChart } from './chartHandoff';
 import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
@@ -33,6 +34,9 @@ export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailType
 export const FILES_OFFLINE = 'Files are unavailable offline: the portal cannot be reached.';
 
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
+
+/** How long a chart opened from its address waits for the result patterns that class its file. */
+const CHART_CLASSING_MS = 10_000;
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -127,8 +131,17 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     this.setState({ details: { ...this.getState().details, ...patch } });
   }
 
+  /** The screen shows a result file's chart, in place of the job's tabs. */
+  get chartMode(): boolean {
+    return this.params.chartPath !== undefined;
+  }
+
+  /** The chart's inputs as the job detail that chose it handed them over. */
+  private handedChart: ChartInputs | null = null;
+
   /** Starts the job fetch, with the live updates to follow once the rows are stored, and reports the screen. */
   open(): void {
+    if (this.chartMode && this.openChart()) return;
     void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
     // An address may name the tab to show; it loads once the record says which tabs the job has.
     const tab = (TAB_KEYS as readonly string[]).indexOf(this.params.tab ?? '');
@@ -404,8 +417,50 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   setSheetPresenter = (presenter: SheetPresenter | null): void => this.actions.setPresenter(presenter);
   onSheetChoice = (index: number | undefined): void => this.actions.onSheetChoice(index);
 
+  /**
+   * A chart's step: drawn at once from what the detail that chose it handed over; opened from its address, it
+   * asks for the record and then for the file's chart as a Plot would. True when nothing else is to be done.
+   */
+  private openChart(): boolean {
+    const { chartPath, chartTemplate } = this.params;
+    this.handedChart = takeChart(this.params);
+    if (this.handedChart) {
+      this.setState({ chartViewvisible: true });
+      return true;
+    }
+    // The template list left without a choice, or a file that is no chart: back to the job beneath.
+    this.actions.onTemplateCancel = () => this.services.router.pop();
+    this.afterRecord(() => this.plotWhenKnown(chartPath!, chartTemplate));
+    return false;
+  }
+
+  /** The file is classed by the result patterns the session learns; they may come after the record. */
+  private plotWhenKnown(path: string, template: string | undefined) {
+    if (this.isClosed || this.actions.plotFromAddress(path, template)) return;
+    const { capabilities, clock, notices, router } = this.services;
+    const stop = capabilities.subscribe(() => {
+      if (this.isClosed || this.actions.plotFromAddress(path, template)) done();
+    });
+    const timer = clock.setTimeout(() => {
+      done();
+      if (this.isClosed) return;
+      notices.show('Error occured', { duration: 3000, button: 'Ok', tone: 'error' });
+      router.pop();
+    }, CHART_CLASSING_MS);
+    const done = () => {
+      stop();
+      clock.clearTimeout(timer);
+    };
+  }
+
+  /** The file of the chart chosen last, as the chart's address names it. */
+  get chartFilePath(): string | null {
+    return this.actions.chartFilePath;
+  }
+
   /** The chart view's inputs for the file chosen last. */
   chartInputs(): ChartInputs {
+    if (this.handedChart) return this.handedChart;
     // The service list may have answered after the record did (a job opened from its address).
     const job =
       this.job.record && !this.job.serviceUrl

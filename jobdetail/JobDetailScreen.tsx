@@ -24,6 +24,7 @@ import { useDrawnCount } from './firstWindow';
 import { PropertyRows } from './PropertyRows';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
+import { handChart } from './chartHandoff';
 import { takeJobDetail } from './openingDetail';
 import type { FileEntry, FolderPlace } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
@@ -77,8 +78,42 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   const tabKey = state.details.spinner ? routeTab : shownTab;
   useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
 
-  if (state.chartViewvisible && ChartView) {
-    return <ChartView {...model.chartInputs()} backPressed={model.backPressed} />;
+  // A chart chosen here opens as a step of its own, with what this screen holds: Back comes to this tab.
+  const chartChosen = !model.chartMode && state.chartViewvisible;
+  useEffect(() => {
+    if (!chartChosen) return;
+    const inputs = model.chartInputs();
+    const chartPath = model.chartFilePath;
+    model.backPressed();
+    if (chartPath === null) return;
+    const params = {
+      jobId: model.jobId,
+      jobState: model.getState().LatestJobState,
+      chartPath,
+      ...(inputs.templateName ? { chartTemplate: inputs.templateName } : {}),
+    };
+    handChart(params, inputs);
+    services.router.open('jobDetail', params);
+  }, [chartChosen, model, services]);
+
+  if (model.chartMode) {
+    if (state.chartViewvisible && ChartView)
+      return <ChartView {...model.chartInputs()} backPressed={() => services.router.pop()} />;
+    return (
+      <ColumnBackground gradient={colors.gradient}>
+        <ScreenHeader
+          title="Chart Results"
+          titleID="charts_title"
+          backTestID="chartsview_back"
+          onBack={() => services.router.pop()}
+          colors={colors}
+          escapeCloses
+        />
+        <Main>
+          <Busy />
+        </Main>
+      </ColumnBackground>
+    );
   }
 
   return (

@@ -244,6 +244,15 @@ export class FileActions {
     const json = readJson(reply.text);
     if (!json.ok) throw json.error;
     const { names, entries } = flattenTemplates(json.value);
+    // A chart opened from its address goes straight to the template it names, while the template is there.
+    const wanted = this.wantedTemplate === null ? -1 : names.indexOf(this.wantedTemplate);
+    this.wantedTemplate = null;
+    if (wanted >= 0) {
+      this.setSpinner(false);
+      this.chosen = { name: names[wanted], entry: entries[wanted], flow: { ...flow, names, entries } };
+      this.host.setState({ chartViewvisible: true });
+      return;
+    }
     if (names.length === 0) {
       this.setSpinner(false);
       this.services.notices.show('No Templates for ' + name, {
@@ -270,6 +279,7 @@ export class FileActions {
     const flow = this.offered;
     if (!flow || index === undefined || index === cancel || index < 0 || index >= flow.names.length) {
       this.host.setState({ actionSheetTitle: SHEET_TITLE });
+      this.onTemplateCancel?.();
       return;
     }
     this.chosen = { name: flow.names[index], entry: flow.entries[index], flow };
@@ -279,6 +289,37 @@ export class FileActions {
   _templateErrorMsg(): void {
     this.setSpinner(false);
     this.services.notices.show('Error occured', { duration: ERROR_MS, button: 'Ok', tone: 'error' });
+  }
+
+  /** The template a chart opened from its address names; null otherwise. */
+  private wantedTemplate: string | null = null;
+  /** Called when the template sheet is left without a choice. */
+  onTemplateCancel: (() => void) | null = null;
+
+  /** The file the chart shows: its path, as its address names it. */
+  get chartFilePath(): string | null {
+    return this.entry?.absPath ?? null;
+  }
+
+  /**
+   * A chart opened from its address: the file is classed as a press and hold would, then drawn as its Plot
+   * or through the template named, with the template list when that template is gone. False when the file
+   * is none the result service draws.
+   */
+  plotFromAddress(path: string, template: string | undefined): boolean {
+    const filename = path.slice(path.lastIndexOf('/') + 1);
+    const entry: FileEntry = { filename, absPath: path, size: 0 };
+    this.entry = entry;
+    this.fileClass = classFile(filename, this.services.capabilities);
+    if (!this.fileClass.plot) return false;
+    if (!this.fileClass.templates) {
+      this.chosen = null;
+      this.host.setState({ chartViewvisible: true });
+      return true;
+    }
+    this.wantedTemplate = template ?? null;
+    void this.templateResultCall(entry);
+    return true;
   }
 
   /** What the chart view is given for the file chosen last. */

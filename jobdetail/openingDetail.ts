@@ -4,7 +4,7 @@ import type { Services } from '../core/services';
 import { JobDetailModel } from './JobDetailModel';
 
 const keyOf = (p: SceneParams['jobDetail']) =>
-  'jobDetail ' + JSON.stringify([p.jobId, p.jobState, p.tab, p.inputDir, p.folderDir]);
+  'jobDetail ' + JSON.stringify([p.jobId, p.jobState, p.tab, p.inputDir, p.folderDir, p.chartPath]);
 
 /**
  * Makes and opens the model of a job detail that is about to open, so that its record request leaves before
