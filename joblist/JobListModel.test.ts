@@ -666,6 +666,12 @@ describe('the portal out of reach', () => {
     expect(model.getState().data[0].jobState).toBe('R');
     expect(model.getState().data).toHaveLength(20);
     await until(() => services.channels.length === channels + 1, 'its channel');
+    // A job submitted before the channel was up shows all the same: its first connection catches up.
+    serverJobs.unshift(job(95));
+    const asked = queries().length;
+    lastChannel().open();
+    await until(() => queries().length > asked, 'the rows fetched again');
+    await until(() => model.getState().data[0].jobId === '95.cluster', 'the job missed');
   });
 
   test('a first page that failed for want of a network is asked for again when the network is back', async () => {

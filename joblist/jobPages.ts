@@ -50,6 +50,8 @@ export class JobPages {
   private criteria: QueryCriteria | null = null;
   /** A page that failed for want of a network, asked for again once the portal can be reached. */
   private retry: ReadRetry | null = null;
+  /** The first page came after the portal was out of reach: the channel catches up once connected. */
+  private catchUpAtConnect = false;
   /** The rows shown are the last known ones, kept on the device: the portal could not be reached. */
   private showingLastKnown = false;
   /** The list whose rows are kept on the device as they change; null for a searched list, never kept. */
@@ -73,6 +75,7 @@ export class JobPages {
     this.pageOffset = 0;
     this.list = [];
     this.criteria = null;
+    this.catchUpAtConnect = false;
     this.stopRetry();
     this.stopKeeping();
     this.disconnect();
@@ -186,6 +189,9 @@ export class JobPages {
       notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
       return 'done';
     }
+    // A page that came once the portal could be reached again has no channel yet to follow what changes
+    // until there is one: the channel's first connection fetches the rows again.
+    if (quiet && arrival !== 'more') this.catchUpAtConnect = true;
     if (this.showingLastKnown) {
       // The portal answers again: its rows replace the ones kept.
       this.showingLastKnown = false;
@@ -260,7 +266,9 @@ export class JobPages {
       onConnect: (again) => {
         if (host.isClosed() || connection !== this.connection) return;
         host.hideSpinner();
-        if (again) void this.catchUp(connection, criteria, summaryOn);
+        const missed = again || this.catchUpAtConnect;
+        this.catchUpAtConnect = false;
+        if (missed) void this.catchUp(connection, criteria, summaryOn);
         else this.summary = summaryOn(connection);
       },
       onError: (error) => {
