@@ -55,6 +55,39 @@ test('a screen that starts its first request before it is drawn opens once that 
   expect(moves).toEqual(['fileViewer', 'jobDetail']);
 });
 
+test('a screen still waiting for its first request when the session ends or is replaced never opens', async () => {
+  let left!: () => void;
+  const router = createAppRouter({
+    onEnter: () => undefined,
+    prefetch: () => undefined,
+    beforeOpen: () => new Promise<void>((r) => (left = r)),
+  });
+  const navigator = (moves: string[]) =>
+    ({
+      open: (scene: string) => moves.push(scene),
+      replace: () => undefined,
+      reset: () => undefined,
+      pop: () => undefined,
+      currentSceneKey: () => undefined,
+    }) as never;
+  router.replace('jobList');
+  await task();
+  await task();
+  const before: string[] = [];
+  router.attach(navigator(before));
+  router.open('jobDetail', { jobId: '7' });
+  // Another tab signs in: through the sign-in page to the new session's list, drawn by a navigator of its own.
+  router.reset('login');
+  router.replace('jobList');
+  await task();
+  await task();
+  const after: string[] = [];
+  router.attach(navigator(after));
+  left();
+  await task();
+  expect([before, after]).toEqual([[], []]);
+});
+
 describe('a move made early', () => {
   test('a screen that leaves before the navigator is drawn is closed once it is ready', async () => {
     const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined });

@@ -76,8 +76,14 @@ export function createAppRouter(hooks: {
     open: (scene, params) => {
       const ready = place.signedIn && navigator ? hooks.beforeOpen?.(scene, params) : undefined;
       const move = () => inside(scene, params, (r) => r.open(scene, params));
-      if (ready) void ready.then(move);
-      else move();
+      if (!ready) return move();
+      // A session that ended or was replaced while the screen waited takes the move with it: the screens
+      // drawn since are another session's.
+      const from = navigator;
+      void ready.then(() => {
+        if (navigator === from) move();
+        else log.info('A move of an ended session was dropped:', scene);
+      });
     },
     pop: () => {
       if (navigator) navigator.pop();
