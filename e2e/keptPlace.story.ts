@@ -306,3 +306,25 @@ test.describe('a chart has its address', () => {
     await expect(page.getByRole('dialog').getByRole('button', { name: template })).toBeVisible();
   });
 });
+
+test("signed in, the browser's Back from a screen opened by its address comes to the job list, not off the app", async ({
+  page,
+  portal,
+  context,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  const job = `/jobs/${encodeURIComponent('1002.hpc-head01')}`;
+  for (const address of [`${job}?tab=folder`, '/filter', '/settings']) {
+    // A tab of its own, whose history starts at the address.
+    const tab = await context.newPage();
+    await tab.goto(address);
+    await expect(tab.locator('[role="heading"][aria-level="1"]').locator('visible=true')).toHaveCount(1);
+    await tab.goBack();
+    await expect(visible(tab, 'joblist_title')).toBeVisible();
+    expect(new URL(tab.url()).pathname).toBe('/jobs');
+    await tab.goForward();
+    await expect.poll(() => new URL(tab.url()).pathname + new URL(tab.url()).search).toBe(address);
+    await expect(tab.locator('[role="heading"][aria-level="1"]').locator('visible=true')).toHaveCount(1);
+    await tab.close();
+  }
+});

@@ -1,6 +1,7 @@
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { navigationRef, type SceneParamList } from './router';
 
@@ -12,6 +13,29 @@ export interface SceneDefinition {
 }
 
 const Stack = createNativeStackNavigator();
+
+type Linking = LinkingOptions<SceneParamList>;
+
+/**
+ * A page opened at a screen's address (a link in a new tab, a typed address) holds one entry of the browser's
+ * history, while the stack built from it holds the screens beneath too: their addresses go into the history
+ * before it, so that the browser's Back walks down the stack to the job list, as the app's back arrow does,
+ * rather than off the app. An entry the navigator made already (a reload) is left as it is.
+ */
+function addEntriesBeneath(linking: Linking) {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || window.history.state !== null) return;
+  const here = window.location.pathname + window.location.search;
+  const state = linking.getStateFromPath?.(here, linking.config) as
+    { routes: { name: string; params?: object }[] } | undefined;
+  const routes = state?.routes ?? [];
+  if (routes.length < 2 || !linking.getPathFromState) return;
+  const paths = routes.map((_, i) =>
+    linking.getPathFromState!({ index: i, routes: routes.slice(0, i + 1) } as never, linking.config),
+  );
+  window.history.replaceState(null, '', paths[0]);
+  for (const path of paths.slice(1, -1)) window.history.pushState(null, '', path);
+  window.history.pushState(null, '', here);
+}
 
 /**
  * The one "root" stack of scenes; every scene draws its own header. It starts from the page's address in the
@@ -37,6 +61,7 @@ export function RouterHost({
   onMove?: () => void;
   children?: ReactNode;
 }) {
+  useState(() => addEntriesBeneath(linking));
   return (
     <NavigationContainer
       ref={navigationRef}
