@@ -37,6 +37,10 @@ test('a running job\'s output that grew since it was listed gains "Next >>"; pag
   await page.getByTestId('jobfolderfile_job.out').click();
   expect((await read).url()).toMatch(/\/file\/read\?jobstatus=R$/);
   await expect(content(page)).toContainText(`Job ${RUNNING.id} started`);
+  // The box a keyboard reaches to scroll the text says which file it holds.
+  await expect(page.getByRole('region', { name: 'Text of job.out' })).toContainText(
+    `Job ${RUNNING.id} started`,
+  );
   await expect(page.getByTestId('fileviewer_next_button')).toBeVisible();
   await expect(page.getByTestId('fileviewer_previous_button')).toHaveCount(0);
 

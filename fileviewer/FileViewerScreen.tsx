@@ -187,8 +187,10 @@ function FileWindow({ params }: { params: FileViewerParams }) {
         onContentSizeChange={() => {
           if (model.getState().showsEnd) scroll.current?.scrollToEnd({ animated: false });
         }}
-        // The page's text is one block: a keyboard reaches the box itself to scroll it.
+        // The page's text is one block: a keyboard reaches the box itself to scroll it, and hears which file it is.
         focusable={Platform.OS === 'web'}
+        role="region"
+        aria-label={`Text of ${fileName}`}
       >
         <Text style={styles.pageText} testID="fileviewer_filecontent" selectable>
           {state.textData}
