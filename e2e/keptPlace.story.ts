@@ -325,6 +325,8 @@ test("signed in, the browser's Back from a screen opened by its address comes to
     await tab.goForward();
     await expect.poll(() => new URL(tab.url()).pathname + new URL(tab.url()).search).toBe(address);
     await expect(tab.locator('[role="heading"][aria-level="1"]').locator('visible=true')).toHaveCount(1);
+    // The tab's blank start, the list and the address: one Back from the list leaves the app.
+    expect(await tab.evaluate(() => history.length)).toBe(3);
     await tab.close();
   }
 });

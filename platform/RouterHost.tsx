@@ -22,7 +22,12 @@ type Linking = LinkingOptions<SceneParamList>;
  * before it, so that the browser's Back walks down the stack to the job list, as the app's back arrow does,
  * rather than off the app. An entry the navigator made already (a reload) is left as it is.
  */
+let entriesAdded = false;
+
 function addEntriesBeneath(linking: Linking) {
+  // Once a page: the entries added hold no state of the navigator's either, and a drawing of the navigator that
+  // React sets aside and starts again would add them a second time.
+  if (entriesAdded) return;
   if (Platform.OS !== 'web' || typeof window === 'undefined' || window.history.state !== null) return;
   const here = window.location.pathname + window.location.search;
   const state = linking.getStateFromPath?.(here, linking.config) as
@@ -32,6 +37,7 @@ function addEntriesBeneath(linking: Linking) {
   const paths = routes.map((_, i) =>
     linking.getPathFromState!({ index: i, routes: routes.slice(0, i + 1) } as never, linking.config),
   );
+  entriesAdded = true;
   window.history.replaceState(null, '', paths[0]);
   for (const path of paths.slice(1, -1)) window.history.pushState(null, '', path);
   window.history.pushState(null, '', here);
