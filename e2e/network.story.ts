@@ -120,9 +120,9 @@ test('started offline after one visit, the app shows the last known list and job
 });
 
 test.describe('a stalled network', () => {
-  // Known fault, still open: now and then the first live connection made after the heal is upgraded but
-  // its STOMP session is never confirmed, and only the connect timeout (10 s) ends it; the next attempt
-  // then catches up. Until that is found, this story gets one more run.
+  // Known fault, still open: on a busy machine, now and then a job submitted in the first moments after the
+  // channel is back is neither in the rows fetched again nor pushed, and the list misses it until the next
+  // change. Until that is found, this story gets one more run.
   test.describe.configure({ retries: 1 });
 
   test('stalled for 40 s: the line and the requests’ own timeouts say so, nothing spins for ever, and it recovers after the heal', async ({
