@@ -1,16 +1,12 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo } from 'react';
 
 import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { addPageStyle } from '../platform/pageStyle';
+import { usePressAndHold } from '../platform/pressAndHold';
 import { ICON_FONT_FAMILY, MORE_GLYPH } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 import { FILE_ICON_NAMES, iconShapes } from './fileIconShapes';
 import { entryIconOf, isDrawn, type FileEntry, type FileIconName } from './jobFiles';
-
-/** How long a press is held before it offers the file's actions, as for the other pressables of the page. */
-const LONG_PRESS_MS = 500;
-/** A pointer that moves further than this is scrolling the list, not pressing a row. */
-const SLOP_PX = 10;
 
 /** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
 const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -104,64 +100,10 @@ export const FileRow = memo(function FileRow({
   onLongPress?: (entry: FileEntry) => void;
 }) {
   addPageStyle('file-rows', sheet, FILE_ICON_NAMES.map(picClass));
-  // One gesture at a time: where it started, its timer, and whether it already offered the actions.
-  const press = useRef<{
-    row: Element;
-    x: number;
-    y: number;
-    timer: ReturnType<typeof setTimeout> | null;
-    offered: boolean;
-  }>(null);
+  const hold = usePressAndHold(onLongPress && (() => onLongPress(entry)));
   if (!isDrawn(entry)) return null;
-
-  const stopTimer = () => {
-    const p = press.current;
-    if (p?.timer != null) {
-      clearTimeout(p.timer);
-      p.timer = null;
-    }
-  };
-  const offer = () => {
-    stopTimer();
-    const p = press.current;
-    // A row taken out of the page under a held press offers nothing.
-    if (p && !p.row.isConnected) return;
-    if (p) p.offered = true;
-    onLongPress?.(entry);
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    stopTimer();
-    if (e.button !== 0 || !onLongPress) {
-      press.current = null;
-      return;
-    }
-    press.current = { row: e.currentTarget, x: e.clientX, y: e.clientY, timer: null, offered: false };
-    press.current.timer = setTimeout(offer, LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p?.timer != null && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) stopTimer();
-  };
   const onClick = () => {
-    const offered = press.current?.offered === true;
-    stopTimer();
-    press.current = null;
-    if (!offered) onPress(entry);
-  };
-  const onContextMenu = (e: MouseEvent) => {
-    if (!onLongPress) return;
-    e.preventDefault();
-    // A touch held still raises this as well as the timer: the actions are offered once.
-    if (press.current?.offered) return;
-    if (press.current) offer();
-    else onLongPress(entry);
-  };
-  const onKeyDown = (e: KeyboardEvent) => {
-    // The key itself also raises a contextmenu event in most browsers; this covers those that do not.
-    if (onLongPress && (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) {
-      e.preventDefault();
-      onLongPress(entry);
-    }
+    if (!hold.clickEndsHold()) onPress(entry);
   };
 
   const name = shown(entry.filename);
@@ -172,13 +114,7 @@ export const FileRow = memo(function FileRow({
       className={onLongPress ? `${C.row} ${C.beside}` : C.row}
       data-testid={rowID}
       onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={stopTimer}
-      onPointerCancel={stopTimer}
-      onPointerLeave={stopTimer}
-      onContextMenu={onContextMenu}
-      onKeyDown={onKeyDown}
+      {...hold.handlers}
     >
       <span className={picClass(entryIconOf(entry))} aria-hidden />
       <span className={C.middle}>

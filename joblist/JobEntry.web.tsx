@@ -1,15 +1,11 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 
 import { jobPath } from '../core/addresses';
+import { usePressAndHold } from '../platform/pressAndHold';
 import { MORE_GLYPH } from '../utils/Icon';
 import type { JobSummary } from './jobQuery';
 import { ROW_CLASSES as CLASSES, pictureClass } from './rowLook';
 import { rowTexts } from './rowTexts';
-
-/** How long a press is held before it offers the job's actions, as for the other pressables of the page. */
-const LONG_PRESS_MS = 500;
-/** A pointer that moves further than this is scrolling the list, not pressing a row. */
-const SLOP_PX = 10;
 
 type Props = {
   job: JobSummary;
@@ -29,65 +25,11 @@ type Props = {
 export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLongPress }: Props) {
   const id = 'joblistitem_' + index;
   const texts = rowTexts(job);
-  // One gesture at a time: where it started, its timer, and whether it already offered the actions.
-  const press = useRef<{
-    row: Element;
-    x: number;
-    y: number;
-    timer: ReturnType<typeof setTimeout> | null;
-    offered: boolean;
-  }>(null);
-
-  const stopTimer = () => {
-    const p = press.current;
-    if (p?.timer != null) {
-      clearTimeout(p.timer);
-      p.timer = null;
-    }
-  };
-  const offer = () => {
-    stopTimer();
-    const p = press.current;
-    // A row scrolled away under a held press is no longer in the page: it offers nothing.
-    if (p && !p.row.isConnected) return;
-    if (p) p.offered = true;
-    onLongPress(job);
-  };
-
-  const onPointerDown = (e: PointerEvent) => {
-    stopTimer();
-    if (e.button !== 0) {
-      press.current = null;
-      return;
-    }
-    press.current = { row: e.currentTarget, x: e.clientX, y: e.clientY, timer: null, offered: false };
-    press.current.timer = setTimeout(offer, LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p?.timer != null && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) stopTimer();
-  };
+  const hold = usePressAndHold(() => onLongPress(job));
   const onClick = (e: MouseEvent) => {
     if (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey || e.button !== 0) return;
     e.preventDefault();
-    const offered = press.current?.offered === true;
-    stopTimer();
-    press.current = null;
-    if (!offered) onPress(job);
-  };
-  const onContextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    // A touch held still raises this as well as the timer: the actions are offered once.
-    if (press.current?.offered) return;
-    if (press.current) offer();
-    else onLongPress(job);
-  };
-  const onKeyDown = (e: KeyboardEvent) => {
-    // The key itself also raises a contextmenu event in most browsers; this covers those that do not.
-    if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
-      e.preventDefault();
-      onLongPress(job);
-    }
+    if (!hold.clickEndsHold()) onPress(job);
   };
 
   const onActions = () => onLongPress(job);
@@ -100,13 +42,7 @@ export const JobEntry = memo(function JobEntry({ job, index, size, onPress, onLo
         className={CLASSES.row}
         data-testid={id}
         onClick={onClick}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={stopTimer}
-        onPointerCancel={stopTimer}
-        onPointerLeave={stopTimer}
-        onContextMenu={onContextMenu}
-        onKeyDown={onKeyDown}
+        {...hold.handlers}
       >
         <span
           className={pictureClass(texts.picture)}
