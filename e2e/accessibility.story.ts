@@ -178,6 +178,19 @@ test('with less motion asked for, spinners stand still and a notice appears in p
   await page.keyboard.press('Enter');
   const notice = page.getByText('This is the current theme');
   await expect(notice).toBeVisible();
+  // The notice is drawn once, unseen (opacity 0), before it is placed; it counts as shown once it is opaque.
+  await notice.evaluate(
+    (e) =>
+      new Promise<void>((resolve) => {
+        const opaque = () => {
+          for (let x: Element | null = e; x; x = x.parentElement)
+            if (getComputedStyle(x).opacity !== '1') return false;
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
   const at = await notice.boundingBox();
   await page.waitForTimeout(100);
   expect(await notice.boundingBox()).toEqual(at);
