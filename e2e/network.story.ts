@@ -19,6 +19,17 @@ async function portalJobs(portal: Portal): Promise<{ jobId: string; jobName: str
 
 const liveNote = (page: Page) => page.getByTestId('live_note');
 
+/**
+ * Settles once the channel is back and the rows it fetches again have come, and a moment more. The channel's
+ * request for the list's changes and that fetch travel on two connections: a job submitted in the few
+ * milliseconds before the portal has taken the request may miss both, and show only at its next change.
+ */
+async function caughtUp(page: Page): Promise<void> {
+  await page.waitForEvent('websocket', { timeout: 30_000 });
+  await page.waitForResponse((r) => r.url().endsWith('/jobs/query'), { timeout: 30_000 });
+  await page.waitForTimeout(500);
+}
+
 test('a list left open through a cut of 20 s shows every change made meanwhile, once, within 5 s of the heal', async ({
   page,
   portal,
@@ -111,10 +122,12 @@ test('started offline after one visit, the app shows the last known list and job
   // What changed meanwhile shows once the portal answers again, without a touch.
   const [job] = await portalJobs(portal);
   await portal.control('PATCH', `jobs/${encodeURIComponent(job.jobId)}`, { jobName: `${job.jobName}_back` });
+  const back = caughtUp(page);
   await proxy.heal();
   await expect(liveNote(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText(`${job.jobName}_back`);
   // And it is live again.
+  await back;
   await portal.control('POST', 'jobs', { user: 'demo', jobName: 'after_the_heal' });
   await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('after_the_heal');
 });
@@ -139,14 +152,10 @@ test('stalled for 40 s: the line and the requests’ own timeouts say so, nothin
   await page.waitForTimeout(Math.max(0, 40_000 - (Date.now() - stalled)));
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
 
-  // Back, the channel asks anew for the list's changes and fetches its rows again, on two connections. A job
-  // submitted in the few milliseconds before the portal has taken the channel's request may miss both, and
-  // show only at its next change: the story submits a moment after the list has caught up.
-  const caughtUp = page.waitForResponse((r) => r.url().endsWith('/jobs/query'), { timeout: 20_000 });
+  const back = caughtUp(page);
   await proxy.heal();
   await expect(liveNote(page)).toHaveCount(0, { timeout: 10_000 });
-  await caughtUp;
-  await page.waitForTimeout(500);
+  await back;
   await portal.control('POST', 'jobs', { user: 'demo', jobName: 'after_the_stall' });
   await expect(page.getByTestId('joblistitem_0_jobName')).toHaveText('after_the_stall');
 });
