@@ -4,34 +4,20 @@ import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'reac
 import { useContextMenu } from '../platform/contextMenu';
 import { formatBytes, formatDateTime } from '../core/jobVocabulary';
 import { FileIcon } from './FileIcon';
-import { entryIconOf, isDrawn, type FileEntry } from './jobFiles';
+import type { FileRowProps } from './jobDetailTypes';
+import { entryIconOf, fieldText, isDrawn } from './jobFiles';
 import { Text } from '../utils/AppText';
 import { Icon } from '../utils/Icon';
 
-/** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
-const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** One entry of a file tab; hidden entries take no room. */
-export const FileRow = memo(function FileRow({
-  entry,
-  testIDPrefix,
-  onPress,
-  onLongPress,
-}: {
-  entry: FileEntry;
-  /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
-  testIDPrefix: string;
-  onPress: (entry: FileEntry) => void;
-  /** Press and hold, a right click or the context-menu key: the file's actions. */
-  onLongPress?: (entry: FileEntry) => void;
-}) {
+export const FileRow = memo(function FileRow({ entry, testIDPrefix, onPress, onLongPress }: FileRowProps) {
   const row = useRef<View>(null);
   useContextMenu(row, () => onLongPress?.(entry));
   if (!isDrawn(entry)) return null;
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'longpress') onLongPress?.(entry);
   };
-  const name = shown(entry.filename);
+  const name = fieldText(entry.filename);
   const modified = formatDateTime(entry.modified);
   const size = formatBytes(entry.size);
   const rowID = testIDPrefix + name;
@@ -59,7 +45,7 @@ export const FileRow = memo(function FileRow({
           {name}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
-          {shown(entry.owner)}
+          {fieldText(entry.owner)}
         </Text>
       </View>
       <View style={styles.right}>

@@ -6,10 +6,8 @@ import { usePressAndHold } from '../platform/pressAndHold';
 import { ICON_FONT_FAMILY, MORE_GLYPH } from '../utils/Icon';
 import { styleConstants } from '../utils/styleConstants';
 import { FILE_ICON_NAMES, iconShapes } from './fileIconShapes';
-import { entryIconOf, isDrawn, type FileEntry, type FileIconName } from './jobFiles';
-
-/** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
-const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import type { FileRowProps } from './jobDetailTypes';
+import { entryIconOf, fieldText, isDrawn, type FileIconName } from './jobFiles';
 
 // In the browser a file row is plain page elements under one stylesheet, drawn as the phones' row is: the
 // toolkit's pressables, views, texts and vector picture cost each row a few dozen components, and a tab's
@@ -86,19 +84,7 @@ color:#3b4850;font:22px/22px "${ICON_FONT_FAMILY}";cursor:pointer;touch-action:m
  * actions, and a held press that offered them does not also open the file; the actions button beside the
  * row offers them to a mouse user who knows none of these.
  */
-export const FileRow = memo(function FileRow({
-  entry,
-  testIDPrefix,
-  onPress,
-  onLongPress,
-}: {
-  entry: FileEntry;
-  /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
-  testIDPrefix: string;
-  onPress: (entry: FileEntry) => void;
-  /** Press and hold, a right click or the context-menu key: the file's actions. */
-  onLongPress?: (entry: FileEntry) => void;
-}) {
+export const FileRow = memo(function FileRow({ entry, testIDPrefix, onPress, onLongPress }: FileRowProps) {
   addPageStyle('file-rows', sheet, FILE_ICON_NAMES.map(picClass));
   const hold = usePressAndHold(onLongPress && (() => onLongPress(entry)));
   if (!isDrawn(entry)) return null;
@@ -106,7 +92,7 @@ export const FileRow = memo(function FileRow({
     if (!hold.clickEndsHold()) onPress(entry);
   };
 
-  const name = shown(entry.filename);
+  const name = fieldText(entry.filename);
   const rowID = testIDPrefix + name;
   const opener = (
     <button
@@ -122,7 +108,7 @@ export const FileRow = memo(function FileRow({
           {name}
         </span>
         <span className={`${C.small} ${C.cut}`} dir="auto">
-          {shown(entry.owner)}
+          {fieldText(entry.owner)}
         </span>
       </span>
       <span className={C.right}>

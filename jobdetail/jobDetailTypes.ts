@@ -75,3 +75,13 @@ export interface DetailHost {
   /** After the screen closed a late reply changes nothing. */
   isClosed(): boolean;
 }
+
+/** One entry of a file tab as its row draws it (the phones' row and the browser's alike). */
+export interface FileRowProps {
+  entry: FileEntry;
+  /** "inputFile_" or "jobfolderfile_": the row is reached by its file name. */
+  testIDPrefix: string;
+  onPress: (entry: FileEntry) => void;
+  /** Press and hold, a right click or the context-menu key: the file's actions. */
+  onLongPress?: (entry: FileEntry) => void;
+}

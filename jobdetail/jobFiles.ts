@@ -97,6 +97,9 @@ export function searchEntries(entries: FileEntry[], text: string): FileEntry[] {
 /** Files of the workload manager's own bookkeeping, never shown. */
 const HIDDEN_NAMES = new Set(['torvik_spawn', 'runtime']);
 
+/** An entry's field as text; a field of another kind (an object, say) draws as nothing, not as a crash. */
+export const fieldText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 /** Hidden entries stay in the list but are not drawn. */
 export const isDrawn = (e: FileEntry) => e.isHidden !== true && !HIDDEN_NAMES.has(e.filename);
 
