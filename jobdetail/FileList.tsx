@@ -4,6 +4,7 @@ import { FlatList, ScrollView, StyleSheet, View, type FlatListProps } from 'reac
 import { useListRole } from '../platform/listRole';
 import { ListCell, ListPlacesContext, listPlaces } from '../utils/ListCell';
 import { FileRow } from './FileRow';
+import type { FileRowProps } from './jobDetailTypes';
 import { useDrawnCount } from './firstWindow';
 import { isDrawn, type FileEntry } from './jobFiles';
 
@@ -18,39 +19,41 @@ const DRAWN_WHOLE = 300;
 /** The least height of a file row: its icon and its padding. */
 const ROW_HEIGHT = 48;
 
-interface FileListProps {
+/** What each row is given beside its entry. */
+type RowProps = Omit<FileRowProps, 'entry'>;
+
+interface FileListProps extends RowProps {
   entries: readonly FileEntry[];
-  testIDPrefix: string;
-  onPress: (entry: FileEntry) => void;
   onLongPress: (entry: FileEntry) => void;
   empty?: ReactElement;
   refreshControl?: FlatListProps<FileEntry>['refreshControl'];
 }
 
+interface ListShapeProps extends Pick<FileListProps, 'entries' | 'empty' | 'refreshControl'> {
+  /** The rows stand in a list (there is at least one to draw). */
+  listed: boolean;
+  row: RowProps;
+}
+
 /** The entries of a file tab as a list, each row in its place among those drawn. */
-export function FileList(props: FileListProps) {
-  const places = useMemo(() => listPlaces(props.entries, isDrawn), [props.entries]);
+export function FileList({ entries, empty, refreshControl, ...row }: FileListProps) {
+  const places = useMemo(() => listPlaces(entries, isDrawn), [entries]);
+  const Shape = entries.length > DRAWN_WHOLE ? WindowedFiles : WholeFiles;
   return (
     <ListPlacesContext.Provider value={places}>
-      {props.entries.length > DRAWN_WHOLE ? (
-        <WindowedFiles {...props} listed={places.size > 0} />
-      ) : (
-        <WholeFiles {...props} listed={places.size > 0} />
-      )}
+      <Shape
+        entries={entries}
+        empty={empty}
+        refreshControl={refreshControl}
+        listed={places.size > 0}
+        row={row}
+      />
     </ListPlacesContext.Provider>
   );
 }
 
 /** A folder of a few hundred entries at most: those that can show at once first, the rest a frame later. */
-function WholeFiles({
-  entries,
-  testIDPrefix,
-  onPress,
-  onLongPress,
-  empty,
-  refreshControl,
-  listed,
-}: FileListProps & { listed: boolean }) {
+function WholeFiles({ entries, empty, refreshControl, listed, row }: ListShapeProps) {
   const drawn = entries.slice(0, useDrawnCount(entries.length, ROW_HEIGHT));
   return (
     <ScrollView
@@ -64,12 +67,7 @@ function WholeFiles({
         <View role={listed ? 'list' : undefined}>
           {drawn.map((entry, i) => (
             <ListCell key={entryKey(entry, i)} index={i}>
-              <FileRow
-                entry={entry}
-                testIDPrefix={testIDPrefix}
-                onPress={onPress}
-                onLongPress={onLongPress}
-              />
+              <FileRow entry={entry} {...row} />
             </ListCell>
           ))}
         </View>
@@ -78,15 +76,7 @@ function WholeFiles({
   );
 }
 
-function WindowedFiles({
-  entries,
-  testIDPrefix,
-  onPress,
-  onLongPress,
-  empty,
-  refreshControl,
-  listed,
-}: FileListProps & { listed: boolean }) {
+function WindowedFiles({ entries, empty, refreshControl, listed, row }: ListShapeProps) {
   const list = useRef<FlatList<FileEntry>>(null);
   useListRole(list, listed);
   return (
@@ -94,9 +84,7 @@ function WindowedFiles({
       ref={list}
       data={entries}
       keyExtractor={entryKey}
-      renderItem={({ item }) => (
-        <FileRow entry={item} testIDPrefix={testIDPrefix} onPress={onPress} onLongPress={onLongPress} />
-      )}
+      renderItem={({ item }) => <FileRow entry={item} {...row} />}
       CellRendererComponent={ListCell}
       ListEmptyComponent={empty}
       refreshControl={refreshControl}
