@@ -8,7 +8,7 @@ import { refreshControl, RefreshButton } from '../platform/refresh';
 import { createScreenCapture } from '../platform/screenCapture';
 import { Icon } from '../utils/Icon';
 import { Main } from '../utils/Main';
-import { ScreenHeader } from '../utils/ScreenHeader';
+import { ChartHeader } from '../utils/ChartHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { lookOf, screenColors } from '../utils/theme';
 import type { ChartViewProps } from '../core/chartInputs';
@@ -31,14 +31,9 @@ export function ChartView({ backPressed, ...inputs }: ChartViewProps) {
 
   return (
     <ColumnBackground gradient={colors.gradient}>
-      <ScreenHeader
-        title="Chart Results"
-        titleID="charts_title"
-        backTestID="chartsview_back"
+      <ChartHeader
         onBack={() => model._back()}
         colors={colors}
-        sideWidth={112}
-        escapeCloses
         right={
           state.spinner ? null : (
             <>

@@ -14,10 +14,11 @@ import { refreshControl, RefreshButton } from '../platform/refresh';
 import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Main } from '../utils/Main';
+import { ChartHeader } from '../utils/ChartHeader';
 import { ScreenHeader } from '../utils/ScreenHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
-import { useTheme } from '../utils/theme';
+import { screenColors, useTheme } from '../utils/theme';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 import { FileList } from './FileList';
 import { useDrawnCount } from './firstWindow';
@@ -55,7 +56,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     () => takeJobDetail(route.params),
   );
   const routeTab = route.params.tab;
-  const { colors } = useTheme('jobDetail');
+  const { look, colors } = useTheme('jobDetail');
 
   const showSheet = useShowActionSheet();
   useEffect(() => {
@@ -101,14 +102,8 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
       return <ChartView {...model.chartInputs()} backPressed={() => services.router.pop()} />;
     return (
       <ColumnBackground gradient={colors.gradient}>
-        <ScreenHeader
-          title="Chart Results"
-          titleID="charts_title"
-          backTestID="chartsview_back"
-          onBack={() => services.router.pop()}
-          colors={colors}
-          escapeCloses
-        />
+        {/* In the chart's own colours, so that nothing of it changes when the chart comes. */}
+        <ChartHeader onBack={() => services.router.pop()} colors={screenColors('chartResults', look)} />
         <Main>
           <Busy />
         </Main>
