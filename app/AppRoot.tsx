@@ -4,14 +4,11 @@ import { appActivity } from '../platform/appActivity';
 import { registerAppWorker } from '../platform/appUpdate/register';
 import { createAnalyticsService } from '../platform/analytics';
 import { systemBrowser } from '../platform/browser';
-import { createChannelClient } from '../platform/channel';
 import { systemClock } from '../platform/clock';
 import { readBuildSettings } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
-import { offlineBackend } from '../platform/offlineStore';
 import { deviceOs } from '../platform/device';
 import { dialogs, DialogHost } from '../platform/dialogs';
-import { fileTransfer } from '../platform/fileTransfer';
 import { httpTransport } from '../platform/http';
 import { currentAddress, holdAddress } from '../platform/pageAddress';
 import { storagePermission } from '../platform/permissions';
@@ -19,7 +16,7 @@ import { pushService } from '../platform/push';
 import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
 import { pageTitle, titleOf } from '../core/addresses';
-import { createServices, ServicesContext, type Services } from '../core/services';
+import { createStartServices, ServicesContext, type Services, type StartServices } from '../core/services';
 import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
 import { useAppFonts } from '../utils/appFonts';
@@ -33,7 +30,8 @@ import { loadedScreens, prefetchScreens, SignedInScreens, useLoadedScreens } fro
 
 /** The app's services, and the router that takes the app from the sign-in page to its screens and back. */
 export interface App {
-  services: Services;
+  /** The sign-in page's services, completed with a session's once the code after sign-in has come. */
+  services: StartServices;
   router: AppRouterControl;
   /** The first sign-in page's model, opened with the app so that it reads the stored session at once. */
   gate: LoginGateModel;
@@ -46,8 +44,9 @@ export function createApp(): App {
     gate.close();
     const code = loadedScreens();
     const entered = (m: NonNullable<typeof code>) => {
-      m.installJobEnds(services);
-      return m.prefetchFirstPage(services);
+      const session = m.completeSession(services);
+      m.installJobEnds(session);
+      return m.prefetchFirstPage(session);
     };
     if (code) return entered(code);
     return prefetchScreens().then(entered, (e) => log.warn('The screens could not be loaded:', e));
@@ -55,9 +54,12 @@ export function createApp(): App {
   const router = createAppRouter({
     onEnter: enter,
     prefetch: () => void prefetchScreens().catch(() => undefined),
-    beforeOpen: (scene, params) => loadedScreens()?.beforeOpen(services, scene, params),
+    beforeOpen: (scene, params) => {
+      const code = loadedScreens();
+      return code?.beforeOpen(code.completeSession(services), scene, params);
+    },
   });
-  const services: Services = createServices({
+  const services = createStartServices({
     backend: deviceBackend,
     http: httpTransport,
     router,
@@ -65,16 +67,13 @@ export function createApp(): App {
     dialogs,
     permission: storagePermission,
     connectivity,
-    channel: createChannelClient,
     push: pushService,
     browser: systemBrowser,
     os: deviceOs,
     clock: systemClock,
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),
-    files: fileTransfer,
     appActivity,
-    offline: offlineBackend,
   });
   const gate = new LoginGateModel(services);
   void gate.open();
@@ -82,7 +81,7 @@ export function createApp(): App {
 }
 
 /** Watches connectivity from the first display of the root to its end. */
-export function useConnectivityWatch(services: Services) {
+export function useConnectivityWatch(services: StartServices) {
   useEffect(() => {
     const watch = createConnectivityWatch((c) => services.util.handleConnectivityChange(c));
     const unsubscribe = services.connectivity.subscribe((r) => watch.report(r));
@@ -105,12 +104,13 @@ function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace:
   useEffect(
     () =>
       onChangedElsewhere('access_token', (token) => {
-        // A tab on the sign-in page keeps it: its user may be typing.
-        if (!router.place().signedIn) return;
+        // A tab on the sign-in page keeps it: its user may be typing. (Signed in, the session's services are in.)
+        if (!router.place().signedIn || !services.complete) return;
+        const session = (services as Services).session;
         // Signed out elsewhere: this tab ends its session the same way (channel, notifications, screens).
-        if (token === null) void services.session.signOut();
+        if (token === null) void session.signOut();
         // Signed in elsewhere: this tab drops its session and follows the new one.
-        else if (token !== services.tab.heldToken()) void services.session.replaced();
+        else if (token !== services.tab.heldToken()) void session.replaced();
       }),
     [services, router],
   );
@@ -131,7 +131,10 @@ export default function AppRoot({ app: given }: { app?: App }) {
   // While the page's first sign-in page waits, the screens after sign-in are drawn ahead, hidden and without
   // their effects (nothing is asked for, nothing listens): a sign-in then only shows them. The address they
   // start from is the sign-in page's, which the page holds until then. Later sessions draw theirs afresh.
-  const drawAhead = useLoadedScreens() !== null && !place.signedIn && place.entries === 0;
+  const code = useLoadedScreens();
+  // The session's services come with the code after sign-in, before any screen that reaches them is drawn.
+  code?.completeSession(services);
+  const drawAhead = code !== null && !place.signedIn && place.entries === 0;
   // One element for a session's screens, so that showing them draws nothing again.
   const session = place.signedIn ? place.entries : place.entries + 1;
   const screens = useMemo(() => <SignedInScreens key={session} router={router} />, [session, router]);

@@ -1,6 +1,7 @@
-// What the app needs after sign-in, travelling as one split bundle: the navigator with every screen, the UI
-// kit, the action sheets and the notice area. The browser export puts every module that two split bundles
-// share into a common bundle the page loads at once, so one bundle for all of it keeps the sign-in page light.
+// What the app needs after sign-in, travelling as one split bundle: the session's services, the navigator with
+// every screen, the UI kit, the action sheets and the notice area. The browser export puts every module that two
+// split bundles share into a common bundle the page loads at once, so one bundle for all of it keeps the sign-in
+// page light.
 import { type ComponentType, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChartView } from '../charts/ChartView';
 import { pageTitle, titleOf } from '../core/addresses';
 import type { SceneKey, SceneParams, SceneProps } from '../core/navigation';
-import { useServices, type Services } from '../core/services';
+import { useServices, type Services, type StartServices } from '../core/services';
+import { completeServices } from '../core/sessionServices';
 import { FileViewer } from '../fileviewer/FileViewerScreen';
 import { openFileViewer } from '../fileviewer/openingViewer';
 import { paramsOfMove } from '../fileviewer/viewerParams';
@@ -20,6 +22,9 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 // The page's animations stop under reduced motion from here on; the sign-in page has only its spinner.
 import '../platform/motionCss';
 import { ActionSheetHost } from '../platform/actionSheet';
+import { createChannelClient } from '../platform/channel';
+import { fileTransfer } from '../platform/fileTransfer';
+import { offlineBackend } from '../platform/offlineStore';
 import { RouterHost, type SceneDefinition } from '../platform/RouterHost';
 import { startMetrics } from '../platform/safeAreaStart';
 import { createRouter } from '../platform/router';
@@ -34,6 +39,10 @@ import { linking } from './linking';
 export { prefetchFirstPage } from '../joblist/firstPage';
 export { installJobEnds } from '../core/jobEndNotices';
 export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
+
+/** The start's services completed with the session's, whose code comes here (once; later calls change nothing). */
+export const completeSession = (start: StartServices): Services =>
+  completeServices(start, { channel: createChannelClient, files: fileTransfer, offline: offlineBackend });
 
 /**
  * Starts the first request of a screen about to open, before it is drawn: the job detail's record, the first

@@ -13,13 +13,13 @@ import type { Notices } from '../platform/noticeTypes';
 import type { StoragePermission } from '../platform/permissions';
 import type { SystemBrowser } from '../platform/browser/types';
 import type { PushService } from '../platform/push/types';
-import { createCapabilities, type Capabilities } from './capabilities';
-import { createJobEndsSlot, type JobEndsSlot } from './jobEndTypes';
-import { createLastKnown, type LastKnown } from './lastKnown';
-import { createLiveChannel, type LiveChannel } from './liveChannel';
+import type { Capabilities } from './capabilities';
+import type { JobEndsSlot } from './jobEndTypes';
+import type { LastKnown } from './lastKnown';
+import type { LiveChannel } from './liveChannel';
 import type { AppRouter } from './navigation';
 import { createRunMemory, type RunMemory } from './runMemory';
-import { createSessionEnd, type SessionEnd } from './sessionEnd';
+import type { SessionEnd } from './sessionEnd';
 import { createPortalClient, type PortalClient } from './portal';
 import { OrderedStore } from './store';
 import { createTabSession, type TabSession } from './tabSession';
@@ -56,74 +56,62 @@ export interface Facilities {
   offline: OfflineBackend;
 }
 
+/** The facilities the sign-in page is made with; the rest come with the code after sign-in. */
+export type StartFacilities = Omit<Facilities, SessionFacility>;
+
+/** The facilities only the services of a session use. */
+export type SessionFacility = 'channel' | 'files' | 'offline';
+
 /**
- * What screens reach, made once by AppRoot and handed down by context: the facilities (the raw store and
- * channel factory excepted, which only the services below use) and the shared services made from them.
+ * What the sign-in page and the app's root reach, made once by AppRoot and handed down by context: the
+ * facilities (the raw store excepted, which only the services use) and the services made from them that the
+ * sign-in needs.
  */
-export interface Services extends Omit<
-  Facilities,
-  'backend' | 'channel' | 'random' | 'analytics' | 'offline'
-> {
+export interface StartServices extends Omit<StartFacilities, 'backend' | 'random' | 'analytics'> {
   /** The ordered session store. */
   store: OrderedStore;
   /** The session this tab shows, which its requests, sockets and downloads carry. */
   tab: TabSession;
   portal: PortalClient;
+  /** What screens learn once and keep for the app's run. */
+  memory: RunMemory;
+  util: UtilFunctions;
+  /** Firebase Analytics, or the service switched off; reached through core/analytics. */
+  analytics: AnalyticsService;
+  /** Whether the services of a session are in (core/sessionServices, which comes with the code after sign-in). */
+  readonly complete?: true;
+}
+
+/**
+ * What screens after sign-in reach: the start's services completed, once the code after sign-in has come,
+ * with the session's own (core/sessionServices).
+ */
+export interface Services extends StartServices {
+  /** Downloads into files, and the share sheet. */
+  files: FileTransfer;
   /** What the portal offers the signed-in user, asked for and held for the session. */
   capabilities: Capabilities;
   /** The session's live channel. */
   live: LiveChannel;
   /** Sign-out and the refused token. */
   session: SessionEnd;
-  /** What screens learn once and keep for the app's run. */
-  memory: RunMemory;
-  util: UtilFunctions;
-  /** Firebase Analytics, or the service switched off; reached through core/analytics. */
-  analytics: AnalyticsService;
   /** System notifications of the user's job ends (browser build). */
   jobEnds: JobEndsSlot;
   /** What was last seen of the portal, for when it cannot be reached. */
   lastKnown: LastKnown;
+  readonly complete: true;
 }
 
-export function createServices(f: Facilities): Services {
-  const { backend, channel, random, analytics, offline, ...facilities } = f;
+export function createStartServices(f: StartFacilities): StartServices {
+  const { backend, random, analytics, ...facilities } = f;
   const store = new OrderedStore(backend);
   const tab = createTabSession(store);
-  const live = createLiveChannel(
-    tab,
-    channel,
-    { clock: f.clock, activity: f.appActivity, connectivity: f.connectivity },
-    random,
-  );
-  const jobEnds = createJobEndsSlot();
-  const portal = createPortalClient(store, f.http, tab);
-  const lastKnown = createLastKnown(
-    store,
-    offline,
-    () => f.clock.now(),
-    () => tab.heldToken(),
-  );
-  const services: Services = {
+  const start: StartServices = {
     ...facilities,
     analytics: analytics ?? analyticsOff,
     store,
     tab,
-    portal,
-    capabilities: createCapabilities(portal),
-    live,
-    jobEnds,
-    lastKnown,
-    session: createSessionEnd({
-      store,
-      tab,
-      router: f.router,
-      notices: f.notices,
-      live,
-      jobEnds,
-      capabilities: { forget: () => services.capabilities.forget() },
-      lastKnown,
-    }),
+    portal: createPortalClient(store, f.http, tab),
     memory: createRunMemory(),
     util: createUtilFunctions({
       notices: f.notices,
@@ -131,13 +119,21 @@ export function createServices(f: Facilities): Services {
       permission: f.permission,
     }),
   };
-  return services;
+  return start;
 }
 
-export const ServicesContext = createContext<Services | null>(null);
+export const ServicesContext = createContext<StartServices | null>(null);
 
-export function useServices(): Services {
+/** The services, on the sign-in page as after it. */
+export function useStartServices(): StartServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside AppRoot');
   return services;
+}
+
+/** The services of a screen after sign-in, drawn only once the session's services are in. */
+export function useServices(): Services {
+  const services = useStartServices();
+  if (!services.complete) throw new Error('a screen after sign-in drawn before its services');
+  return services as Services;
 }

@@ -21,7 +21,8 @@ import {
 import type { SceneParams } from './navigation';
 import { createCapabilities, type DetailCapabilities } from './capabilities';
 import { createJobEndNotices } from './jobEndNotices';
-import { createServices, type Services } from './services';
+import type { Services } from './services';
+import { createServices } from './sessionServices';
 
 export type TestServices = Services & {
   backend: MemoryBackend;

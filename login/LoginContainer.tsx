@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useServices } from '../core/services';
+import { useStartServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { FormScroll, Picture, SafeArea } from '../platform/formParts';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
@@ -42,7 +42,7 @@ export function LoginContainer({
   keyboard = keyboardEvents,
   os = Platform.OS,
 }: LoginContainerProps) {
-  const services = useServices();
+  const services = useStartServices();
   const [model, s] = useScreenModel(() => new LoginModel(services, { server, userName }, keyboard));
 
   const userRef = useRef<TextInput>(null);

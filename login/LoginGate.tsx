@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../core/services';
+import { useStartServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { LoginContainer } from './LoginContainer';
 import { LoginGateModel } from './LoginGateModel';
@@ -10,7 +10,7 @@ import { LoginGateModel } from './LoginGateModel';
  * start hands it a model opened with the app, so the stored session is read before the first drawing.
  */
 export function LoginGate({ opened }: { opened?: LoginGateModel }) {
-  const services = useServices();
+  const services = useStartServices();
   const [, s] = useScreenModel(() => new LoginGateModel(services), opened);
 
   // Until the gate has decided, an empty screen: the form must not flash before a skip.

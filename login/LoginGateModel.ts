@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
-import type { Services } from '../core/services';
+import type { StartServices } from '../core/services';
 import { isStoredText } from '../core/sessionKeys';
 import { lookOf, type Look } from '../utils/theme';
 
@@ -16,7 +16,7 @@ export interface LoginGateState {
 
 /** Decides, before anything is drawn, whether a stored session lets the user straight into the job list. */
 export class LoginGateModel extends ScreenModel<LoginGateState> {
-  constructor(private readonly services: Pick<Services, 'store' | 'router' | 'portal'>) {
+  constructor(private readonly services: Pick<StartServices, 'store' | 'router' | 'portal'>) {
     super({ showLogin: false, server: null, userName: null, look: 'White' });
   }
 

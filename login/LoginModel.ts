@@ -3,7 +3,7 @@ import { appConstants } from '../core/appConstants';
 import { forgetInLog, log } from '../core/log';
 import { NETWORK_FAILED, portalCalls, readJson, sendTo } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
-import type { Services } from '../core/services';
+import type { StartServices } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import type { KeyboardEvents } from '../platform/keyboard';
 import { mayReach } from '../platform/portalOrigins';
@@ -63,7 +63,7 @@ export const VERSION_LINE = `\n\nVersion ${appConstants.MAJOR_VER}.${appConstant
 export const OVERLAY_TIMEOUT_MS = 9000;
 
 export type LoginServices = Pick<
-  Services,
+  StartServices,
   'store' | 'http' | 'router' | 'dialogs' | 'clock' | 'settings' | 'analytics' | 'memory'
 >;
 

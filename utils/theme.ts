@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useServices } from '../core/services';
+import { useStartServices } from '../core/services';
 import type { DialogColors } from '../platform/dialogs/types';
 import { styleConstants } from './styleConstants';
 
@@ -84,7 +84,7 @@ export function screenColors(screen: ThemedScreen, look: Look): ScreenColors {
 
 /** Reads `currentTheme` when the screen opens and gives its look and colours. */
 export function useTheme(screen: ThemedScreen): { look: Look; colors: ScreenColors } {
-  const { store } = useServices();
+  const { store } = useStartServices();
   const [look, setLook] = useState<Look>('White');
   useEffect(() => {
     let live = true;
