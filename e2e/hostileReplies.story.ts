@@ -56,6 +56,11 @@ interface Scenario {
   settled(page: Page, answer: Answer): Locator;
   /** A spinner that must be gone by then. */
   spinner(page: Page): Locator;
+  /**
+   * Where no whole answer came, the screen keeps its spinner and asks again by itself: `recovered` shows once
+   * the portal answers, with no tap.
+   */
+  asksAgain?: { when(answer: Answer): boolean; recovered(page: Page): Locator };
   /** Whether the sign-in is kept: only a 401 ends it, on the screens that hold one. */
   signedIn: boolean;
   /** Calls that a 401 does not sign out from. */
@@ -114,6 +119,8 @@ function unreadable(a: Answer): boolean {
   }
 }
 
+const noWholeAnswer = (a: Answer) => a.noAnswer === true || a.resetMidBody === true;
+
 /** A failed listing says so; an answer that was read shows its files or the empty folder's message. */
 const folderOutcome = (page: Page, answer: Answer, rowPrefix: string) =>
   unreadable(answer)
@@ -164,8 +171,11 @@ const SCENARIOS: Scenario[] = [
       await job.click();
     },
     // Only an object whose jobId is the job opened is its record; anything else leaves the tab offering a retry.
-    settled: (page) => page.getByTestId('jobproperties_retry'),
+    // Without a whole answer the notice alone says so.
+    settled: (page, answer) =>
+      noWholeAnswer(answer) ? page.getByText(FETCH_FAILED) : page.getByTestId('jobproperties_retry'),
     spinner: (page) => page.locator('[aria-label="Loading"]'),
+    asksAgain: { when: noWholeAnswer, recovered: (page) => page.getByLabel('Job properties') },
   },
   {
     call: 'inputFilesExist',
@@ -272,6 +282,13 @@ for (const scenario of SCENARIOS) {
         const refused = answer.status === 401 && scenario.signedIn && !scenario.keptOn401;
         if (refused) await expect(page.getByTestId('server_input')).toBeVisible();
         else await expect(scenario.settled(page, answer)).toBeVisible();
+        if (scenario.asksAgain?.when(answer)) {
+          await expect(scenario.spinner(page)).toBeVisible();
+          await portal.control('DELETE', 'faults');
+          // An attempt hanging on meanwhile ends at its timeout; the next one gets the answer.
+          if (hangs) await page.clock.fastForward('00:31');
+          await expect(scenario.asksAgain.recovered(page)).toBeVisible({ timeout: 15_000 });
+        }
         await expect(scenario.spinner(page)).toHaveCount(0);
         const stored = await readStore(page);
         for (const key of scenario.signedIn ? KEPT : KEPT.slice(2)) expect(stored[key], key).toBeTruthy();

@@ -173,7 +173,7 @@ describe('the job fetch', () => {
     expect([portal!.requests, client.sent]).toEqual([[], []]);
   });
 
-  test('a server out of reach: the notice, and the Details tab offers a retry that loads the record', async () => {
+  test('a server out of reach: the notice alone, and the tab waits for the record asked for again by itself', async () => {
     await setUp(routes());
     services.backend.data.set('serverName', await deadBase());
     services.tab.end();
@@ -185,14 +185,17 @@ describe('the job fetch', () => {
       text: 'An error occured while fetching updates',
       options: expect.objectContaining({ duration: 5000, button: 'Ok' }),
     });
-    expect(m.getState().details).toMatchObject({ spinner: false, failed: true });
+    // One message for the fault: the tab does not say it again beside the notice.
+    expect(m.getState().details).toMatchObject({ spinner: true, failed: false });
     expect(services.router.calls).toEqual([]);
 
     services.backend.data.set('serverName', portal!.base);
     services.tab.end();
-    m._retryJobDetFetch();
+    services.connectivity.emit({ isConnected: false, type: 'none' });
+    services.connectivity.emit({ isConnected: true, type: 'wifi' });
     await until(() => m.getState().details.entries.length > 0, 'the rows');
     expect(m.getState().details).toMatchObject({ failed: false, spinner: false });
+    expect(services.notices.shown).toHaveLength(1);
   });
 
   test('a session that cannot be read ends in the retry, not an endless spinner', async () => {
@@ -202,6 +205,8 @@ describe('the job fetch', () => {
     const m = openModel();
     await until(() => m.getState().details.failed, 'the failed tab');
     expect(m.getState().details.spinner).toBe(false);
+    // No network is missing: nothing asks again by itself, and the tab's message is the only one.
+    expect(services.notices.shown).toEqual([]);
     m._retryJobDetFetch();
     await until(() => m.getState().details.entries.length > 0, 'the rows');
   });
@@ -220,17 +225,20 @@ describe('the job fetch', () => {
     ['another job', 200, JSON.stringify(record({ jobId: '43.srv' }))],
     ['a job id that is a number', 200, JSON.stringify(record({ jobId: 42 }))],
     ['10 MB of something else', 200, JSON.stringify({ blob: 'x'.repeat(10 * 1024 * 1024) })],
-  ])('%s: the notice and a retry, no rows, no live updates', async (_, status, body) => {
-    await setUp(routes({ [RECORD_PATH]: () => ({ status, body }) }));
-    const client = await sharedConnection();
-    const m = openModel();
-    await until(() => m.getState().details.failed, 'the failed tab');
-    await settle();
+  ])(
+    '%s: the tab says so and offers a retry, with no notice, no rows, no live updates',
+    async (_, status, body) => {
+      await setUp(routes({ [RECORD_PATH]: () => ({ status, body }) }));
+      const client = await sharedConnection();
+      const m = openModel();
+      await until(() => m.getState().details.failed, 'the failed tab');
+      await settle();
 
-    expect(m.getState().details).toMatchObject({ spinner: false, entries: [] });
-    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
-    expect(client.sent).toEqual([]);
-  });
+      expect(m.getState().details).toMatchObject({ spinner: false, entries: [] });
+      expect(services.notices.shown).toEqual([]);
+      expect(client.sent).toEqual([]);
+    },
+  );
 
   test('a refused token signs out as the job list does, keeping server, user name and look', async () => {
     await setUp(routes({ [RECORD_PATH]: () => ({ status: 401, body: 'Token expired' }) }));
@@ -895,10 +903,34 @@ describe('the portal out of reach', () => {
     expect((await services.lastKnown.readRecord(JOB))?.value).toMatchObject({ jobState: 'C' });
   });
 
-  test('with nothing kept, the fetch fails as ever and is made again once the network is back', async () => {
+  test('the record kept stays in sight when a retry after a refused fetch again gets no answer', async () => {
+    const base = await deadBase();
+    await setUp(routes(), 'ann', base);
+    await services.lastKnown.saveRecord(JOB, record());
+    const m = openModel();
+    await until(() => m.getState().offlineAsOf !== null, 'the record kept');
+    // The portal answers again, but refuses the record: the tab offers a retry.
+    portal = await startLoopbackPortal(
+      routes({ [RECORD_PATH]: () => ({ status: 502, body: '' }) }),
+      Number(new URL(base).port),
+    );
+    services.connectivity.emit({ isConnected: false, type: 'none' });
+    services.connectivity.emit({ isConnected: true, type: 'wifi' });
+    await until(() => m.getState().details.failed, 'the failed tab');
+    await portal.close();
+    portal = null;
+
+    m._retryJobDetFetch();
+    await until(() => services.notices.shown.length > 0, 'the failure told');
+    expect(m.getState().details).toMatchObject({ spinner: false, failed: false });
+    expect(m.getState().details.shown).toContainEqual({ key: 'Job State', value: 'Running' });
+  });
+
+  test('with nothing kept, the notice alone, and the record is asked for again once the network is back', async () => {
     const { m, back } = await openOffline(null);
-    await until(() => m.getState().details.failed, 'the failure shown');
+    await until(() => services.notices.shown.length > 0, 'the failure told');
     expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
+    expect(m.getState().details).toMatchObject({ spinner: true, failed: false });
     await back();
     await until(() => m.getState().details.shown.length > 0, 'the record');
     expect(m.getState().details.failed).toBe(false);

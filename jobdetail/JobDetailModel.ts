@@ -16,7 +16,7 @@ import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
 import { isFolder, NO_FILES, type FileEntry } from './jobFiles';
-import { factsOf, fetchJobRecord, hasInputs, isRecordOf, showRecordFailed } from './jobRecord';
+import { factsOf, fetchJobRecord, hasInputs, isRecordOf, showNoAnswer } from './jobRecord';
 import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
 import type { ChartInputs } from '../core/chartInputs';
 import {
@@ -190,7 +190,11 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       if (kept && isRecordOf(kept.value, jobId) && !this.job.record) {
         this.setState({ offlineAsOf: kept.at });
         this.onRecord(kept.value, () => undefined);
-      } else showRecordFailed(this.services, this.host);
+      } else {
+        // The notice tells it; the tab waits for the record asked for again below, with the rows it holds.
+        showNoAnswer(this.services);
+        if (this.job.record) this.setDetails({ spinner: false, failed: false });
+      }
       this.retry = retryWhenReachable(this.services, () =>
         this._jobDetFetch(jobId, onLoaded, { quiet: true }),
       );

@@ -214,6 +214,8 @@ test('a record that cannot be fetched leaves a retry on the Details tab, which f
   expect(screen.getByTestId('jobproperties_failed_text')).toHaveTextContent(
     "The job's details could not be loaded",
   );
+  // The tab's message is the only one.
+  expect(services.notices.shown).toEqual([]);
   failing = false;
   fireEvent.press(retry);
   expect(await screen.findByTestId('jobproperties_key_text_Job Name_wing-load')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { isObject } from '../core/isObject';
 import { log } from '../core/log';
 import type { QvrService } from '../core/capabilities';
-import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
+import { failedReply, NETWORK_FAILED, portalCalls, readJson, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import type { DetailHost, JobDetailState, JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, inputPathsOf } from './jobFiles';
@@ -11,18 +11,26 @@ const NOT_FOUND_MS = 5000;
 const FETCH_FAILED_MS = 5000;
 const COULD_NOT_OPEN = 'The job could not be opened.';
 
-/** The Details tab stops waiting, says the record could not be fetched and offers to ask again. */
-export function showRecordFailed(services: Pick<Services, 'notices'>, host: DetailHost): void {
+/**
+ * The Details tab stops waiting, says the record could not be read and offers to ask again: nothing else will.
+ * The tab's own message is the only one; no notice repeats it.
+ */
+export function showRecordFailed(host: DetailHost): void {
   host.setState({ details: { ...host.getState().details, spinner: false, failed: true } });
+}
+
+/** No answer came: the notice says so, while the record is asked for again by itself. */
+export function showNoAnswer(services: Pick<Services, 'notices'>): void {
   services.notices.show(FETCH_FAILED, { duration: FETCH_FAILED_MS, button: 'Ok', tone: 'error' });
 }
 
 /**
  * Fetches a job's record for the Details tab: the record, null when there is none to show, or "network"
- * when no answer came, which the caller tells (`showRecordFailed`) or answers otherwise. A job that is not
- * found closes the screen, a refused token ends the session, and any other failure leaves the tab offering to
- * ask again. The spinner stays on with a record: the caller turns it off with the rows. A `quiet` fetch (one
- * made again by itself) shows no spinner.
+ * when no answer came, which the caller tells (`showNoAnswer`) or answers otherwise. A job that is not
+ * found closes the screen, a refused token ends the session, and any other failure (a reply that holds no
+ * record of the job, a session that cannot be read) leaves the tab offering to ask again. The spinner stays
+ * on with a record: the caller turns it off with the rows. A `quiet` fetch (one made again by itself) shows
+ * no spinner.
  */
 export async function fetchJobRecord(
   services: Pick<Services, 'notices' | 'router' | 'portal'>,
@@ -52,14 +60,15 @@ export async function fetchJobRecord(
   const reply = await host
     .whenOpen(portal.request(portalCalls.jobRecord, { args: [jobId] }))
     .catch((e: unknown): PortalReply => failedReply(e));
-  // Whatever went wrong, the tab stops waiting and offers to ask again.
+  // Whatever else went wrong, the tab stops waiting and offers to ask again.
   const failed = () => {
-    showRecordFailed(services, host);
+    showRecordFailed(host);
     return null;
   };
   if (!reply.ok) {
     log.warn('Job detail fetch failed: ', reply.message);
-    return 'network';
+    // A request that failed before it was sent (its session unreadable) waits for no network.
+    return reply.message === NETWORK_FAILED ? 'network' : failed();
   }
   if (reply.status === 409) return notFound();
   if (reply.status === 401) {
