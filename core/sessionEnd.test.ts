@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../platform/testing/fakes';
 import { setLogSink } from './log';
+import { createSessionEnd, type SessionEnd } from './sessionEnd';
 import { SESSION_KEYS } from './sessionKeys';
 import { makeTestServices } from './testing';
 
@@ -113,4 +114,18 @@ test.each([
   await end(s);
   expect(s.channels[0].disconnected).toBe(true);
   expect(s.live.openConnection()).toBeNull();
+});
+
+test.each([
+  ['signing out', (e: SessionEnd) => e.signOut()],
+  ['a refused token', (e: SessionEnd) => e.expire('Unauthorized')],
+  ['a sign-in in another tab', (e: SessionEnd) => e.replaced()],
+])('%s forgets the place the tab kept, which is that session’s', async (_, end) => {
+  const s = makeTestServices();
+  await s.store.multiSet([['access_token', 'tok']]);
+  let kept = true;
+  const session = createSessionEnd({ ...s, tabKept: { clear: () => (kept = false) } });
+  await end(session);
+  await s.store.getItem('userName');
+  expect(kept).toBe(false);
 });

@@ -44,6 +44,8 @@ export interface SessionEndDeps {
   jobEnds?: Pick<JobEndNotices, 'end'>;
   capabilities?: Pick<Capabilities, 'forget'>;
   lastKnown?: Pick<LastKnown, 'clear'>;
+  /** What this tab keeps of where the user was (the job list's place), for a reload of its page. */
+  tabKept?: { clear(): void };
 }
 
 export function createSessionEnd({
@@ -55,6 +57,7 @@ export function createSessionEnd({
   jobEnds,
   capabilities,
   lastKnown,
+  tabKept,
 }: SessionEndDeps): SessionEnd {
   // After a refused token the next sign-in goes back to where the user was; after a sign-out, to the list.
   const end = async (keepPlace: boolean) => {
@@ -77,6 +80,8 @@ export function createSessionEnd({
     // What the portal offers is learnt again for the next user.
     capabilities?.forget();
     void lastKnown?.clear();
+    // The place belongs to this session: the next one, whoever's it is, starts from a fresh list.
+    tabKept?.clear();
   };
   return {
     signOut: () => end(false),

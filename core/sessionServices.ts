@@ -1,5 +1,6 @@
 // The services of a session: the live channel, the portal's capabilities, the last known jobs, sign-out and
 // the job end notices. The sign-in page draws none of them, so they come with the code after sign-in.
+import { tabStorage } from '../platform/tabStorage';
 import { createCapabilities } from './capabilities';
 import { createJobEndsSlot } from './jobEndTypes';
 import { createLastKnown } from './lastKnown';
@@ -47,6 +48,7 @@ export function completeServices(
       // The session's capabilities as they stand when it ends.
       capabilities: { forget: () => done.capabilities.forget() },
       lastKnown,
+      tabKept: tabStorage,
     }),
     complete: true as const,
   });

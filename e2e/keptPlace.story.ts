@@ -1,7 +1,7 @@
 // Stories of a user who goes back and forth: the job list as they left it, and Back where they expect it.
 import type { Page } from '@playwright/test';
 
-import { accessibilityViolations, expect, openJob, openSignedIn, test } from './fixtures';
+import { accessibilityViolations, expect, openJob, openSignedIn, test, type Portal } from './fixtures';
 
 const ALL_JOBS = { selectedFilter: 'itemTwo', customUserFilter: 'all' };
 const QUERY = /\/jobs\/query$/;
@@ -9,6 +9,17 @@ const QUERY = /\/jobs\/query$/;
 const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 const scroller = (page: Page) => page.locator('.qr-jobs').locator('visible=true');
 const rowCount = (page: Page) => page.locator('[data-testid$="_jobName"]').locator('visible=true').count();
+
+/** The job list's page requests from now on: the offset of each, and the name pattern it searched with. */
+function pageRequests(page: Page): { offset: number; name: string }[] {
+  const asked: { offset: number; name: string }[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !QUERY.test(new URL(r.url()).pathname)) return;
+    const body = JSON.parse(r.postData() ?? '{}');
+    asked.push({ offset: body.pagination?.offset, name: body.where?.[0]?.predicates?.[0]?.value?.[0] });
+  });
+  return asked;
+}
 
 /** The offsets of the job list's page requests from now on. */
 function pageOffsets(page: Page): number[] {
@@ -20,50 +31,99 @@ function pageOffsets(page: Page): number[] {
   return offsets;
 }
 
+/**
+ * Searches "_", loads a second page, scrolls well down and opens the job of row 30: what the list holds
+ * then, and where it stood as the row was clicked.
+ */
+async function openFarRow(page: Page, portal: Portal) {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  const search = visible(page, 'search_joblist_input');
+  await search.fill('_');
+  await search.press('Enter');
+  await expect(visible(page, 'joblistitem_loadmore')).toBeVisible();
+  await visible(page, 'joblistitem_loadmore').click();
+  await expect.poll(() => page.locator('[data-testid="joblistitem_30_jobName"]').count()).toBe(1);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length);
+  expect(rows).toBeGreaterThan(30);
+
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = 26 * 64;
+    // Where the list stood as the row was clicked (the click may scroll it a little first).
+    el.addEventListener('click', () => ((window as any).__top = el.scrollTop), { capture: true });
+  });
+  const jobName = await page.getByTestId('joblistitem_30_jobName').textContent();
+  await page.getByTestId('joblistitem_30_jobName').click();
+  await expect(visible(page, 'jobdetail_title')).toBeVisible();
+  await expect(page.getByTestId(`jobproperties_key_text_Job Name_${jobName}`)).toBeVisible();
+  const top = await page.evaluate(() => (window as any).__top as number);
+  expect(top).toBeGreaterThan(10 * 64);
+  const jobId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]);
+  return { rows, top, jobName: jobName!, jobId };
+}
+
+/** Back on the list: its search, the rows it held, where it stood, and the row of the job just left focused. */
+async function expectListAsLeft(page: Page, { rows, top }: { rows: number; top: number }) {
+  const row = page.getByTestId('joblistitem_30');
+  await expect(visible(page, 'joblist_title')).toBeVisible();
+  await expect(visible(page, 'search_joblist_input')).toHaveValue('_');
+  await expect(row).toBeFocused();
+  await expect(row).toBeInViewport();
+  // Where it stood, or moved by less than a row to show the whole row.
+  expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(64);
+  expect(await rowCount(page)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length)).toBe(rows);
+}
+
+const back = async (page: Page, how: 'the back arrow' | "the browser's Back") => {
+  if (how === 'the back arrow') await visible(page, 'settings_back').click();
+  else await page.goBack();
+};
+
 test.describe('back from a job, the list is as the user left it', () => {
   for (const how of ['the back arrow', "the browser's Back"] as const) {
     test(`by ${how}: its search, its pages, its scroll, the row just left focused, its rows fetched again`, async ({
       page,
       portal,
     }) => {
-      await openSignedIn(page, portal, 'demo', ALL_JOBS);
-      const search = visible(page, 'search_joblist_input');
-      await search.fill('_');
-      await search.press('Enter');
-      await expect(visible(page, 'joblistitem_loadmore')).toBeVisible();
-      await visible(page, 'joblistitem_loadmore').click();
-      await expect.poll(() => page.locator('[data-testid="joblistitem_30_jobName"]').count()).toBe(1);
-      const rows = await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length);
-      expect(rows).toBeGreaterThan(30);
-
-      await scroller(page).evaluate((el) => {
-        el.scrollTop = 26 * 64;
-        // Where the list stood as the row was clicked (the click may scroll it a little first).
-        el.addEventListener('click', () => ((window as any).__top = el.scrollTop), { capture: true });
-      });
-      const row = page.getByTestId('joblistitem_30');
-      const jobName = await page.getByTestId('joblistitem_30_jobName').textContent();
+      const left = await openFarRow(page, portal);
       const offsets = pageOffsets(page);
-      await page.getByTestId('joblistitem_30_jobName').click();
-      await expect(visible(page, 'jobdetail_title')).toBeVisible();
-      await expect(page.getByTestId(`jobproperties_key_text_Job Name_${jobName}`)).toBeVisible();
-
-      if (how === 'the back arrow') await visible(page, 'settings_back').click();
-      else await page.goBack();
-      await expect(visible(page, 'joblist_title')).toBeVisible();
-      await expect(search).toHaveValue('_');
-      await expect(row).toBeFocused();
-      await expect(row).toBeInViewport();
-      const top = await page.evaluate(() => (window as any).__top as number);
-      expect(top).toBeGreaterThan(10 * 64);
-      // Where it stood, or moved by less than a row to show the whole row.
-      expect(Math.abs((await scroller(page).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(64);
+      await back(page, how);
+      await expectListAsLeft(page, left);
       // The two pages it held, asked for again in order, and nothing else.
       await expect.poll(() => offsets).toEqual([0, 20]);
-      expect(await rowCount(page)).toBeGreaterThan(0);
-      expect(await page.evaluate(() => document.querySelectorAll('[data-testid$="_jobName"]').length)).toBe(
-        rows,
-      );
+    });
+
+    test(`after a reload of the job's address, by ${how}: the list as left, its range fetched again`, async ({
+      page,
+      portal,
+    }) => {
+      const left = await openFarRow(page, portal);
+      const asked = pageRequests(page);
+      await page.reload();
+      await expect(page.getByTestId(`jobproperties_key_text_Job Name_${left.jobName}`)).toBeVisible();
+      // The list beneath the job opens as it was left: its search, its two pages, offset 0 first.
+      const searched = () => asked.filter((q) => q.name === '%\\_%').map((q) => q.offset);
+      await expect.poll(searched).toEqual([0, 20]);
+      asked.length = 0;
+      await back(page, how);
+      await expectListAsLeft(page, left);
+      // Fetched again on the return, so that every state is current; live updates go on.
+      await expect.poll(searched).toEqual([0, 20]);
+      const state = page.getByTestId('joblistitem_30_jobState');
+      const suspend = (await state.textContent()) !== 'Suspended';
+      await portal.control('PATCH', `jobs/${encodeURIComponent(left.jobId)}`, {
+        jobState: suspend ? 'S' : 'H',
+      });
+      await expect(state).toHaveText(suspend ? 'Suspended' : 'Hold');
+
+      // A reload of the list's own address keeps its place too, its rows fetched again.
+      const top = await scroller(page).evaluate((el) => el.scrollTop);
+      asked.length = 0;
+      await page.reload();
+      await expect(visible(page, 'search_joblist_input')).toHaveValue('_');
+      await expect.poll(searched).toEqual([0, 20]);
+      await expect.poll(() => page.locator('[data-testid="joblistitem_30_jobName"]').count()).toBe(1);
+      await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(top);
     });
   }
 

@@ -3,11 +3,9 @@ import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
-import { appConstants } from '../core/appConstants';
 import type { Restriction } from '../core/capabilities';
 import { countsAsTrue } from '../core/capabilityLookups';
-import { takePrefetchedVersion } from './firstPage';
-import { jobName, mayActOn, stateLabel } from './jobActions';
+import { stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
 import {
   JOB_LIST_RUN,
@@ -18,23 +16,24 @@ import {
 } from './jobListTypes';
 import { JOB_LIST_MENU, JobListMenu } from './jobListMenu';
 import { JobPages, type Arrival } from './jobPages';
+import { ListPlaceKeeper } from './keptPlace';
 import { openingOwnerFilter, type JobSummary } from './jobQuery';
-import { deleteJob, offerJobActions, terminateJob, type RowOutcome } from './jobRowActions';
+import { ListRowActions } from './listRowActions';
 import { NotificationOpening } from './notificationOpening';
 import { registerPush } from './pushRegistration';
+import { checkVersion } from './versionNotice';
 
 export type { JobListState, SortFilterChoice } from './jobListTypes';
 export type { JobListAnalytics } from './jobListAnalytics';
 
 export interface JobListOptions {
   analytics?: JobListAnalytics;
+  /** The list starts afresh, at its first page, whatever place its tab kept (Settings' Apply). */
+  fresh?: boolean;
 }
 
 const OVERLAY_TIMEOUT_MS = 9000;
-const NOTICE_MS = 3000;
-const VERSION_NOTICE_MS = 6000;
-/** What a job action says while the portal cannot be reached. */
-export const OFFLINE_UNAVAILABLE = 'Unavailable offline: the portal cannot be reached.';
+export { OFFLINE_UNAVAILABLE } from './listRowActions';
 
 /**
  * The job list screen: wires the paging, the row actions and the notification opening, asks for the
@@ -47,6 +46,10 @@ export class JobListModel extends ScreenModel<JobListState> {
   private readonly pages: JobPages;
   private readonly notifications: NotificationOpening;
   private readonly menuChoices: JobListMenu;
+  private readonly place: ListPlaceKeeper;
+  private readonly rowActions: ListRowActions;
+  /** Opened by Settings' Apply: the list starts afresh, whatever place was kept. */
+  private readonly fresh: boolean;
   private overlayTimer: TimerHandle | null = null;
   private stopNoticeClicks: (() => void) | null = null;
   private stopCapabilities: (() => void) | null = null;
@@ -68,7 +71,10 @@ export class JobListModel extends ScreenModel<JobListState> {
       dontshowFilter: services.capabilities.restricted,
       liveStatus: 'connecting',
       offlineAsOf: null,
+      startAt: null,
+      reveal: null,
     });
+    this.fresh = options.fresh === true;
     this.run = run;
     this.analytics = options.analytics ?? jobListAnalytics(services);
     const host: ListHost = {
@@ -87,8 +93,16 @@ export class JobListModel extends ScreenModel<JobListState> {
         if (!this.isClosed) void this._onRefresh();
       },
     );
+    this.place = new ListPlaceKeeper(services, host, this.pages);
+    // Every change of the rows held is part of the place the tab keeps.
+    this.subscribe(() => this.place.rows(this.pages.held()));
     this.menuChoices = new JobListMenu(services, host, this.analytics, () => void this._logout());
     this.notifications = new NotificationOpening(services, host, this.openJob);
+    this.rowActions = new ListRowActions(services, host, this.analytics, {
+      currentUser: () => this.run.currentUser,
+      signOut: () => void this._logout(),
+      rebuild: () => this._initializeCall(this.pages.ownerFilter),
+    });
   }
 
   /** Shows the detail of a job a notification named. */
@@ -131,6 +145,8 @@ export class JobListModel extends ScreenModel<JobListState> {
     this.run.currentUser = user ?? '';
     void this._checkVersion();
     this.pages.ownerFilter = openingOwnerFilter(custom, this.run.currentUser);
+    // The page was loaded again beneath the list or on it: the list opens as the user left it.
+    if (await this.place.reopen(this.run.currentUser, this.pages.ownerFilter, this.fresh)) return;
     void this._fetchCall(this.pages.ownerFilter, 'open');
   }
 
@@ -224,18 +240,7 @@ export class JobListModel extends ScreenModel<JobListState> {
   _fetchTMVSeriesFilePattern = (): Promise<void> => this.services.capabilities.lookUpSeriesPatterns();
 
   /** The version check (sent ahead as the app was entered, when this is the list that entry opened). */
-  async _checkVersion(): Promise<void> {
-    const { unsupportedVersionMessage, upgradeVersionMessage } = appConstants;
-    const sent = takePrefetchedVersion(this.services);
-    const verdict = await this.whenOpen(this.services.capabilities.checkVersion(sent));
-    const text =
-      verdict === 'unsupported'
-        ? unsupportedVersionMessage
-        : verdict === 'upgrade'
-          ? upgradeVersionMessage
-          : null;
-    if (text) this.services.notices.show(text, { duration: VERSION_NOTICE_MS, tone: 'error' });
-  }
+  _checkVersion = (): Promise<void> => checkVersion(this.services, (p) => this.whenOpen(p));
 
   /**
    * Reads whether users see only their own jobs; when they do, the owner filter becomes the user, and is
@@ -264,69 +269,31 @@ export class JobListModel extends ScreenModel<JobListState> {
   // ----- rows and their actions -----
 
   _onJobPress = (job: JobSummary): void => {
-    this.lastOpened = String(job.jobId);
+    this.place.opened(String(job.jobId));
     this.services.router.open('jobDetail', { jobId: String(job.jobId), jobState: stateLabel(job.jobState) });
   };
 
   /** The job the user last opened from the list: its row is the one to show them on their return. */
-  lastOpened: string | null = null;
+  get lastOpened(): string | null {
+    return this.place.lastOpened;
+  }
 
   /**
    * Back on the list from a job: it is as the user left it (its search, its sort and filter, the pages it
    * had loaded), and the rows it holds are fetched again so that every state is current.
    */
-  onReturn = (): Promise<void> => this.pages.refetchHeld();
-
-  /** The job actions alert of a long press; none while the rows are the last known ones. */
-  onJobLongPress = (job: JobSummary): void => {
-    if (this.getState().offlineAsOf !== null) return this.notice(OFFLINE_UNAVAILABLE, 'error');
-    offerJobActions(this.services.dialogs, job, (action) => {
-      if (action === 'delete') {
-        this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobDelete);
-        void this._deleteJob(job);
-      } else {
-        this.analytics.logEvent(ANALYTICS_EVENTS.jobListJobTerminate);
-        void this._terminateJob(job);
-      }
-    });
+  onReturn = (): Promise<void> => {
+    this.place.revealLastOpened();
+    return this.pages.refetchHeld();
   };
 
-  private permitted(job: JobSummary): boolean {
-    if (mayActOn(job, this.run.currentUser, this.services.capabilities.isManager)) return true;
-    this.notice('Restricted Access', 'error');
-    return false;
-  }
+  /** How far the rows are scrolled, once a scroll has stopped. */
+  onRowsScrolled = (top: number): void => this.place.scrolled(top);
 
-  private notice(text: string, tone: 'info' | 'error') {
-    this.services.notices.show(text, { duration: NOTICE_MS, tone, button: 'Ok' });
-  }
-
-  async _terminateJob(job: JobSummary): Promise<void> {
-    if (!this.permitted(job)) return;
-    this.showSpinner();
-    this.showOutcome(await this.whenOpen(terminateJob(this.services.portal, job)), () => {
-      this.hideSpinner();
-      this.notice(jobName(job) + ' job successfully terminated', 'info');
-    });
-  }
-
-  async _deleteJob(job: JobSummary): Promise<void> {
-    if (!this.permitted(job)) return;
-    this.showSpinner();
-    this.showOutcome(await this.whenOpen(deleteJob(this.services.portal, job)), () => {
-      this.notice(jobName(job) + ' job successfully deleted', 'info');
-      this._initializeCall(this.pages.ownerFilter);
-    });
-  }
-
-  /** A row action's outcome on screen; `done` says what success shows. */
-  private showOutcome(outcome: RowOutcome, done: () => void) {
-    if (outcome.kind === 'unauthorized') return void this._logout();
-    if (outcome.kind === 'done') return done();
-    this.hideSpinner();
-    if (outcome.kind === 'failed') this.services.util.showToast(outcome.message);
-    else if (outcome.kind === 'refused') this.notice('Not Allowed', 'error');
-  }
+  /** The job actions alert of a long press, and the terminate and delete it leads to. */
+  onJobLongPress = (job: JobSummary): void => this.rowActions.offer(job);
+  _terminateJob = (job: JobSummary): Promise<void> => this.rowActions.terminate(job);
+  _deleteJob = (job: JobSummary): Promise<void> => this.rowActions.remove(job);
 
   // ----- the menu -----
 

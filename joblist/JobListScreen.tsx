@@ -32,7 +32,9 @@ type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions 
  */
 export function JobListScreen({ options, route }: JobListProps) {
   const services = useServices();
-  const [model, s] = useScreenModel(() => new JobListModel(services, options));
+  // Settings' Apply opens the list afresh; every other opening finds it as the tab kept it.
+  const fresh = route?.params?.themeSet === true;
+  const [model, s] = useScreenModel(() => new JobListModel(services, { ...options, fresh }));
   const returns = useReturnsFrom(RETURNS_FROM);
   useEffect(() => {
     if (returns > 0) void model.onReturn();
@@ -44,10 +46,6 @@ export function JobListScreen({ options, route }: JobListProps) {
     // Each application once, told apart by its time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, applied?.at]);
-  const reveal = useMemo(
-    () => (returns > 0 && model.lastOpened !== null ? { jobId: model.lastOpened, at: returns } : null),
-    [model, returns],
-  );
   const { colors } = useTheme('jobList');
   const insets = useSafeAreaInsets();
   const showActionSheet = useShowActionSheet();
@@ -109,7 +107,9 @@ export function JobListScreen({ options, route }: JobListProps) {
               onLongPress={model.onJobLongPress}
               footer={footer}
               refreshControl={refreshControl}
-              reveal={reveal}
+              reveal={s.reveal}
+              startAt={s.startAt}
+              onScrolled={model.onRowsScrolled}
             />
           )}
         </Main>

@@ -46,7 +46,7 @@ export function nextSpan(drawn: Span, top: number, height: number, count: number
  * is known without measuring; a scroll draws the rows that come into reach and drops those left behind,
  * and a pushed change draws only its own row.
  */
-export function JobRows({ data, onPress, onLongPress, footer, reveal }: JobRowsProps) {
+export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, onScrolled }: JobRowsProps) {
   addRowSheet();
   const box = useRef<HTMLDivElement>(null);
   const count = data.length;
@@ -71,6 +71,18 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal }: JobRowsP
     }
   }, []);
 
+  // Who is told where the rows stand once a scroll has stopped, and as the page is left or loaded again
+  // (a scroll may not have stopped yet).
+  const told = useRef(onScrolled);
+  useLayoutEffect(() => {
+    told.current = onScrolled;
+  });
+  useLayoutEffect(() => {
+    const tell = () => told.current?.(kept.current);
+    window.addEventListener('pagehide', tell);
+    return () => window.removeEventListener('pagehide', tell);
+  }, []);
+
   // While the list scrolls, the rows passing under a still pointer raise no pointer events: the page would
   // otherwise hit-test and dispatch four of them at every frame. The rows answer again once it has stopped.
   const onScroll = useCallback(() => {
@@ -83,8 +95,19 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal }: JobRowsP
     scrolling.current = setTimeout(() => {
       scrolling.current = null;
       el.classList.remove(ROW_CLASSES.scrolling);
+      told.current?.(kept.current);
     }, SCROLL_SETTLE_MS);
   }, [follow]);
+
+  // The list opened as the user left it before the page was loaded again: its rows drawn, it stands where
+  // it stood (a list beneath another screen stands there once it is shown).
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (startAt == null || !el) return;
+    kept.current = startAt;
+    if (el.clientHeight > 0) el.scrollTop = startAt;
+    follow();
+  }, [startAt, follow]);
   useLayoutEffect(
     () => () => {
       if (scrolling.current !== null) clearTimeout(scrolling.current);

@@ -47,6 +47,11 @@ export function takePrefetchedVersion(services: Services): Promise<PortalVersion
   return version;
 }
 
+/** Forgets the first page sent ahead: the list opens on other rows, and no later list may take it. */
+export function dropPrefetchedPage(services: Pick<Services, 'memory'>): void {
+  services.memory.get(FIRST_PAGE).query = null;
+}
+
 /** The reply to the job query `body` sent ahead, if that very query is waiting to be taken. */
 export function takePrefetchedPage(
   services: Services,

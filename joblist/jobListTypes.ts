@@ -18,6 +18,10 @@ export interface JobListState {
   liveStatus: LiveStatus;
   /** The rows are the last known ones, kept on the device, as of this time: the portal cannot be reached. */
   offlineAsOf: number | null;
+  /** Where the rows were scrolled to when the list opened as the user left it before a reload; else null. */
+  startAt: number | null;
+  /** The row to bring into view and focus, once for each new `at`: the user came back from that job. */
+  reveal: { jobId: string; at: number } | null;
 }
 
 export type { SortFilterChoice } from '../core/navigation';

@@ -215,15 +215,67 @@ export class JobPages {
     if (merged.outcome === 'emptyMore' || arrival === 'more') return 'done';
     // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
     // after a rebuild, the one the rebuild asked with.
-    const follow = () => {
-      if (!host.isClosed() && generation === this.generation)
-        void this.follow(arrival === 'open' ? this.ownerFilter : ownerFilter);
-    };
-    // The channel's start (its code, its socket) waits until the rows are on the screen; an empty list
-    // has drawn nothing that it would hold up.
-    if (merged.outcome === 'emptyFirst') follow();
-    else afterPaint(follow);
+    this.followOnceDrawn(arrival === 'open' ? () => this.ownerFilter : () => ownerFilter, generation);
     return 'done';
+  }
+
+  /**
+   * Opens on the rows a list of this tab held before its page was loaded again: that many rows asked for
+   * anew, as pages of the list's query from the first on, then followed. False when no range came: the
+   * caller opens as usual, which asks again once the portal can be reached.
+   */
+  async openHeld(ownerFilter: string, held: number): Promise<boolean> {
+    const { host } = this;
+    host.showSpinner();
+    const generation = this.generation;
+    const sortBy = await host.whenOpen(this.services.store.getItem('sortBy').catch(() => null));
+    this.order = sortFieldOf(sortBy);
+    const searchText = host.getState().searchText;
+    const range = await host.whenOpen(
+      fetchHeldRange({
+        portal: this.services.portal,
+        query: { sortBy, searchText, ownerFilter },
+        held,
+        current: () => !host.isClosed() && generation === this.generation,
+      }),
+    );
+    if (range.kind === 'failed') return false;
+    if (range.kind === 'unauthorized') {
+      this.services.notices.show(range.reply.text, { duration: NOTICE_MS, tone: 'error', button: 'Ok' });
+      this.onUnauthorized(range.reply);
+    }
+    if (range.kind !== 'range') return true;
+    this.services.jobEnds.seen(range.list, 'page');
+    this.list = range.list;
+    this.pageOffset = range.lastOffset;
+    if (this.list.length === 0) host.setState({ noJobs: true, loadMore: false, spinner: false });
+    else {
+      host.setState({ noJobs: false, loadMore: range.loadMore });
+      this.renderRows();
+    }
+    this.keptView = searchText === '' ? { sortBy: this.order, ownerFilter } : null;
+    this.keepRows();
+    this.followOnceDrawn(() => this.ownerFilter, generation);
+    return true;
+  }
+
+  /**
+   * Follows the rows' query on the channel, unless the list was rebuilt or closed meanwhile. The channel's
+   * start (its code, its socket) waits until the rows are on the screen; an empty list has drawn nothing
+   * that it would hold up.
+   */
+  private followOnceDrawn(ownerFilter: () => string, generation: number) {
+    const follow = () => {
+      if (!this.host.isClosed() && generation === this.generation) void this.follow(ownerFilter());
+    };
+    if (this.list.length === 0) follow();
+    else afterPaint(follow);
+  }
+
+  /** The query the rows held were asked with, as the channel follows it, and how many there are. */
+  held(): { criteria: QueryCriteria; count: number } | null {
+    if (!this.criteria || this.showingLastKnown) return null;
+    return { criteria: this.criteria, count: this.list.length };
   }
 
   /** Shows the list held as rows. */

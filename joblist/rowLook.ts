@@ -22,6 +22,10 @@ export interface JobRowsProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A job's row to bring into view and focus, once for each new `at` (the user came back from that job). */
   reveal?: { jobId: string; at: number } | null;
+  /** In the browser, where to scroll the rows to once they are drawn (the list opened as it was left). */
+  startAt?: number | null;
+  /** In the browser, told how far the rows are scrolled each time a scroll has stopped. */
+  onScrolled?: (top: number) => void;
 }
 
 /** Row keys: the job id, made unique when a job was listed twice by overlapping pages. */
