@@ -9,6 +9,7 @@ describe('usableLanguage', () => {
     [undefined, undefined, FALLBACK_LANGUAGE],
     ['C', ['C', 'de-DE'], 'de-DE'],
     ['fr-CA', ['fr-CA', 'en'], 'fr-CA'],
+    ['de_DE', ['de_DE', 'de-DE'], 'de-DE'],
   ])('%j with %j gives %s, which Intl takes', (language, languages, expected) => {
     const tag = usableLanguage(language, languages);
     expect(tag).toBe(expected);

@@ -1,11 +1,15 @@
 /** The language used when the browser names none that `Intl` can use. */
 export const FALLBACK_LANGUAGE = 'en';
 
+/**
+ * Whether `Intl` takes the tag. Its formatters refuse a tag only when it is not a well-formed language tag,
+ * which is what the canonical form checks, without the cost of making a formatter (tens of milliseconds of
+ * locale data on a slow phone, before the page's first drawing).
+ */
 function isUsable(tag: unknown): tag is string {
   if (typeof tag !== 'string' || tag === '') return false;
   try {
-    new Intl.NumberFormat(tag);
-    new Intl.DateTimeFormat(tag);
+    Intl.getCanonicalLocales(tag);
     return true;
   } catch {
     return false;
