@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { buildExtra } from './buildExtra';
 import buildDefaults from './buildDefaults.json';
 import { reachablePortals } from './portalOrigins';
 
@@ -42,7 +42,7 @@ export function resolveAgainst(address: string, base: string): string {
  * server on phones.
  */
 export function readBuildSettings(
-  extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra,
+  extra: Extra = buildExtra() as Extra,
   pageOrigin: string | undefined = Platform.OS === 'web' && typeof window !== 'undefined'
     ? window.location.origin
     : undefined,
