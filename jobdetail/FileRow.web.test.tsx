@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { FileRow } from './FileRow.web';
 import type { FileEntry } from './jobFiles';
+import { fire, hold } from '../platform/testing/pageEvents';
 
 const FILE: FileEntry = {
   filename: 'job.out',
@@ -45,16 +46,6 @@ afterEach(() => {
 
 const row = () => page.querySelector<HTMLButtonElement>('[data-testid="jobfolderfile_job.out"]')!;
 const more = () => page.querySelector<HTMLButtonElement>('[data-testid="actions_jobfolderfile_job.out"]');
-/** An event as the browser raises it on the row (jsdom has no PointerEvent: a MouseEvent of its type). */
-const fire = (target: Element, type: string, init: MouseEventInit & { key?: string } = {}) => {
-  const event =
-    type === 'keydown'
-      ? new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init })
-      : new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
-  act(() => void target.dispatchEvent(event));
-  return event;
-};
-const hold = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe("the browser's file row", () => {
   test('a button named by its texts, its picture hidden, and an actions button named for the file', () => {
@@ -77,35 +68,22 @@ describe("the browser's file row", () => {
     expect(pressed).toEqual(['open job.out']);
   });
 
-  test('a press held still offers the actions once, and the click that ends it opens nothing', () => {
-    fire(row(), 'pointerdown', { clientX: 10, clientY: 10 });
-    hold(499);
-    expect(pressed).toEqual([]);
-    hold(1);
-    fire(row(), 'contextmenu');
-    fire(row(), 'pointerup');
-    fire(row(), 'click');
-    expect(pressed).toEqual(['actions job.out']);
-    // The next click is a press of its own.
-    fire(row(), 'click');
-    expect(pressed).toEqual(['actions job.out', 'open job.out']);
-  });
-
-  test('a press that moves is a scroll: no actions, and its click opens the file', () => {
-    fire(row(), 'pointerdown', { clientX: 10, clientY: 10 });
-    fire(row(), 'pointermove', { clientX: 10, clientY: 25 });
-    hold(1000);
-    fire(row(), 'click');
-    expect(pressed).toEqual(['open job.out']);
-  });
-
-  test.each([
-    ['a right click', () => fire(row(), 'contextmenu')],
-    ['Shift+F10', () => fire(row(), 'keydown', { key: 'F10', shiftKey: true })],
-    ['the context-menu key', () => fire(row(), 'keydown', { key: 'ContextMenu' })],
-    ['the actions button', () => fire(more()!, 'click')],
-  ])('%s offers the actions, once', (_, gesture) => {
+  // The gestures themselves are the hook's (platform/pressAndHold): here, that the row hands them its entry.
+  test.each<[string, () => void, string]>([
+    [
+      'a press held still, and the click that ends it',
+      () => {
+        fire(row(), 'pointerdown');
+        hold(500);
+        fire(row(), 'click');
+      },
+      'actions job.out',
+    ],
+    ['a right click', () => void fire(row(), 'contextmenu'), 'actions job.out'],
+    ['the actions button', () => void fire(more()!, 'click'), 'actions job.out'],
+    ['a click', () => void fire(row(), 'click'), 'open job.out'],
+  ])('%s, once', (_, gesture, expected) => {
     gesture();
-    expect(pressed).toEqual(['actions job.out']);
+    expect(pressed).toEqual([expected]);
   });
 });
