@@ -127,6 +127,28 @@ test.describe('back from a job, the list is as the user left it', () => {
     });
   }
 
+  test("Settings' Apply gives the fresh list over a place kept, and that is the place a reload keeps", async ({
+    page,
+    portal,
+  }) => {
+    await openFarRow(page, portal);
+    await page.reload();
+    await back(page, 'the back arrow');
+    await expect(visible(page, 'search_joblist_input')).toHaveValue('_');
+    const asked = pageRequests(page);
+    await visible(page, 'logout_button').click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await visible(page, 'theme_indextwo').click();
+    await visible(page, 'settings_apply_btn').click();
+    await expect(visible(page, 'joblistitem_0_jobName')).toBeVisible();
+    await expect(visible(page, 'search_joblist_input')).toHaveValue('');
+    await expect.poll(() => asked).toEqual([{ offset: 0, name: '%%' }]);
+    await page.reload();
+    await expect(visible(page, 'joblistitem_0_jobName')).toBeVisible();
+    await expect(visible(page, 'search_joblist_input')).toHaveValue('');
+    await expect(page.locator('[data-testid="joblistitem_20_jobName"]')).toHaveCount(0);
+  });
+
   test('a row of the first page is focused on the return; a search applied after it starts afresh', async ({
     page,
     portal,
