@@ -154,6 +154,16 @@ function buildRequest<A extends unknown[]>(target: Target, c: PortalCall<A>, opt
   return { url, init };
 }
 
+/** The request, or none for an id that cannot name a path: nothing is sent, as if nothing had answered. */
+function requestOrNone<A extends unknown[]>(target: Target, c: PortalCall<A>, opts: RequestOptions<A>) {
+  try {
+    return buildRequest(target, c, opts);
+  } catch (e) {
+    log.warn('Request not sent: ', e);
+    return null;
+  }
+}
+
 /** Sends a call to a given base URL and token, turning every transport failure into NETWORK_FAILED. */
 export async function sendTo<A extends unknown[]>(
   http: HttpTransport,
@@ -161,14 +171,8 @@ export async function sendTo<A extends unknown[]>(
   c: PortalCall<A>,
   opts: RequestOptions<A> = {},
 ): Promise<PortalReply> {
-  let built: ReturnType<typeof buildRequest>;
-  try {
-    built = buildRequest(target, c, opts);
-  } catch (e) {
-    // An id that cannot name a path: nothing is sent, as if nothing had answered.
-    log.warn('Request not sent: ', e);
-    return { ok: false, message: NETWORK_FAILED };
-  }
+  const built = requestOrNone(target, c, opts);
+  if (!built) return { ok: false, message: NETWORK_FAILED };
   const { url, init } = built;
   // A server that never answers, or stops half-way through its body, must not leave a screen waiting.
   const abort = new AbortController();
@@ -238,13 +242,8 @@ export function createPortalClient(store: OrderedStore, http: HttpTransport, tab
     open: async (c, opts = {}, via = http) => {
       const session = await tab.current();
       if (session.signal.aborted) return discarded();
-      let built: ReturnType<typeof buildRequest>;
-      try {
-        built = buildRequest(session, c, opts);
-      } catch (e) {
-        log.warn('Request not sent: ', e);
-        return { ok: false, message: NETWORK_FAILED };
-      }
+      const built = requestOrNone(session, c, opts);
+      if (!built) return { ok: false, message: NETWORK_FAILED };
       const { url, init } = built;
       // Only the wait for the answer's head is bounded here; the body's reader bounds its own stalls. The
       // session's end aborts both.
