@@ -1,9 +1,6 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
 import { FileRow } from './FileRow.web';
 import type { FileEntry } from './jobFiles';
-import { fire, hold } from '../platform/testing/pageEvents';
+import { fire, hold, testPage } from '../platform/testing/testPage';
 
 const FILE: FileEntry = {
   filename: 'job.out',
@@ -14,38 +11,27 @@ const FILE: FileEntry = {
   modified: 0,
 };
 
-let root: Root;
-let page: HTMLElement;
+const view = testPage();
 let pressed: string[];
 
 const draw = (entry: FileEntry, withActions = true) =>
-  act(() =>
-    root.render(
-      <FileRow
-        entry={entry}
-        testIDPrefix="jobfolderfile_"
-        onPress={(e) => pressed.push('open ' + e.filename)}
-        onLongPress={withActions ? (e) => pressed.push('actions ' + e.filename) : undefined}
-      />,
-    ),
+  view.draw(
+    <FileRow
+      entry={entry}
+      testIDPrefix="jobfolderfile_"
+      onPress={(e) => pressed.push('open ' + e.filename)}
+      onLongPress={withActions ? (e) => pressed.push('actions ' + e.filename) : undefined}
+    />,
   );
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
   pressed = [];
   draw(FILE);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-  jest.useRealTimers();
-});
 
-const row = () => page.querySelector<HTMLButtonElement>('[data-testid="jobfolderfile_job.out"]')!;
-const more = () => page.querySelector<HTMLButtonElement>('[data-testid="actions_jobfolderfile_job.out"]');
+const row = () => view.page.querySelector<HTMLButtonElement>('[data-testid="jobfolderfile_job.out"]')!;
+const more = () =>
+  view.page.querySelector<HTMLButtonElement>('[data-testid="actions_jobfolderfile_job.out"]');
 
 describe("the browser's file row", () => {
   test('a button named by its texts, its picture hidden, and an actions button named for the file', () => {
@@ -58,7 +44,7 @@ describe("the browser's file row", () => {
 
   test('a hidden entry takes no room; without actions there is no actions button and no menu', () => {
     draw({ ...FILE, isHidden: true });
-    expect(page.innerHTML).toBe('');
+    expect(view.page.innerHTML).toBe('');
     draw(FILE, false);
     expect(more()).toBeNull();
     expect(fire(row(), 'contextmenu').defaultPrevented).toBe(false);

@@ -1,50 +1,36 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
 import { JobEntry } from './JobEntry.web';
 import type { JobSummary } from './jobQuery';
-import { fire, hold } from '../platform/testing/pageEvents';
+import { fire, hold, testPage } from '../platform/testing/testPage';
 
 const JOB: JobSummary = { jobId: '7.head 01', jobName: 'wing_flutter', jobState: 'R', creationTime: 0 };
 
-let root: Root;
-let page: HTMLElement;
+const view = testPage('ul');
 let pressed: string[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  page = document.createElement('ul');
-  document.body.appendChild(page);
-  root = createRoot(page);
   pressed = [];
-  act(() =>
-    root.render(
-      <JobEntry
-        job={JOB}
-        index={2}
-        size={9}
-        onPress={(j) => pressed.push('open ' + j.jobId)}
-        onLongPress={(j) => pressed.push('actions ' + j.jobId)}
-      />,
-    ),
+  view.draw(
+    <JobEntry
+      job={JOB}
+      index={2}
+      size={9}
+      onPress={(j) => pressed.push('open ' + j.jobId)}
+      onLongPress={(j) => pressed.push('actions ' + j.jobId)}
+    />,
   );
 });
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-  jest.useRealTimers();
-});
 
-const row = () => page.querySelector<HTMLAnchorElement>('[data-testid="joblistitem_2"]')!;
+const row = () => view.page.querySelector<HTMLAnchorElement>('[data-testid="joblistitem_2"]')!;
+
 describe("the browser's job entry", () => {
   test("a link to the job's address, with its texts and its place in the whole list", () => {
     expect(row().getAttribute('href')).toBe('/jobs/7.head%2001');
     expect(row().querySelector('[data-testid="joblistitem_2_jobName"]')!.textContent).toBe('wing_flutter');
     expect(row().querySelector('[data-testid="joblistitem_2_jobState"]')!.textContent).toBe('Running');
     expect(row().querySelector('[data-testid="state_picture_running"]')).not.toBeNull();
-    const item = page.querySelector('li')!;
+    const item = view.page.querySelector('li')!;
     expect([item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]).toEqual(['3', '9']);
-    expect(page.querySelector('[data-testid="joblistitem_2_actions"]')!.getAttribute('aria-label')).toBe(
+    expect(view.page.querySelector('[data-testid="joblistitem_2_actions"]')!.getAttribute('aria-label')).toBe(
       'Actions for wing_flutter',
     );
   });
@@ -72,7 +58,7 @@ describe("the browser's job entry", () => {
     ['a right click', () => void fire(row(), 'contextmenu'), 'actions 7.head 01'],
     [
       'the actions button',
-      () => void fire(page.querySelector('[data-testid="joblistitem_2_actions"]')!, 'click'),
+      () => void fire(view.page.querySelector('[data-testid="joblistitem_2_actions"]')!, 'click'),
       'actions 7.head 01',
     ],
   ])('%s, once', (_, gesture, expected) => {

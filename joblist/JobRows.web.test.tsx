@@ -1,8 +1,8 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { JobSummary } from './jobQuery';
 import { JobRows, nextSpan } from './JobRows.web';
+import { testPage } from '../platform/testing/testPage';
 import { ROW_CLASSES, ROW_HEIGHT, type JobRowsProps } from './rowLook';
 
 // A window of 640 px shows ten 64 px rows; two and a half screens are drawn beyond them each way, and the span
@@ -26,38 +26,26 @@ test.each([
 describe('the rows drawn in the page', () => {
   const jobs = (n: number): JobSummary[] =>
     Array.from({ length: n }, (_, i) => ({ jobId: `${i}.head`, jobName: `job${i}`, jobState: 'Q' }));
-  let root: Root;
-  let page: HTMLElement;
+  const view = testPage();
   let opened: string[];
 
   beforeEach(() => {
-    jest.useFakeTimers();
-    page = document.createElement('div');
-    document.body.appendChild(page);
-    root = createRoot(page);
     opened = [];
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    page.remove();
-    jest.useRealTimers();
   });
 
   const draw = (data: JobSummary[], more: Partial<JobRowsProps> = {}) =>
-    act(() =>
-      root.render(
-        <JobRows
-          data={data}
-          onPress={(j) => opened.push(String(j.jobId))}
-          onLongPress={() => undefined}
-          footer={<span>Load More Jobs...</span>}
-          {...more}
-        />,
-      ),
+    view.draw(
+      <JobRows
+        data={data}
+        onPress={(j) => opened.push(String(j.jobId))}
+        onLongPress={() => undefined}
+        footer={<span>Load More Jobs...</span>}
+        {...more}
+      />,
     );
-  const box = () => page.querySelector<HTMLDivElement>('.' + ROW_CLASSES.scroller)!;
+  const box = () => view.page.querySelector<HTMLDivElement>('.' + ROW_CLASSES.scroller)!;
   const drawnRows = () =>
-    Array.from(page.querySelectorAll('[data-testid^="joblistitem_"]'))
+    Array.from(view.page.querySelectorAll('[data-testid^="joblistitem_"]'))
       .map((e) => e.getAttribute('data-testid')!)
       .filter((id) => /^joblistitem_\d+$/.test(id));
   /** The box as the browser lays it out: its height on screen, and a scroll position the test sets. */
@@ -81,7 +69,7 @@ describe('the rows drawn in the page', () => {
     draw(jobs(100));
     expect(drawnRows()).toHaveLength(42);
     expect(drawnRows()[0]).toBe('joblistitem_0');
-    const list = page.querySelector<HTMLElement>('[role="list"]')!;
+    const list = view.page.querySelector<HTMLElement>('[role="list"]')!;
     expect((list.children[42] as HTMLElement).style.height).toBe(`${58 * ROW_HEIGHT}px`);
     const footer = list.lastElementChild!;
     expect([
@@ -97,13 +85,15 @@ describe('the rows drawn in the page', () => {
     scrollTo(64_000);
     expect(drawnRows()[0]).toBe('joblistitem_975');
     expect(drawnRows()).toHaveLength(60);
-    expect(page.querySelector<HTMLElement>('[role="list"]')!.style.paddingTop).toBe(`${975 * ROW_HEIGHT}px`);
+    expect(view.page.querySelector<HTMLElement>('[role="list"]')!.style.paddingTop).toBe(
+      `${975 * ROW_HEIGHT}px`,
+    );
     expect(box().classList.contains(ROW_CLASSES.scrolling)).toBe(true);
     act(() => jest.advanceTimersByTime(150));
     expect(box().classList.contains(ROW_CLASSES.scrolling)).toBe(false);
     // A row drawn by the scroll opens its own job.
     act(() =>
-      page
+      view.page
         .querySelector('[data-testid="joblistitem_980"]')!
         .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
     );

@@ -1,11 +1,7 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
 import { usePressAndHold } from './pressAndHold';
-import { fire, hold } from './testing/pageEvents';
+import { fire, hold, testPage } from './testing/testPage';
 
-let root: Root;
-let page: HTMLElement;
+const view = testPage();
 let seen: string[];
 
 /** A row of plain page elements as the app's rows use the hook: its click opens unless a hold ended there. */
@@ -23,21 +19,12 @@ function Row({ withActions }: { withActions: boolean }) {
   );
 }
 
-const draw = (withActions = true) => act(() => root.render(<Row withActions={withActions} />));
-const row = () => page.querySelector<HTMLButtonElement>('[data-testid="row"]')!;
+const draw = (withActions = true) => view.draw(<Row withActions={withActions} />);
+const row = () => view.page.querySelector<HTMLButtonElement>('[data-testid="row"]')!;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  page = document.createElement('div');
-  document.body.appendChild(page);
-  root = createRoot(page);
   seen = [];
   draw();
-});
-afterEach(() => {
-  act(() => root.unmount());
-  page.remove();
-  jest.useRealTimers();
 });
 
 describe('a row’s press and hold', () => {
@@ -129,7 +116,7 @@ describe('a row’s press and hold', () => {
     held.remove();
     hold(600);
     expect(seen).toEqual([]);
-    page.appendChild(held);
+    view.page.appendChild(held);
   });
 
   test('without actions the browser keeps its menu, and a hold or a key offers nothing', () => {
