@@ -5,14 +5,10 @@
 // minutes hidden, once a minute for repeating timers (which carry the channel's heart-beats). Every 15 s it
 // prints whether the stand-in still holds the channel and what the page has told; at the end the page is shown
 // again and the list's new channel is awaited. Needs Chromium (Debian's, or CHROMIUM_PATH).
-import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 
-import { startPortalServer } from '../server/app';
 import { signIn } from '../server/testing/harness';
-import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
 import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
-import { control } from './lib/standIn';
+import { control, startBenchPortal } from './lib/standIn';
 
 const MINUTES = Number(process.argv[2] ?? 10);
 
@@ -58,11 +54,7 @@ const HIDDEN_PAGE = `(() => {
 async function main() {
   const launch = chromiumLauncher();
   if (!launch) return;
-  if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('The browser build failed');
-  const server = await startPortalServer(
-    { port: 0, seed: 1, epoch: Date.now(), paceMs: 0, faults: true, webRoot: join(process.cwd(), WEB_OUT) },
-    new PassThrough(),
-  );
+  const server = await startBenchPortal();
   // Playwright turns the browser's own throttling off; the page script models it instead.
   const browser = await launch();
   try {

@@ -1,14 +1,10 @@
 // The list's way back after the network is cut: the time from the heal of a 20 s cut, during which five jobs of
 // the list change and two are added, to the last of those seven changes shown. Median of 5. Needs Chromium.
-import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 
 import { startFaultProxy } from '../e2e/faultProxy';
-import { startPortalServer } from '../server/app';
 import { jobQuery, signIn } from '../server/testing/harness';
-import { ensureWebBuild, WEB_OUT } from '../server/webBuild';
 import { chromiumLauncher, phonePage, storeSession } from './lib/browser';
-import { control } from './lib/standIn';
+import { control, startBenchPortal } from './lib/standIn';
 import { median } from './lib/stats';
 
 const RUNS = 5;
@@ -17,11 +13,7 @@ const CUT_MS = 20_000;
 async function main() {
   const launch = chromiumLauncher();
   if (!launch) return;
-  if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('The browser build failed');
-  const server = await startPortalServer(
-    { port: 0, seed: 1, epoch: Date.now(), paceMs: 0, faults: true, webRoot: join(process.cwd(), WEB_OUT) },
-    new PassThrough(),
-  );
+  const server = await startBenchPortal();
   const { hostname, port } = new URL(server.url);
   const browser = await launch();
   const times: number[] = [];

@@ -1,5 +1,27 @@
-// The stand-in's test switch and the page-side recorder the benches that push jobs share.
+// The stand-in as the browser benches start it, its test switch, and the page-side recorder the benches that
+// push jobs share.
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { startPortalServer, type PortalServer } from '../../server/app';
+import { ensureWebBuild, WEB_OUT } from '../../server/webBuild';
+
+/**
+ * The stand-in on a free port of 127.0.0.1 with its test switch on, its jobs at their seed and paced by
+ * nothing but the bench, serving the browser build (made first when it is out of date).
+ */
+export async function startBenchPortal(): Promise<PortalServer> {
+  if (!ensureWebBuild(process.cwd(), (l) => console.log(l))) throw new Error('The browser build failed');
+  return startPortalServer({
+    port: 0,
+    seed: 1,
+    epoch: Date.now(),
+    paceMs: 0,
+    faults: true,
+    webRoot: join(process.cwd(), WEB_OUT),
+  });
+}
 
 /** A call to the stand-in's `__test/` switch; throws on a refusal. */
 export async function control(base: string, method: string, path: string, body?: unknown) {
