@@ -2,12 +2,12 @@ import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
 import type { ListView } from '../core/lastKnown';
 import { log } from '../core/log';
 import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
-import type { TimerHandle } from '../platform/clock';
 import { afterPaint } from '../platform/afterPaint';
 import { portalCalls, type PortalReply } from '../core/portal';
 import type { Services } from '../core/services';
 import { takePrefetchedPage } from './firstPage';
 import { fetchHeldRange } from './heldRange';
+import { KeptRows } from './keptRows';
 import type { ListHost } from './jobListTypes';
 import {
   mergePage,
@@ -28,8 +28,6 @@ export type Arrival = 'open' | 'rebuild' | 'more';
 const FETCH_FAILED = 'An error occured while fetching updates';
 const NOTICE_MS = 3000;
 const ERROR_MS = 5000;
-/** Pushed changes are kept on the device at most this often. */
-const KEEP_PUSHED_MS = 3000;
 
 /**
  * The jobs held and their paging, kept in step with the session's live channel. A page asked for before
@@ -52,11 +50,8 @@ export class JobPages {
   private retry: ReadRetry | null = null;
   /** The first page came after the portal was out of reach: the channel catches up once connected. */
   private catchUpAtConnect = false;
-  /** The rows shown are the last known ones, kept on the device: the portal could not be reached. */
-  private showingLastKnown = false;
-  /** The list whose rows are kept on the device as they change; null for a searched list, never kept. */
-  private keptView: ListView | null = null;
-  private keepTimer: TimerHandle | null = null;
+  /** The rows kept on the device, and whether those are the rows shown. */
+  private readonly kept: KeptRows;
   /** While a catch-up fetches the rows again, the pushes that arrive meanwhile wait for it here. */
   private pushesWaiting: [body: string, requestId: string][] | null = null;
 
@@ -67,7 +62,9 @@ export class JobPages {
     private readonly onUnauthorized: (reply: Extract<PortalReply, { ok: true }>) => void,
     /** Rebuilds the list, for a channel lost while the page was hidden. */
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.kept = new KeptRows(services, () => this.list, host.isClosed);
+  }
 
   /** Forgets the list and stops following it (a rebuild, sign-out). */
   reset({ newGeneration }: { newGeneration: boolean }): void {
@@ -77,7 +74,7 @@ export class JobPages {
     this.criteria = null;
     this.catchUpAtConnect = false;
     this.stopRetry();
-    this.stopKeeping();
+    this.kept.stop();
     this.disconnect();
   }
 
@@ -86,32 +83,12 @@ export class JobPages {
     this.retry = null;
   }
 
-  private stopKeeping() {
-    if (this.keepTimer !== null) this.services.clock.clearTimeout(this.keepTimer);
-    this.keepTimer = null;
-  }
-
-  /** Keeps the rows on the device, at once or (for pushed changes) a little later, once for many. */
-  private keepRows(later = false) {
-    const view = this.keptView;
-    if (!view || this.showingLastKnown) return;
-    if (later) {
-      this.keepTimer ??= this.services.clock.setTimeout(() => {
-        this.keepTimer = null;
-        if (!this.host.isClosed()) this.keepRows();
-      }, KEEP_PUSHED_MS);
-      return;
-    }
-    this.stopKeeping();
-    void this.services.lastKnown.saveRows(view, this.list);
-  }
-
   /** The portal cannot be reached: shows the rows last kept of this list, if any. */
   private async showLastKnown(view: ListView, generation: number): Promise<boolean> {
     const kept = await this.host.whenOpen(this.services.lastKnown.readRows(view));
     if (!kept || generation !== this.generation || this.list.length > 0) return false;
     this.list = kept.value as JobSummary[];
-    this.showingLastKnown = true;
+    this.kept.showing = true;
     this.host.setState({
       data: this.list,
       noJobs: this.list.length === 0,
@@ -192,9 +169,9 @@ export class JobPages {
     // A page that came once the portal could be reached again has no channel yet to follow what changes
     // until there is one: the channel's first connection fetches the rows again.
     if (quiet && arrival !== 'more') this.catchUpAtConnect = true;
-    if (this.showingLastKnown) {
+    if (this.kept.showing) {
       // The portal answers again: its rows replace the ones kept.
-      this.showingLastKnown = false;
+      this.kept.showing = false;
       this.list = [];
       host.setState({ offlineAsOf: null });
     }
@@ -210,8 +187,8 @@ export class JobPages {
       host.setState({ noJobs: false, loadMore: merged.loadMore });
       this.renderRows();
     }
-    if (arrival !== 'more') this.keptView = searchText === '' ? { sortBy: this.order, ownerFilter } : null;
-    this.keepRows();
+    if (arrival !== 'more') this.kept.of(this.order, searchText, ownerFilter);
+    this.kept.keep();
     if (merged.outcome === 'emptyMore' || arrival === 'more') return 'done';
     // At opening the channel follows the filter in force now (a restriction may have set it meanwhile);
     // after a rebuild, the one the rebuild asked with.
@@ -253,8 +230,8 @@ export class JobPages {
       host.setState({ noJobs: false, loadMore: range.loadMore });
       this.renderRows();
     }
-    this.keptView = searchText === '' ? { sortBy: this.order, ownerFilter } : null;
-    this.keepRows();
+    this.kept.of(this.order, searchText, ownerFilter);
+    this.kept.keep();
     this.followOnceDrawn(() => this.ownerFilter, generation);
     return true;
   }
@@ -274,7 +251,7 @@ export class JobPages {
 
   /** The query the rows held were asked with, as the channel follows it, and how many there are. */
   held(): { criteria: QueryCriteria; count: number } | null {
-    if (!this.criteria || this.showingLastKnown) return null;
+    if (!this.criteria || this.kept.showing) return null;
     return { criteria: this.criteria, count: this.list.length };
   }
 
@@ -403,7 +380,7 @@ export class JobPages {
     for (const [body, id] of waiting) this.onSummary(body, id, { render: false });
     if (this.list.length === 0) host.setState({ data: this.list, noJobs: true, spinner: false });
     else this.renderRows();
-    this.keepRows();
+    this.kept.keep();
   }
 
   private onSummary(body: string, requestId: string, { render = true } = {}) {
@@ -424,7 +401,7 @@ export class JobPages {
     this.list = merged.list;
     this.pageOffset = merged.pageOffset;
     if (render) this.renderRows();
-    this.keepRows(true);
+    this.kept.keep(true);
   }
 
   private disconnect() {
@@ -439,7 +416,7 @@ export class JobPages {
     this.summary?.cancel();
     this.summary = null;
     this.stopRetry();
-    this.stopKeeping();
+    this.kept.stop();
     // Leaving the list ends the attempts to get the connection back.
     this.connection?.stopRetrying();
   }
