@@ -41,9 +41,13 @@ const send = (c: Call) =>
 
 /**
  * Makes a step's requests wave by wave and hands `draw` the answer of the last one it draws from, as soon as
- * that has come; the waves after it go on meanwhile.
+ * that has come; the waves after it go on meanwhile. `keep` is handed every answer, with its request.
  */
-async function replay(step: string, draw: (answer: unknown) => void) {
+async function replay(
+  step: string,
+  draw: (answer: unknown) => void,
+  keep?: (call: Call, answer: unknown) => void,
+) {
   const calls = window.__plan[step] ?? [];
   const wanted = DRAWS_FROM[step];
   const last = wanted ? calls.findLastIndex((c) => wanted.test(c.url.split('?')[0])) : -1;
@@ -55,7 +59,10 @@ async function replay(step: string, draw: (answer: unknown) => void) {
         .filter(([c]) => c.wave === w)
         .map(async ([c, i]) => [i, await send(c)] as const),
     );
-    for (const [i, text] of answers) if (i === last) draw(parse(text));
+    for (const [i, text] of answers) {
+      if (i === last) draw(parse(text));
+      keep?.(calls[i], parse(text));
+    }
   }
 }
 
@@ -348,7 +355,12 @@ function App() {
               setRecord(null);
               setTab('details');
               setScreen('detail');
-              void replay(STEP.row, (a) => setRecord(a as Record<string, unknown>));
+              // The input files the app asks for ahead of the tab's visit, held as it holds them.
+              const keepInput = (c: Call, a: unknown) => {
+                if (/files\/list/.test(c.url.split('?')[0]))
+                  setFiles((f) => (f.input.length > 0 ? f : { ...f, input: findList(a, 'filename') }));
+              };
+              void replay(STEP.row, (a) => setRecord(a as Record<string, unknown>), keepInput);
             }}
           >
             <div data-testid={`joblistitem_${i}_jobName`}>{text(j.jobName)}</div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../utils/AppText';
@@ -12,7 +13,7 @@ export interface DetailTab {
  * The detail's locked tabs: a heading per tab, the chosen one underlined. Each heading takes an equal share of
  * the row, so the bar is drawn in one pass without measuring its tabs.
  */
-export function DetailTabs({
+export const DetailTabs = memo(function DetailTabs({
   tabs,
   index,
   color,
@@ -52,7 +53,7 @@ export function DetailTabs({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: styleConstants.headerColor },

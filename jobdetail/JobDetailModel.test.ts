@@ -624,6 +624,120 @@ describe('the Input tab', () => {
   });
 });
 
+describe('the Input tab asked for ahead of its visit', () => {
+  const names = (m: JobDetailModel) => m.getState().input.shown.map((e) => e.filename);
+
+  test('asks once the record is in, in the order of a visit, and the visit shows the files without asking', async () => {
+    const exists = gate<Answer>();
+    await setUp(
+      routes({
+        [EXISTS_PATH]: () => exists.promise,
+        [LIST_PATH]: (req) => ({
+          body: listing(file((req.body as { path: string }).path.split('/').pop()! + '.dat')),
+        }),
+      }),
+    );
+    const m = openModel();
+    // Before the record there is nothing to ask with.
+    m.askInputAhead();
+    await loaded(m);
+    await settle();
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(0);
+
+    m.askInputAhead();
+    await until(() => requestsTo(EXISTS_PATH).length === 1, 'the check');
+    await settle();
+    // The listings wait for the check's answer.
+    expect(requestsTo(LIST_PATH)).toHaveLength(0);
+    exists.open({ body: { success: true } });
+    await until(() => names(m).length === 2, 'both inputs');
+    expect(requestsTo(LIST_PATH).map((r) => (r.body as { path: string }).path)).toEqual([
+      '/stage/ann/42/in1',
+      '/stage/ann/42/in2',
+    ]);
+
+    m._onTabPress(1);
+    expect(m.getState().input.spinner).toBe(false);
+    expect(names(m)).toEqual(['in1.dat', 'in2.dat']);
+    m.askInputAhead();
+    await settle();
+    expect(portal!.requests.filter((r) => r.url !== RECORD_PATH)).toHaveLength(3);
+  });
+
+  test.each<[string, Handler]>([
+    ['an error status', () => ({ status: 500, body: 'down' })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+  ])('a check answered with %s shows nothing until the visit, which asks again', async (_, failing) => {
+    let fail = true;
+    await setUp(routes({ [EXISTS_PATH]: (req) => (fail ? failing(req) : { body: { success: true } }) }));
+    const m = openModel();
+    await loaded(m);
+    const before = m.getState().input;
+    m.askInputAhead();
+    await until(() => requestsTo(EXISTS_PATH).length === 1);
+    await settle();
+    expect(m.getState().input).toBe(before);
+    expect(services.notices.shown).toEqual([]);
+
+    fail = false;
+    m._onTabPress(1);
+    await until(() => names(m).length === 2, 'the inputs');
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(2);
+    expect(services.notices.shown).toEqual([]);
+  });
+
+  test('a portal out of reach shows nothing and asks nothing again until the visit', async () => {
+    await setUp(routes());
+    const m = openModel();
+    await loaded(m);
+    const port = Number(new URL(portal!.base).port);
+    await portal!.close();
+    m.askInputAhead();
+    await settle(40);
+    expect(services.notices.shown).toEqual([]);
+    expect(m.getState().input.spinner).toBe(true);
+    portal = await startLoopbackPortal(routes(), port);
+    services.clock.advance(60_000);
+    await settle();
+    expect(portal.requests).toHaveLength(0);
+
+    m._onTabPress(1);
+    await until(() => names(m).length === 2, 'the inputs');
+    expect(services.notices.shown).toEqual([]);
+  });
+
+  test("a visit while the ask is on its way waits for it, and a failure then shows as a visit's would", async () => {
+    const exists = gate<Answer>();
+    await setUp(routes({ [EXISTS_PATH]: () => exists.promise }));
+    const m = openModel();
+    await loaded(m);
+    m.askInputAhead();
+    await until(() => requestsTo(EXISTS_PATH).length === 1);
+    m._onTabPress(1);
+    expect(m.getState().input.spinner).toBe(true);
+    exists.open({ status: 500, body: 'down' });
+    await until(() => !m.getState().input.spinner, 'the failure');
+    expect(m.getState().input.message).toBe('This folder could not be read');
+    expect(services.notices.shown).toEqual(['An error occured while fetching updates']);
+    expect(requestsTo(EXISTS_PATH)).toHaveLength(1);
+  });
+
+  test('an answer after the user has left the job changes nothing and asks nothing more', async () => {
+    const exists = gate<Answer>();
+    await setUp(routes({ [EXISTS_PATH]: () => exists.promise }));
+    const m = openModel();
+    await loaded(m);
+    m.askInputAhead();
+    await until(() => requestsTo(EXISTS_PATH).length === 1);
+    const before = m.getState();
+    m.close();
+    exists.open({ body: { success: true } });
+    await settle();
+    expect(requestsTo(LIST_PATH)).toHaveLength(0);
+    expect(m.getState()).toBe(before);
+  });
+});
+
 describe('the job-folder tab', () => {
   test('lists the running folder as a running job on its first visit only', async () => {
     await setUp(routes());

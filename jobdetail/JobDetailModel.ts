@@ -2,16 +2,13 @@ import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
-import { isObject } from '../core/isObject';
-import type { LiveConnection, LiveSubscription } from '../core/liveChannel';
-import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
-import { readJson } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import { FileActions, type SheetPresenter } from './fileActions';
 import { FileTabs } from './fileTabs';
-import { takeChart } from './chartHandoff';
+import { JobFollower } from './jobFollower';
+import { DetailChart } from './detailChart';
 import { copyJobLink } from './jobLink';
 import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
 import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
@@ -23,7 +20,6 @@ import {
   formatPropertyRows,
   searchRows,
   stateLabelOf,
-  updatedStamp,
   type JobRecord,
   type PropertyRow,
 } from './jobProperties';
@@ -34,9 +30,6 @@ export type { FileTab, JobDetailState, JobFacts, ListTab } from './jobDetailType
 export const FILES_OFFLINE = 'Files are unavailable offline: the portal cannot be reached.';
 
 export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from './jobTabs';
-
-/** How long a chart opened from its address waits for the result patterns that class its file. */
-const CHART_CLASSING_MS = 10_000;
 
 /**
  * One opened job detail: the job's record and properties, its input files and job folder, and the
@@ -53,9 +46,8 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private readonly host: DetailHost;
   private readonly files: FileTabs;
   private readonly actions: FileActions;
-  private jobUpdates: LiveSubscription | null = null;
-  private ownConnection: LiveConnection | null = null;
-  private stopReconnectWatch: (() => void) | null = null;
+  private readonly chart: DetailChart;
+  private readonly follower: JobFollower;
   /** The record asked for again, once the portal can be reached, after it failed for want of a network. */
   private retry: ReadRetry | null = null;
   private waitingForRecord: (() => void)[] = [];
@@ -104,12 +96,29 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       isClosed: () => this.isClosed,
     });
     this.files = new FileTabs(services, host);
+    this.follower = new JobFollower(services, {
+      jobId: params.jobId,
+      isClosed: () => this.isClosed,
+      updated: () => this.job.updated,
+      fetchAgain: (then) => void this._jobDetFetch(this.jobId, then),
+      onRecord: (record) => {
+        const rows = this._formatProperties(record);
+        this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
+      },
+    });
     this._shareFile = createShareFile(services);
     this.actions = new FileActions(services, host, {
       shareFile: this._shareFile,
       show: () => this._showDownloadDialog(),
       progress: this._onDownloadProgress,
       hide: this._hideDownloadDialog,
+    });
+    this.chart = new DetailChart(services, this.actions, {
+      params,
+      facts: () => this.job,
+      isClosed: () => this.isClosed,
+      afterRecord: (load) => this.afterRecord(load),
+      showChart: () => this.setState({ chartViewvisible: true }),
     });
   }
 
@@ -136,12 +145,9 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     return this.params.chartPath !== undefined;
   }
 
-  /** The chart's inputs as the job detail that chose it handed them over. */
-  private handedChart: ChartInputs | null = null;
-
   /** Starts the job fetch, with the live updates to follow once the rows are stored, and reports the screen. */
   open(): void {
-    if (this.chartMode && this.openChart()) return;
+    if (this.chartMode && this.chart.open()) return;
     void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
     // An address may name the tab to show; it loads once the record says which tabs the job has.
     const tab = (TAB_KEYS as readonly string[]).indexOf(this.params.tab ?? '');
@@ -152,15 +158,10 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Ends the job's updates, and the connection if this screen opened it. */
   protected override onClose(): void {
-    this.jobUpdates?.cancel();
-    this.jobUpdates = null;
-    this.stopReconnectWatch?.();
-    this.stopReconnectWatch = null;
+    this.follower.stop();
     this.retry?.cancel();
     this.retry = null;
     this.files.stop();
-    this.ownConnection?.close();
-    this.ownConnection = null;
     this.waitingForRecord = [];
   }
 
@@ -264,58 +265,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
 
   /** Follows the job on the session's connection, or on one of this screen's own when that is gone. */
   _jobDetUpdate(): void {
-    const { live } = this.services;
-    if (this.jobUpdates || this.ownConnection) return;
-    const shared = live.openConnection();
-    // A connection that is gone would never deliver; one of our own will.
-    if (shared) {
-      this.stopReconnectWatch = shared.onReconnect(() => this.catchUp(shared));
-      return this.follow(shared);
-    }
-    const own = live.connectOwn({
-      onConnect: (again) => {
-        if (this.isClosed) return;
-        if (again) this.catchUp(own);
-        else this.follow(own);
-      },
-      onError: (e) => {
-        if (!this.isClosed) log.warn('STOMP Error in JobDetails', e);
-      },
-    });
-    this.ownConnection = own;
-  }
-
-  /** Back after a loss: the record as it is now, then its updates anew from that record on. */
-  private catchUp(connection: LiveConnection) {
-    if (this.isClosed) return;
-    this.jobUpdates = null;
-    void this._jobDetFetch(this.jobId, () => {
-      if (!this.isClosed && connection.connected) this.follow(connection);
-    });
-  }
-
-  private follow(connection: LiveConnection) {
-    const updated = updatedStamp(this.job.updated);
-    this.jobUpdates = connection.follow(
-      'jobDetail',
-      (id) => ({ id, jobId: this.jobId, updated }),
-      (body, id) => this.onJobDetailMessage(body, id),
-    );
-  }
-
-  private onJobDetailMessage(body: string, requestId: string) {
-    if (this.isClosed) return;
-    const json = readJson(body);
-    if (!json.ok || !isObject(json.value)) return;
-    const { id, jobData } = json.value;
-    if (id !== requestId) {
-      log.info('wrong request id!!' + String(id) + '-request id-:' + requestId);
-      return;
-    }
-    if (!isRecordOf(jobData, this.jobId)) return;
-    void this.services.lastKnown.saveRecord(this.jobId, jobData);
-    const rows = this._formatProperties(jobData);
-    this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
+    this.follower.start();
   }
 
   // ---- tabs and searches ----
@@ -328,10 +278,21 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       if (!this.job.record) this.setState({ folder: { ...this.getState().folder, spinner: true } });
       this.afterRecord(() => void this._fetchJobFolder());
     }
-    if (index === TAB_INPUT && !this.inputLoaded) {
+    // Files asked for ahead of this visit are on show, or on their way; a failed ask is made again now.
+    if (index === TAB_INPUT && (!this.inputLoaded || this.files.visit('input'))) {
       this.inputLoaded = true;
       this.afterRecord(() => void this._inputFileExists());
     }
+  }
+
+  /**
+   * Once the record's rows are on the screen, the Input tab's files are asked for ahead of its first visit, in
+   * the order a visit asks for them, so that the visit shows them at once. A failure shows nothing until then.
+   */
+  askInputAhead(): void {
+    if (this.isClosed || this.inputLoaded || !this.job.record || this.getState().offlineAsOf !== null) return;
+    this.inputLoaded = true;
+    void this.files.inputAhead();
   }
 
   /** The file loads need the owner, paths and server id of the record: they wait for it. */
@@ -421,62 +382,13 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   setSheetPresenter = (presenter: SheetPresenter | null): void => this.actions.setPresenter(presenter);
   onSheetChoice = (index: number | undefined): void => this.actions.onSheetChoice(index);
 
-  /**
-   * A chart's step: drawn at once from what the detail that chose it handed over; opened from its address, it
-   * asks for the record and then for the file's chart as a Plot would. True when nothing else is to be done.
-   */
-  private openChart(): boolean {
-    const { chartPath, chartTemplate } = this.params;
-    this.handedChart = takeChart(this.params);
-    if (this.handedChart) {
-      this.setState({ chartViewvisible: true });
-      return true;
-    }
-    // The template list left without a choice, or a file that is no chart: back to the job beneath.
-    this.actions.onTemplateCancel = () => this.services.router.pop();
-    this.afterRecord(() => this.plotWhenKnown(chartPath!, chartTemplate));
-    return false;
-  }
-
-  /** The file is classed by the result patterns the session learns; they may come after the record. */
-  private plotWhenKnown(path: string, template: string | undefined) {
-    if (this.isClosed || this.actions.plotFromAddress(path, template)) return;
-    const { capabilities, clock, notices, router } = this.services;
-    const stop = capabilities.subscribe(() => {
-      if (this.isClosed || this.actions.plotFromAddress(path, template)) done();
-    });
-    const timer = clock.setTimeout(() => {
-      done();
-      if (this.isClosed) return;
-      notices.show('Error occured', { duration: 3000, button: 'Ok', tone: 'error' });
-      router.pop();
-    }, CHART_CLASSING_MS);
-    const done = () => {
-      stop();
-      clock.clearTimeout(timer);
-    };
-  }
-
   /** The file of the chart chosen last, as the chart's address names it. */
   get chartFilePath(): string | null {
     return this.actions.chartFilePath;
   }
 
   /** The chart view's inputs for the file chosen last. */
-  chartInputs(): ChartInputs {
-    if (this.handedChart) return this.handedChart;
-    // The service list may have answered after the record did (a job opened from its address).
-    const job =
-      this.job.record && !this.job.serviceUrl
-        ? factsOf(this.job.record, this.services.capabilities.qvrService)
-        : this.job;
-    return {
-      ...this.actions.chartChoice(),
-      qvrServiceName: job.serviceName,
-      qvrUrl: job.serviceUrl,
-      jobDetails: this.job.record ?? {},
-    };
-  }
+  chartInputs = (): ChartInputs => this.chart.inputs();
 
   /** Leaving the chart view: the tab it was opened from, as it was. */
   backPressed = (): void => this.actions.closeChart();

@@ -221,3 +221,24 @@ test('a record that cannot be fetched leaves a retry on the Details tab, which f
   expect(await screen.findByTestId('jobproperties_key_text_Job Name_wing-load')).toBeTruthy();
   await act(async () => undefined);
 });
+
+test("the Input tab's files are asked for once the properties are drawn, and its visit shows them at once", async () => {
+  await portal.close();
+  portal = await startLoopbackPortal((req) => {
+    if (req.url === 'velmarra/api/srv-1/qvr/restservice/files/file/exists')
+      return { body: { success: true } };
+    if (req.url === LIST) return { body: { success: true, data: { files: [entry('deck.inp')] } } };
+    return handler(req);
+  });
+  services.backend.data.set('serverName', portal.base);
+  show();
+  await screen.findByTestId('jobproperties_key_text_Job Name_wing-load');
+  const asked = () => portal.requests.map((r) => r.url.split('/').slice(-2).join('/'));
+  await waitFor(() => expect(asked()).toEqual(['jobs/7.srv', 'file/exists', 'files/list']));
+  await act(async () => undefined);
+
+  fireEvent.press(screen.getByTestId('jobinput_title'));
+  expect(screen.getByTestId('inputFile_deck.inp')).toBeTruthy();
+  await act(async () => undefined);
+  expect(asked()).toHaveLength(3);
+});

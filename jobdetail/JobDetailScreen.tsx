@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
@@ -7,6 +7,7 @@ import { isolated, type SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
 import { useShowActionSheet } from '../platform/actionSheet';
+import { afterPaint } from '../platform/afterPaint';
 import { canCopyLinks } from '../platform/pageLink';
 import { Icon } from '../utils/Icon';
 import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
@@ -63,6 +64,11 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
     model.setSheetPresenter((request) => showSheet(request, (i) => model.onSheetChoice(i)));
     return () => model.setSheetPresenter(null);
   }, [model, showSheet]);
+  const onTabPress = useCallback((i: number) => model._onTabPress(i), [model]);
+  const rowsShown = !state.details.spinner;
+  useEffect(() => {
+    if (rowsShown && !model.chartMode) afterPaint(() => model.askInputAhead());
+  }, [model, rowsShown]);
 
   const tabs = useMemo<DetailTab[]>(
     () => tabTitlesFor(state.LatestJobState).map((title, i) => ({ title, testID: TAB_IDS[i][1] })),
@@ -70,11 +76,9 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   );
   const index = Math.min(state.currentTab, tabs.length - 1);
   useScreenTitle(isolated(model.jobName ?? ''));
-  // The headings answer a press at once; the tab's content follows in a drawing of its own, after that frame,
-  // and so does the address, whose change draws the navigator again.
-  const shownIndex = Math.min(useDeferredValue(index), tabs.length - 1);
-  // Only the tab on show is drawn, so each label and message exists once on screen.
-  const shownTab = TAB_IDS[shownIndex][0];
+  // Only the tab on show is drawn, so each label and message exists once on screen. It is drawn with its
+  // heading, from what the tab holds: nothing else on the screen is drawn again.
+  const shownTab = TAB_IDS[index][0];
   // The address names the tab chosen (the Details tab by none), once the record has said which tabs there are.
   const tabKey = state.details.spinner ? routeTab : shownTab;
   useAddressParam('tab', tabKey === 'details' ? undefined : tabKey);
@@ -113,27 +117,7 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
 
   return (
     <ColumnBackground gradient={colors.gradient}>
-      <ScreenHeader
-        title="Job Details"
-        titleID="jobdetail_title"
-        titleTestID="jobdetail_title_text"
-        backTestID="settings_back"
-        onBack={() => model._onBackPress()}
-        colors={colors}
-        right={
-          canCopyLinks ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Job menu"
-              onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
-              hitSlop={8}
-              style={styles.menu}
-            >
-              <Icon name="options" size={24} color={colors.back} />
-            </Pressable>
-          ) : undefined
-        }
-      />
+      <DetailHeader model={model} colors={colors} showSheet={showSheet} />
       {state.offlineAsOf !== null ? (
         <View role="status" style={styles.offlineNote}>
           <Text testID="jobdetail_offline_note" style={[styles.offlineNoteText, { color: colors.back }]}>
@@ -142,14 +126,14 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
         </View>
       ) : null}
       <Main>
-        <DetailTabs tabs={tabs} index={index} color={colors.actions} onChange={(i) => model._onTabPress(i)} />
+        <DetailTabs tabs={tabs} index={index} color={colors.actions} onChange={onTabPress} />
         <View role="tabpanel" style={styles.fill}>
           {shownTab === 'details' ? (
-            <DetailsTab model={model} state={state} />
+            <DetailsTab model={model} details={state.details} />
           ) : shownTab === 'input' ? (
-            <InputTab model={model} state={state} />
+            <InputTab model={model} input={state.input} />
           ) : (
-            <FolderTab model={model} state={state} />
+            <FolderTab model={model} folder={state.folder} />
           )}
         </View>
       </Main>
@@ -158,10 +142,40 @@ export function JobDetail({ route, chartView: ChartView }: JobDetailProps) {
   );
 }
 
-interface TabProps {
+/** The title bar; a change of tab or of a list leaves it as it is. */
+const DetailHeader = memo(function DetailHeader({
+  model,
+  colors,
+  showSheet,
+}: {
   model: JobDetailModel;
-  state: JobDetailState;
-}
+  colors: { back: string; title: string };
+  showSheet: ReturnType<typeof useShowActionSheet>;
+}) {
+  return (
+    <ScreenHeader
+      title="Job Details"
+      titleID="jobdetail_title"
+      titleTestID="jobdetail_title_text"
+      backTestID="settings_back"
+      onBack={() => model._onBackPress()}
+      colors={colors}
+      right={
+        canCopyLinks ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Job menu"
+            onPress={() => showSheet(DETAIL_MENU, (i) => i === 0 && void model.copyLink())}
+            hitSlop={8}
+            style={styles.menu}
+          >
+            <Icon name="options" size={24} color={colors.back} />
+          </Pressable>
+        ) : undefined
+      }
+    />
+  );
+});
 
 function Busy() {
   return (
@@ -175,9 +189,16 @@ function Busy() {
   );
 }
 
-function DetailsTab({ model, state }: TabProps) {
-  if (state.details.spinner) return <Busy />;
-  if (state.details.failed)
+// Each tab takes only its own part of the state: a change of tab, or of another tab's list, draws it not again.
+const DetailsTab = memo(function DetailsTab({
+  model,
+  details,
+}: {
+  model: JobDetailModel;
+  details: JobDetailState['details'];
+}) {
+  if (details.spinner) return <Busy />;
+  if (details.failed)
     return (
       <View style={styles.centred}>
         <Text testID="jobproperties_failed_text" style={styles.message}>
@@ -198,19 +219,19 @@ function DetailsTab({ model, state }: TabProps) {
       <SearchBar
         id="jobproperties_search"
         name="Search properties"
-        value={state.details.search}
+        value={details.search}
         onChangeText={(t) => model._onEndSearch(t)}
       />
-      {state.details.shown.length === 0 ? (
+      {details.shown.length === 0 ? (
         <Text testID="jobproperties_nodata_text" style={styles.message}>
           {NO_DATA}
         </Text>
       ) : (
-        <PropertyList rows={state.details.shown} />
+        <PropertyList rows={details.shown} />
       )}
     </View>
   );
-}
+});
 
 /** The least height of a property row: one line of text and its padding. */
 const ROW_HEIGHT = 31;
@@ -266,7 +287,13 @@ function FolderPlaceBar({ place, id, onUp }: { place: FolderPlace; id: string; o
 
 const UP_ONE_LEVEL = 'Up one level';
 
-function InputTab({ model, state }: TabProps) {
+const InputTab = memo(function InputTab({
+  model,
+  input,
+}: {
+  model: JobDetailModel;
+  input: JobDetailState['input'];
+}) {
   const open = (e: FileEntry) => model._onInputFilePress(e);
   const actions = (e: FileEntry) => model._onInputFileLongPress(e);
   return (
@@ -274,42 +301,43 @@ function InputTab({ model, state }: TabProps) {
       <SearchBar
         id="jobinput_search"
         name="Search input files"
-        value={state.input.search}
+        value={input.search}
         onChangeText={(t) => model._onEndSearchInputFolder(t)}
       />
-      {state.input.place ? (
+      {input.place ? (
         <FolderPlaceBar
-          place={state.input.place}
+          place={input.place}
           id="jobinput"
-          onUp={() => model.openFolder('input', state.input.place!.up)}
+          onUp={() => model.openFolder('input', input.place!.up)}
         />
       ) : null}
-      {state.input.spinner ? (
+      {input.spinner ? (
         <Busy />
-      ) : state.input.shown.length > 0 ? (
-        <FileList
-          entries={state.input.shown}
-          testIDPrefix="inputFile_"
-          onPress={open}
-          onLongPress={actions}
-        />
+      ) : input.shown.length > 0 ? (
+        <FileList entries={input.shown} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
       ) : (
-        <FileMessage text={state.input.message} />
+        <FileMessage text={input.message} />
       )}
     </View>
   );
-}
+});
 
-function FolderTab({ model, state }: TabProps) {
+const FolderTab = memo(function FolderTab({
+  model,
+  folder,
+}: {
+  model: JobDetailModel;
+  folder: JobDetailState['folder'];
+}) {
   const open = (e: FileEntry) => model._onJobFolderFilePress(e);
   const actions = (e: FileEntry) => model._onJobFolderFileLongPress(e);
-  const refresh = { refreshing: state.folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
+  const refresh = { refreshing: folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
   return (
     <View style={styles.fill}>
       <SearchBar
         id="jobfolder_search"
         name="Search the job folder"
-        value={state.folder.search}
+        value={folder.search}
         onChangeText={(t) => model._onEndSearchJobFolder(t)}
         trailing={
           <RefreshButton
@@ -326,28 +354,28 @@ function FolderTab({ model, state }: TabProps) {
           </RefreshButton>
         }
       />
-      {state.folder.place ? (
+      {folder.place ? (
         <FolderPlaceBar
-          place={state.folder.place}
+          place={folder.place}
           id="jobfolder"
-          onUp={() => model.openFolder('folder', state.folder.place!.up)}
+          onUp={() => model.openFolder('folder', folder.place!.up)}
         />
       ) : null}
-      {state.folder.spinner ? (
+      {folder.spinner ? (
         <Busy />
       ) : (
         <FileList
-          entries={state.folder.shown}
+          entries={folder.shown}
           testIDPrefix="jobfolderfile_"
           onPress={open}
           onLongPress={actions}
-          empty={<FileMessage text={state.folder.message} />}
+          empty={<FileMessage text={folder.message} />}
           refreshControl={refreshControl(refresh)}
         />
       )}
     </View>
   );
-}
+});
 
 const DETAILS_FAILED = "The job's details could not be loaded";
 

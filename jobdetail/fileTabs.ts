@@ -40,6 +40,11 @@ export class FileTabs {
   /** Tabs whose listing is being made again by itself: no spinner, and a failure changes nothing shown. */
   private readonly quiet = new Set<FileTabKey>();
   private readonly noAnswer = new Set<FileTabKey>();
+  /**
+   * Tabs loaded ahead of their first visit, not visited yet: a failure there shows nothing and is kept, so that
+   * the visit loads the tab again and shows it then.
+   */
+  private readonly ahead = new Map<FileTabKey, 'loading' | 'failed'>();
 
   constructor(
     private readonly services: Services,
@@ -110,6 +115,10 @@ export class FileTabs {
    * answer is listed `again` once the portal can be reached.
    */
   private unreadable(key: FileTabKey, r: FileReply, again: () => Promise<void>): void {
+    if (this.ahead.has(key)) {
+      this.ahead.set(key, 'failed');
+      return;
+    }
     if (r.kind === 'noAnswer') this.noAnswer.add(key);
     // A listing made again by itself that gets no answer once more leaves the tab as it said.
     if (this.quiet.has(key) && r.kind === 'noAnswer') return;
@@ -153,6 +162,20 @@ export class FileTabs {
       key,
       kept.length === 0 ? { search: text, shown: [], message: NO_DATA } : { search: text, shown: kept },
     );
+  }
+
+  /** The Input tab's first load, made before the user visits it. */
+  async inputAhead(): Promise<void> {
+    this.ahead.set('input', 'loading');
+    await this.inputExists();
+    if (this.ahead.get('input') === 'loading') this.ahead.delete('input');
+  }
+
+  /** A tab's first visit: true when its load is still to be made, as one made ahead of it failed. */
+  visit(key: FileTabKey): boolean {
+    const was = this.ahead.get(key);
+    this.ahead.delete(key);
+    return was === 'failed';
   }
 
   async inputExists(): Promise<void> {

@@ -15,14 +15,33 @@ export function useScreenTitle(title: string | null | undefined): void {
 export function useAddressParam(name: string, value: string | undefined): void {
   const navigation = useContext(NavigationContext);
   const key = useContext(NavigationRouteContext)?.key;
-  useEffect(() => {
-    const state = navigation?.getState() as { routes: { key: string; params?: object }[] } | undefined;
-    const held = (state?.routes.find((r) => r.key === key)?.params as Record<string, unknown> | undefined)?.[
-      name
-    ];
-    // A route that holds the value already is left alone: a change of its params draws the navigator again.
-    if (held !== value) navigation?.setParams({ [name]: value } as never);
-  }, [navigation, name, value, key]);
+  useEffect(
+    () =>
+      // A change of the params draws the navigator again: it waits until the page has drawn what changed and
+      // what that asked for, and has a moment to spare.
+      whenIdle(() => {
+        const state = navigation?.getState() as { routes: { key: string; params?: object }[] } | undefined;
+        const held = (
+          state?.routes.find((r) => r.key === key)?.params as Record<string, unknown> | undefined
+        )?.[name];
+        // A route that holds the value already is left alone.
+        if (held !== value) navigation?.setParams({ [name]: value } as never);
+      }),
+    [navigation, name, value, key],
+  );
+}
+
+/** How long a change of the address may wait for a moment to spare. */
+const IDLE_WAIT_MS = 500;
+
+/** Runs `fn` once the page is idle (at once where the runtime cannot tell); the returned call cancels it. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    fn();
+    return () => undefined;
+  }
+  const handle = requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(handle);
 }
 
 /**
