@@ -181,9 +181,11 @@ const SCENARIOS: Scenario[] = [
     call: 'inputFilesExist',
     signedIn: true,
     async reach(page, portal, arm) {
-      await (await openCompletedJob(page, portal)).click();
-      await expect(page.getByLabel('Job properties')).toBeVisible();
+      // The check leaves once the job's properties are drawn, ahead of the tab's visit, which asks again.
+      const row = await openCompletedJob(page, portal);
       await arm();
+      await row.click();
+      await expect(page.getByLabel('Job properties')).toBeVisible();
       await page.getByTestId('jobinput_title').click();
     },
     settled: (page, answer) => folderOutcome(page, answer, 'inputFile_'),

@@ -667,6 +667,7 @@ describe('the Input tab asked for ahead of its visit', () => {
   test.each<[string, Handler]>([
     ['an error status', () => ({ status: 500, body: 'down' })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
+    ['a refused token', () => ({ status: 401, body: 'Token expired' })],
   ])('a check answered with %s shows nothing until the visit, which asks again', async (_, failing) => {
     let fail = true;
     await setUp(routes({ [EXISTS_PATH]: (req) => (fail ? failing(req) : { body: { success: true } }) }));
@@ -678,6 +679,7 @@ describe('the Input tab asked for ahead of its visit', () => {
     await settle();
     expect(m.getState().input).toBe(before);
     expect(services.notices.shown).toEqual([]);
+    expect(services.router.calls).toEqual([]);
 
     fail = false;
     m._onTabPress(1);

@@ -91,13 +91,15 @@ export class FileTabs {
     this.retries.set(key, retry);
   }
 
-  private read(reply: PortalReply, what: string): FileReply {
+  private read(key: FileTabKey, reply: PortalReply, what: string): FileReply {
     if (!reply.ok) {
       log.warn(`${what} failed: `, reply.message);
       return { kind: 'noAnswer', message: reply.message };
     }
     if (reply.status === 401) {
-      this.host.expire(reply.text);
+      // Not before the user has asked for the tab: its visit asks again, and signs out then.
+      if (this.ahead.has(key)) this.ahead.set(key, 'failed');
+      else this.host.expire(reply.text);
       return { kind: 'unauthorized' };
     }
     if (reply.status >= 400) {
@@ -195,7 +197,7 @@ export class FileTabs {
         body: existsCheckBody(facts.inputPaths),
       }),
     );
-    const r = this.read(reply, 'Input file check');
+    const r = this.read('input', reply, 'Input file check');
     if (r.kind === 'noAnswer' || r.kind === 'failed')
       return this.unreadable('input', r, () => this.inputExists());
     if (r.kind === 'unauthorized') return;
@@ -221,7 +223,7 @@ export class FileTabs {
           body: inputListingBody(paths[i]),
         }),
       );
-      const r = this.read(reply, 'Input listing');
+      const r = this.read('input', reply, 'Input listing');
       // The session is gone; the remaining paths would only be refused too.
       if (r.kind === 'unauthorized') return;
       if (r.kind !== 'json') {
@@ -255,7 +257,7 @@ export class FileTabs {
         body: inputListingBody(dir),
       }),
     );
-    const r = this.read(reply, 'Input folder listing');
+    const r = this.read('input', reply, 'Input folder listing');
     if (r.kind === 'unauthorized') return;
     if (r.kind !== 'json') return this.unreadable('input', r, () => this.listInputFolder(dir, place));
     const { success, files } = readListing(r.value);
@@ -295,7 +297,7 @@ export class FileTabs {
       }),
     );
     if (!isLatest()) return;
-    const r = this.read(reply, 'Job folder listing');
+    const r = this.read('folder', reply, 'Job folder listing');
     if (r.kind === 'noAnswer' || r.kind === 'failed')
       return this.unreadable('folder', r, () => this.listFolder());
     if (r.kind === 'unauthorized') return;
