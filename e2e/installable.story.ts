@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/findChromium.mjs';
-import { startPortalServer } from '../server/app';
+import { startPortalServer, type PortalServer } from '../server/app';
 import { signIn } from '../server/testing/harness';
 import { PORTAL_PATHS } from '../server/webWorker';
 import { finishWebBuild, WEB_OUT } from '../server/webBuild';
@@ -159,39 +159,60 @@ function makeBuild(dir: string, mark: string) {
   finishWebBuild(process.cwd(), dir);
 }
 
-test('a new build runs at the next start, and a page still on the old one offers to reload into it', async ({
-  context,
-}) => {
-  test.setTimeout(90_000);
+/** Builds A and B in a fresh folder and a stand-in of their own serving A; `toB` serves B in its place. */
+async function twoBuilds() {
   const root = mkdtempSync(join(tmpdir(), 'quillon-builds-'));
   const served = join(root, 'served');
   makeBuild(join(root, 'a'), 'aaaa');
   makeBuild(join(root, 'b'), 'bbbb');
   renameSync(join(root, 'a'), served);
   const server = await startPortalServer({ port: 0, paceMs: 0, webRoot: served, logLevel: 'silent' });
+  return {
+    server,
+    toB() {
+      rmSync(served, { recursive: true });
+      renameSync(join(root, 'b'), served);
+    },
+    async close() {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a page opened on the stand-in in, as a page left open usually is, and waits for its job list. */
+async function signInPage(page: Page, server: PortalServer) {
+  const token = await signIn(server);
+  await page.evaluate(
+    ({ token, origin }) => {
+      const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
+      put('serverName', origin);
+      put('userName', 'demo');
+      put('access_token', token);
+      put('analyticsUserPreference', 'Deny');
+    },
+    { token, origin: server.url },
+  );
+  await page.reload();
+  await expect(byId(page, 'joblist_title')).toBeVisible();
+}
+
+test('a new build runs at the next start, and a page still on the old one offers to reload into it', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const builds = await twoBuilds();
+  const { server } = builds;
   try {
     const build = (p: Page) => p.evaluate(() => (globalThis as { quillonBuild?: string }).quillonBuild);
     const first = await context.newPage();
     await first.goto(server.url);
-    // Signed in, as a page left open usually is; the next page opens in the same session.
-    const token = await signIn(server);
-    await first.evaluate(
-      ({ token, origin }) => {
-        const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
-        put('serverName', origin);
-        put('userName', 'demo');
-        put('access_token', token);
-        put('analyticsUserPreference', 'Deny');
-      },
-      { token, origin: server.url },
-    );
-    await first.reload();
-    await expect(byId(first, 'joblist_title')).toBeVisible();
+    // The next page opens in the same session.
+    await signInPage(first, server);
     await underWorker(first);
     expect(await build(first)).toBe('aaaa');
 
-    rmSync(served, { recursive: true });
-    renameSync(join(root, 'b'), served);
+    builds.toB();
     // The next start: the network's page, and B's code with it, while A's worker still holds the page.
     const next = await context.newPage();
     await next.goto(server.url);
@@ -207,8 +228,7 @@ test('a new build runs at the next start, and a page still on the old one offers
     await expect.poll(() => build(first)).toBe('bbbb');
     await expect(byId(first, 'joblist_title')).toBeVisible();
   } finally {
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
+    await builds.close();
   }
 });
 
@@ -216,34 +236,16 @@ test.describe('a page kept open hears of a new build without being hidden', () =
   for (const when of ['within 15 minutes', 'at its next screen change'] as const) {
     test(when, async ({ page }) => {
       test.setTimeout(90_000);
-      const root = mkdtempSync(join(tmpdir(), 'quillon-builds-'));
-      const served = join(root, 'served');
-      makeBuild(join(root, 'a'), 'aaaa');
-      makeBuild(join(root, 'b'), 'bbbb');
-      renameSync(join(root, 'a'), served);
-      const server = await startPortalServer({ port: 0, paceMs: 0, webRoot: served, logLevel: 'silent' });
+      const builds = await twoBuilds();
       try {
         await page.clock.install();
-        await page.goto(server.url);
-        const token = await signIn(server);
-        await page.evaluate(
-          ({ token, origin }) => {
-            const put = (k: string, v: string) => localStorage.setItem('quillon.' + k, v);
-            put('serverName', origin);
-            put('userName', 'demo');
-            put('access_token', token);
-            put('analyticsUserPreference', 'Deny');
-          },
-          { token, origin: server.url },
-        );
-        await page.reload();
-        await expect(byId(page, 'joblist_title')).toBeVisible();
+        await page.goto(builds.server.url);
+        await signInPage(page, builds.server);
         await underWorker(page);
         // Past the moves' own spacing of their checks: the sign-in's move asked already.
         await page.clock.runFor(11_000);
 
-        rmSync(served, { recursive: true });
-        renameSync(join(root, 'b'), served);
+        builds.toB();
         const offer = page.getByText('A new version of Quillon is ready.');
         await page.clock.runFor(60_000);
         await expect(offer).toHaveCount(0);
@@ -251,8 +253,7 @@ test.describe('a page kept open hears of a new build without being hidden', () =
         else await page.locator('[data-testid$="_jobName"]').first().click();
         await expect(offer).toBeVisible({ timeout: 30_000 });
       } finally {
-        await server.close();
-        rmSync(root, { recursive: true, force: true });
+        await builds.close();
       }
     });
   }
