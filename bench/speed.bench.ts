@@ -345,7 +345,7 @@ async function main() {
       await initialJs(browser, app.url, appReady),
       await initialJs(browser, blank.url, blankReady),
       'KB',
-      'ratio <= 1.3',
+      'ratio <= 1.2',
     );
 
     const fcp = { app: [] as number[], blank: [] as number[] };
@@ -354,7 +354,7 @@ async function main() {
       fcp.app.push(await firstPaint(browser, app.url));
     }
     if (ONLY.has('paint'))
-      add('first contentful paint, CPU 4x', median(fcp.app), median(fcp.blank), 'ms', 'ratio <= 1.5');
+      add('first contentful paint, CPU 4x', median(fcp.app), median(fcp.blank), 'ms', 'ratio <= 1.35');
 
     const calls: Recorded[] = [];
     const login = { app: [] as number[], list: [] as number[], floor: [] as number[] };
