@@ -1,9 +1,10 @@
 // The code after sign-in travels as one split bundle (signedInShell): the navigator with every screen, the UI
 // kit, the action sheets and the notice area. This module loads it, ahead of need while the form is filled in.
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../core/log';
+import { PressButton, Spinner } from '../platform/formParts';
 import { styleConstants } from '../utils/styleConstants';
 
 type ShellModule = typeof import('./signedInShell');
@@ -86,9 +87,7 @@ export function ScreensLoading() {
   }, []);
   return (
     <View style={styles.page} testID="scene_loading">
-      {slow ? (
-        <ActivityIndicator size="large" color={styleConstants.darkTheme} accessibilityLabel="Loading" />
-      ) : null}
+      {slow ? <Spinner color={styleConstants.darkTheme} label="Loading" /> : null}
     </View>
   );
 }
@@ -110,14 +109,9 @@ class LoadFailed extends Component<{ children: ReactNode; onRetry: () => void },
     return (
       <View style={styles.page} testID="scene_failed">
         <Text style={styles.message}>This screen could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={this.props.onRetry}
-          hitSlop={8}
-        >
+        <PressButton style={null} label="Retry" onPress={this.props.onRetry} hitSlop={8}>
           <Text style={styles.retry}>Retry</Text>
-        </Pressable>
+        </PressButton>
       </View>
     );
   }

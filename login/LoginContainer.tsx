@@ -1,19 +1,19 @@
 import { memo, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useStartServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';
-import { FormScroll, Picture, SafeArea } from '../platform/formParts';
+import {
+  FormScroll,
+  Picture,
+  PressButton,
+  SafeArea,
+  Spinner,
+  TextField,
+  Toggle,
+  type TextFieldHandle,
+} from '../platform/formParts';
+import type { TextFieldKind } from '../platform/formParts/types';
 import { keyboardEvents, type KeyboardEvents } from '../platform/keyboard';
 import { accessibleNames } from '../utils/accessibleNames';
 import { ClearButton } from '../utils/ClearButton';
@@ -45,30 +45,14 @@ export function LoginContainer({
   const services = useStartServices();
   const [model, s] = useScreenModel(() => new LoginModel(services, { server, userName }, keyboard));
 
-  const userRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const userRef = useRef<TextFieldHandle>(null);
+  const passwordRef = useRef<TextFieldHandle>(null);
   // Made once, so that a field draws again only when its own text changes (not when the spinner shows).
-  const inputProps = useMemo(
+  const submits = useMemo(
     () => ({
-      serverName: {
-        keyboardType: 'url',
-        textContentType: 'URL',
-        returnKeyType: 'next',
-        onSubmitEditing: () => userRef.current?.focus(),
-      } satisfies TextInputProps,
-      username: {
-        textContentType: 'username',
-        autoComplete: 'username',
-        returnKeyType: 'next',
-        onSubmitEditing: () => passwordRef.current?.focus(),
-      } satisfies TextInputProps,
-      password: {
-        secureTextEntry: true,
-        textContentType: 'password',
-        autoComplete: 'current-password',
-        returnKeyType: 'go',
-        onSubmitEditing: () => void model._onPress(),
-      } satisfies TextInputProps,
+      serverName: () => userRef.current?.focus(),
+      username: () => passwordRef.current?.focus(),
+      password: () => void model._onPress(),
     }),
     [model],
   );
@@ -93,7 +77,9 @@ export function LoginContainer({
                 placeholder="Quillon Server"
                 testID="server_input"
                 name="Quillon Server"
-                inputProps={inputProps.serverName}
+                kind="url"
+                returnKey="next"
+                onSubmit={submits.serverName}
               />
               <Field
                 model={model}
@@ -106,7 +92,9 @@ export function LoginContainer({
                 testID="usename_input"
                 name="Username"
                 inputRef={userRef}
-                inputProps={inputProps.username}
+                kind="username"
+                returnKey="next"
+                onSubmit={submits.username}
               />
               <Field
                 model={model}
@@ -119,7 +107,9 @@ export function LoginContainer({
                 testID="password_input"
                 name="Password"
                 inputRef={passwordRef}
-                inputProps={inputProps.password}
+                kind="password"
+                returnKey="go"
+                onSubmit={submits.password}
               />
               <Text
                 style={styles.message}
@@ -130,18 +120,17 @@ export function LoginContainer({
               >
                 {s.msg}
               </Text>
-              <Pressable
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              <PressButton
+                style={styles.button}
+                pressedStyle={styles.buttonPressed}
                 onPress={() => void model._onPress()}
                 disabled={s.spinner}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: s.spinner }}
                 testID="login_btn"
               >
                 <Text style={styles.buttonLabel} testID="login_button">
                   Login
                 </Text>
-              </Pressable>
+              </PressButton>
               <DemoRow model={model} on={s.demoLogin} />
               {VERSION_TEXT}
             </View>
@@ -158,7 +147,7 @@ export function LoginContainer({
           accessibilityLabel={accessibleNames.loading}
           aria-live="polite"
         >
-          <ActivityIndicator size="large" color={lightBgColor} />
+          <Spinner color={lightBgColor} />
         </View>
       ) : null}
     </ThemedBackground>
@@ -177,7 +166,9 @@ const Field = memo(function Field({
   testID,
   name,
   inputRef,
-  inputProps,
+  kind,
+  returnKey,
+  onSubmit,
 }: {
   model: LoginModel;
   os: string;
@@ -189,27 +180,25 @@ const Field = memo(function Field({
   testID: string;
   /** What a screen reader calls the field. */
   name: string;
-  inputRef?: React.Ref<TextInput>;
-  inputProps: TextInputProps;
+  inputRef?: React.Ref<TextFieldHandle>;
+  kind: TextFieldKind;
+  returnKey: 'next' | 'go';
+  onSubmit(): void;
 }) {
   return (
     <View style={styles.field}>
       <Icon name={icon} size={18} color={darkIcon} />
-      <TextInput
+      <TextField
         ref={inputRef}
-        style={styles.input}
+        kind={kind}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#6b777e"
+        label={name}
+        testID={testID}
+        returnKey={returnKey}
         onChangeText={(t) => model.changeText(field, t)}
         onFocus={() => model.focusField()}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        clearButtonMode="while-editing"
-        accessibilityLabel={name}
-        testID={testID}
-        {...inputProps}
+        onSubmit={onSubmit}
       />
       <ClearButton
         showClearButton={showClear}
@@ -229,12 +218,12 @@ const DemoRow = memo(function DemoRow({ model, on }: { model: LoginModel; on: bo
   return (
     <View style={styles.demoRow}>
       <Text style={styles.text}>{DEMO_LOGIN}</Text>
-      <Switch
+      <Toggle
         value={on}
         onValueChange={() => model.toggleDemo()}
         trackColor={DEMO_TRACK}
         thumbColor={lightBgColor}
-        accessibilityLabel={DEMO_LOGIN.trim()}
+        label={DEMO_LOGIN.trim()}
         testID="demo_switch"
       />
     </View>
@@ -257,14 +246,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderColor: darkTheme,
     backgroundColor: lightBgColor,
-  },
-  input: {
-    flex: 1,
-    marginLeft: 10,
-    paddingVertical: 10,
-    fontFamily: appFontFamily,
-    fontSize: 16,
-    color: '#000',
   },
   message: {
     minHeight: 22,

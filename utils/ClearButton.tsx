@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { PressButton } from '../platform/formParts';
 import { accessibleNames } from './accessibleNames';
 import { Icon } from './Icon';
 import { styleConstants } from './styleConstants';
@@ -20,16 +21,15 @@ export function ClearButton({
 }) {
   if (!showClearButton || os !== 'android') return null;
   return (
-    <Pressable
+    <PressButton
       onPress={onClearTextButtonPressed}
       style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      label={accessibilityLabel}
       testID={testID}
       hitSlop={8}
     >
       <Icon name="close" size={20} color={styleConstants.darkIcon} />
-    </Pressable>
+    </PressButton>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogColors, DialogHostProps, Dialogs } from './types';
+import { PressButton } from '../formParts';
 import { useModalFocus } from '../modalFocus';
 
 export type { DialogButton, DialogColors, Dialogs } from './types';
@@ -89,15 +90,15 @@ function DialogBox({
         </Text>
         <View style={styles.actions}>
           {dialog.buttons.map((b, i) => (
-            <Pressable
+            <PressButton
               key={b.text}
               ref={i === 0 ? firstButton : undefined}
               onPress={() => answer(b)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.pressed }]}
+              style={styles.button}
+              pressedStyle={{ backgroundColor: colors.pressed }}
             >
               <Text style={[styles.buttonText, { fontFamily, color: colors.button }]}>{b.text}</Text>
-            </Pressable>
+            </PressButton>
           ))}
         </View>
       </View>
