@@ -1,6 +1,5 @@
 import { Activity, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { appActivity } from '../platform/appActivity';
 import { registerAppWorker } from '../platform/appUpdate/register';
 import { createAnalyticsService } from '../platform/analytics';
 import { systemBrowser } from '../platform/browser';
@@ -73,7 +72,6 @@ export function createApp(): App {
     clock: systemClock,
     settings: readBuildSettings(),
     analytics: createAnalyticsService(),
-    appActivity,
   });
   const gate = new LoginGateModel(services);
   void gate.open();

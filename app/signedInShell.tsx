@@ -22,6 +22,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 // The page's animations stop under reduced motion from here on; the sign-in page has only its spinner.
 import '../platform/motionCss';
 import { ActionSheetHost } from '../platform/actionSheet';
+import { appActivity } from '../platform/appActivity';
 import { createChannelClient } from '../platform/channel';
 import { fileTransfer } from '../platform/fileTransfer';
 import { offlineBackend } from '../platform/offlineStore';
@@ -42,7 +43,12 @@ export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
 
 /** The start's services completed with the session's, whose code comes here (once; later calls change nothing). */
 export const completeSession = (start: StartServices): Services =>
-  completeServices(start, { channel: createChannelClient, files: fileTransfer, offline: offlineBackend });
+  completeServices(start, {
+    channel: createChannelClient,
+    files: fileTransfer,
+    offline: offlineBackend,
+    appActivity,
+  });
 
 /**
  * Starts the first request of a screen about to open, before it is drawn: the job detail's record, the first

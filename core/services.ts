@@ -60,7 +60,7 @@ export interface Facilities {
 export type StartFacilities = Omit<Facilities, SessionFacility>;
 
 /** The facilities only the services of a session use. */
-export type SessionFacility = 'channel' | 'files' | 'offline';
+export type SessionFacility = 'channel' | 'files' | 'offline' | 'appActivity';
 
 /**
  * What the sign-in page and the app's root reach, made once by AppRoot and handed down by context: the
@@ -89,6 +89,8 @@ export interface StartServices extends Omit<StartFacilities, 'backend' | 'random
 export interface Services extends StartServices {
   /** Downloads into files, and the share sheet. */
   files: FileTransfer;
+  /** Whether the app is in the foreground. */
+  appActivity: AppActivity;
   /** What the portal offers the signed-in user, asked for and held for the session. */
   capabilities: Capabilities;
   /** The session's live channel. */

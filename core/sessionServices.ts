@@ -23,8 +23,8 @@ export function completeServices(
   f: Pick<Facilities, SessionFacility | 'random'>,
 ): Services {
   if (start.complete) return start as Services;
-  const { store, tab, clock, appActivity, connectivity, router, notices } = start;
-  const live = createLiveChannel(tab, f.channel, { clock, activity: appActivity, connectivity }, f.random);
+  const { store, tab, clock, connectivity, router, notices } = start;
+  const live = createLiveChannel(tab, f.channel, { clock, activity: f.appActivity, connectivity }, f.random);
   const jobEnds = createJobEndsSlot();
   const lastKnown = createLastKnown(
     store,
@@ -34,6 +34,7 @@ export function completeServices(
   );
   const done: Services = Object.assign(start, {
     files: f.files,
+    appActivity: f.appActivity,
     live,
     jobEnds,
     capabilities: createCapabilities(start.portal),

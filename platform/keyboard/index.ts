@@ -1,15 +1,8 @@
 import { Keyboard } from 'react-native';
 
-export interface KeyboardListener {
-  onShow(): void;
-  onHide(): void;
-}
+import type { KeyboardEvents } from './types';
 
-/** The on-screen keyboard's shown and hidden events. */
-export interface KeyboardEvents {
-  /** Returns the function that stops listening. */
-  subscribe(listener: KeyboardListener): () => void;
-}
+export type { KeyboardEvents, KeyboardListener } from './types';
 
 export const keyboardEvents: KeyboardEvents = {
   subscribe(listener) {
