@@ -119,7 +119,7 @@ export class Walk {
       await this.step('loads without script errors', async () => {
         await this.b.goto(origin);
         await this.shown(id('login_button'));
-        await this.press('[role="button"]', 'Deny');
+        await this.press('button, [role="button"]', 'Deny');
       });
 
       await this.step('signs in with the demo switch', async () => {
