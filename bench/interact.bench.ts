@@ -46,7 +46,13 @@ const sendable = (h: Record<string, string>) =>
     Object.entries(h).filter(([k]) => !/^(origin|referer|user-agent|sec-|accept-encoding|cookie)/i.test(k)),
   );
 
-/** Records the app's HTTP requests (not its scripts, fonts or pictures) while `during` runs. */
+/** How long the page must have had no request under way for a step's recording to end. */
+const QUIET_MS = 200;
+
+/**
+ * Records the app's HTTP requests (not its scripts, fonts or pictures) while `during` runs, and those that
+ * follow from it until the page has been quiet for a moment: what a step asks for ahead of the next one.
+ */
 async function recordCalls(page: Page, base: string, during: () => Promise<unknown>): Promise<Call[]> {
   const seen: { req: Request; start: number; end: number }[] = [];
   const t0 = Date.now();
@@ -64,6 +70,12 @@ async function recordCalls(page: Page, base: string, during: () => Promise<unkno
   page.on('requestfailed', onDone);
   try {
     await during();
+    let quietSince = Date.now();
+    const giveUp = quietSince + 5000;
+    while (Date.now() - quietSince < QUIET_MS && Date.now() < giveUp) {
+      if (seen.some((x) => x.end === Infinity)) quietSince = Date.now();
+      await page.waitForTimeout(20);
+    }
   } finally {
     page.off('request', onRequest);
     page.off('requestfinished', onDone);
