@@ -55,6 +55,31 @@ test('a screen that starts its first request before it is drawn opens once that 
   expect(moves).toEqual(['fileViewer', 'jobDetail']);
 });
 
+test('a fresh job list (a new look applied) replaces the stack once its first page has left', async () => {
+  let left!: () => void;
+  const beforeOpen = jest.fn((scene: string) =>
+    scene === 'jobList' ? new Promise<void>((r) => (left = r)) : undefined,
+  );
+  const router = createAppRouter({ onEnter: () => undefined, prefetch: () => undefined, beforeOpen });
+  router.replace('jobList');
+  await task();
+  await task();
+  const moves: string[] = [];
+  router.attach({
+    open: () => undefined,
+    replace: () => undefined,
+    reset: (scene: string) => moves.push(scene),
+    pop: () => undefined,
+    currentSceneKey: () => undefined,
+  } as never);
+  router.reset('jobList', { themeSet: true });
+  expect(moves).toEqual([]);
+  expect(beforeOpen).toHaveBeenCalledWith('jobList', { themeSet: true });
+  left();
+  await task();
+  expect(moves).toEqual(['jobList']);
+});
+
 test('a screen still waiting for its first request when the session ends or is replaced never opens', async () => {
   let left!: () => void;
   const router = createAppRouter({

@@ -26,7 +26,7 @@ export interface AppRouterControl extends AppRouter {
 export function createAppRouter(hooks: {
   onEnter(): Promise<void> | void;
   prefetch(scene: SceneKey): void;
-  /** Starts what a screen about to open asks for first; the move waits until it has left. */
+  /** Starts what a screen about to open (or start the stack afresh) asks for first; the move waits until it has left. */
   beforeOpen?(scene: SceneKey, params: unknown): Promise<void> | void;
 }): AppRouterControl {
   let place: AppPlace = { signedIn: false, keepPlace: true, entries: 0 };
@@ -70,21 +70,22 @@ export function createAppRouter(hooks: {
     } else if (navigator) move(navigator);
     else log.warn('A move before the screens were ready was dropped:', scene);
   };
+  /** A move to a screen whose first request leaves before it is drawn; the move waits until it has left. */
+  const afterFirstRequest = (scene: SceneKey, params: unknown, move: (r: Router<SceneParams>) => void) => {
+    const ready = place.signedIn && navigator ? hooks.beforeOpen?.(scene, params) : undefined;
+    if (!ready) return inside(scene, params, move);
+    // A session that ended or was replaced while the screen waited takes the move with it: the screens
+    // drawn since are another session's.
+    const from = navigator;
+    void ready.then(() => {
+      if (navigator === from) inside(scene, params, move);
+      else log.info('A move of an ended session was dropped:', scene);
+    });
+  };
   return {
     replace: (scene, params) => inside(scene, params, (r) => r.replace(scene, params)),
-    reset: (scene, params) => inside(scene, params, (r) => r.reset(scene, params)),
-    open: (scene, params) => {
-      const ready = place.signedIn && navigator ? hooks.beforeOpen?.(scene, params) : undefined;
-      const move = () => inside(scene, params, (r) => r.open(scene, params));
-      if (!ready) return move();
-      // A session that ended or was replaced while the screen waited takes the move with it: the screens
-      // drawn since are another session's.
-      const from = navigator;
-      void ready.then(() => {
-        if (navigator === from) move();
-        else log.info('A move of an ended session was dropped:', scene);
-      });
-    },
+    reset: (scene, params) => afterFirstRequest(scene, params, (r) => r.reset(scene, params)),
+    open: (scene, params) => afterFirstRequest(scene, params, (r) => r.open(scene, params)),
     pop: () => {
       if (navigator) navigator.pop();
       else if (entering || place.signedIn) popWhenReady = true;

@@ -37,7 +37,9 @@ import { appUpdates } from '../platform/appUpdate';
 import { useAppUpdates } from './appUpdates';
 import { linking } from './linking';
 
-export { prefetchFirstPage } from '../joblist/firstPage';
+import { prefetchFirstPage } from '../joblist/firstPage';
+
+export { prefetchFirstPage };
 export { installJobEnds } from '../core/jobEndNotices';
 export { NoticeHost, noticeAreaDrawn, notices } from '../platform/notices';
 
@@ -52,9 +54,10 @@ export const completeSession = (start: StartServices): Services =>
 
 /**
  * Starts the first request of a screen about to open, before it is drawn: the job detail's record, the first
- * window of a file opened from the job detail.
+ * window of a file opened from the job detail, the first page of a fresh job list (a new look applied).
  */
 export function beforeOpen(services: Services, scene: SceneKey, params: unknown): Promise<void> | void {
+  if (scene === 'jobList') return prefetchFirstPage(services);
   // A chart's step draws from what its job detail handed over: it has no record to wait for.
   const detail = params as SceneParams['jobDetail'];
   if (scene === 'jobDetail' && detail?.chartPath === undefined) return openJobDetail(services, detail);

@@ -81,10 +81,20 @@ test('Apply with the Gray look lands on a fresh job list alone, drawn in it, and
   // The job list that opened the settings is still below them.
   await expect(page.getByTestId('joblist_title')).toHaveCount(1);
   await page.getByTestId('theme_indextwo').click();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/velmarra/')) asked.push(path.split('/').slice(-2).join('/'));
+  });
   await page.getByTestId('settings_apply_btn').click();
 
   await expect(page.getByTestId('joblistitem_0_jobName')).toBeVisible();
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+  // The fresh list's first page leaves before the list is drawn, after the version check and before the
+  // start-up requests, and only once.
+  await expect.poll(() => asked.includes('storage/service')).toBe(true);
+  expect(asked.slice(0, 2)).toEqual(['ql/version.json', 'jobs/query']);
+  expect(asked.filter((p) => p === 'jobs/query')).toHaveLength(1);
   await expect(page.getByTestId('settings_title')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('quillon.currentTheme'))).toBe('Gray');
   await expect.poll(() => colourOf(page, 'joblist_title')).toBe(WHITE);

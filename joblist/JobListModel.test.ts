@@ -172,6 +172,24 @@ describe('opening', () => {
     }
   });
 
+  test('the start-up requests wait for the first frame; the first page leaves before them', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const hold = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    try {
+      await openModel();
+      await until(() => stub.requests(QUERY).length === 1, 'first page');
+      await settle();
+      for (const path of [CONFIG, PX, SERVICE]) expect(stub.requests(path)).toHaveLength(0);
+      frames.splice(0).forEach((cb) => cb(0));
+      await until(() => [CONFIG, PX, SERVICE].every((p) => stub.requests(p).length > 0), 'start-up requests');
+    } finally {
+      hold.mockRestore();
+    }
+  });
+
   test('an empty first page keeps the overlay until the channel is connected', async () => {
     serverJobs = [];
     const model = await openModel();

@@ -5,6 +5,7 @@ import type { Services } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
 import type { Restriction } from '../core/capabilities';
 import { countsAsTrue } from '../core/capabilityLookups';
+import { afterPaint } from '../platform/afterPaint';
 import { stateLabel } from './jobActions';
 import { jobListAnalytics, type JobListAnalytics } from './jobListAnalytics';
 import {
@@ -135,7 +136,10 @@ export class JobListModel extends ScreenModel<JobListState> {
     void this.services.jobEnds.begin();
     this.stopNoticeClicks = this.services.jobEnds.onOpen(this.openJob);
     void this.openFirstPage();
-    void this.openCapabilities();
+    // The start-up requests wait for the first frame, so that they hold up neither it nor the first page.
+    afterPaint(() => {
+      if (!this.isClosed) void this.openCapabilities();
+    });
   }
 
   private async openFirstPage() {

@@ -119,6 +119,9 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
   // the span is checked before the page is painted.
   useLayoutEffect(() => {
     rows.current = count;
+    // A span that holds every row from the top stays, wherever the list is scrolled: the page's layout, which
+    // reading the scroll would work out before its frame, is not needed (a fresh list, its first page).
+    if (drawn.current.first === 0 && drawn.current.end >= count) return;
     follow();
   }, [follow, count]);
   useLayoutEffect(() => {
