@@ -56,6 +56,62 @@ test('the first page shows twenty jobs, newest first, and "Load More Jobs..." br
   await expect(page.getByTestId('joblistitem_20_jobName')).toBeVisible();
 });
 
+test.describe('a click as the rows come to rest lands on what it shows', () => {
+  /**
+   * Scrolls the rows to `top` and keeps them drifting there, a pixel a frame, as a list does at the end of a
+   * scroll (or as it stays on a busy phone until it is told the scroll stopped); the returned function stops it.
+   */
+  async function drift(page: Page, top: number) {
+    await page.locator('.qr-jobs').evaluate((el, to) => {
+      el.scrollTop = to;
+      let up = true;
+      const step = () => {
+        if (!(window as any).__drifting) return;
+        el.scrollTop += up ? -1 : 1;
+        up = !up;
+        requestAnimationFrame(step);
+      };
+      (window as any).__drifting = true;
+      requestAnimationFrame(step);
+    }, top);
+    await expect(page.locator('.qr-jobs-scrolling')).toHaveCount(1);
+    return () => page.evaluate(() => ((window as any).__drifting = false));
+  }
+
+  const cases: [string, number, string, (page: Page, shown: string) => Promise<void>][] = [
+    [
+      'a row opens its job',
+      3 * 64,
+      'joblistitem_6_jobName',
+      async (page, name) => {
+        await expect(page.getByTestId('jobdetail_title').locator('visible=true')).toBeVisible();
+        await expect(page.getByTestId(`jobproperties_key_text_Job Name_${name}`)).toBeVisible();
+      },
+    ],
+    [
+      '"Load More Jobs..." brings the next page',
+      10_000,
+      'joblistitem_loadmore',
+      async (page) => {
+        await idle(page);
+        await expect(names(page)).toHaveCount(40);
+      },
+    ],
+  ];
+  for (const [what, top, target, expectDone] of cases) {
+    test(what, async ({ page, portal }) => {
+      await openSignedIn(page, portal);
+      await expect(names(page)).toHaveCount(20);
+      const stop = await drift(page, top);
+      const shown = (await page.getByTestId(target).textContent())!;
+      const box = (await page.getByTestId(target).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await stop();
+      await expectDone(page, shown);
+    });
+  }
+});
+
 test('a load more that fails shows the error and the next press brings the same page', async ({
   page,
   portal,

@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 
 import { JobEntry } from './JobEntry.web';
 import { ROW_CLASSES, ROW_HEIGHT, addRowSheet, rowKeys, type JobRowsProps } from './rowLook';
@@ -90,14 +97,45 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
     const el = box.current;
     if (!el) return;
     if (el.clientHeight > 0) kept.current = el.scrollTop;
-    if (scrolling.current === null) el.classList.add(ROW_CLASSES.scrolling);
-    else clearTimeout(scrolling.current);
+    // Again after a press that lifted it while the scroll went on.
+    el.classList.add(ROW_CLASSES.scrolling);
+    if (scrolling.current !== null) clearTimeout(scrolling.current);
     scrolling.current = setTimeout(() => {
       scrolling.current = null;
       el.classList.remove(ROW_CLASSES.scrolling);
       told.current?.(kept.current);
     }, SCROLL_SETTLE_MS);
   }, [follow]);
+
+  // A click while the rows ignore the pointer (a scroll has just moved them, or its stop is not yet told, late
+  // on a busy phone) lands on the box itself, though the user pressed the row or "Load More Jobs..." they saw
+  // there: the rows answer the pointer again, and the click goes to what is under it.
+  const onClick = useCallback((e: ReactMouseEvent<HTMLDivElement>) => {
+    const el = box.current;
+    if (!el || e.target !== el) return;
+    el.classList.remove(ROW_CLASSES.scrolling);
+    const under = document.elementFromPoint(e.clientX, e.clientY);
+    if (!under || under === el || !el.contains(under)) return;
+    const n = e.nativeEvent;
+    under.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view: window,
+        detail: n.detail,
+        screenX: n.screenX,
+        screenY: n.screenY,
+        clientX: n.clientX,
+        clientY: n.clientY,
+        button: n.button,
+        buttons: n.buttons,
+        ctrlKey: n.ctrlKey,
+        shiftKey: n.shiftKey,
+        altKey: n.altKey,
+        metaKey: n.metaKey,
+      }),
+    );
+  }, []);
 
   // The list opened as the user left it before the page was loaded again: its rows drawn, it stands where
   // it stood (a list beneath another screen stands there once it is shown).
@@ -175,7 +213,7 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
   const below = (count - end) * ROW_HEIGHT;
 
   return (
-    <div ref={box} className={ROW_CLASSES.scroller} onScroll={onScroll}>
+    <div ref={box} className={ROW_CLASSES.scroller} onScroll={onScroll} onClick={onClick}>
       <div className={ROW_CLASSES.list} role="list" style={{ paddingTop: first * ROW_HEIGHT }}>
         {cells}
         {below > 0 ? <div aria-hidden style={{ height: below }} /> : null}
