@@ -3,27 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../utils/AppText';
 import { styleConstants } from '../utils/styleConstants';
+import type { DetailTabsProps } from './jobTabs';
 
-export interface DetailTab {
-  title: string;
-  testID: string;
-}
+export type { DetailTab } from './jobTabs';
 
 /**
  * The detail's locked tabs: a heading per tab, the chosen one underlined. Each heading takes an equal share of
  * the row, so the bar is drawn in one pass without measuring its tabs.
  */
-export const DetailTabs = memo(function DetailTabs({
-  tabs,
-  index,
-  color,
-  onChange,
-}: {
-  tabs: readonly DetailTab[];
-  index: number;
-  color: string;
-  onChange: (index: number) => void;
-}) {
+export const DetailTabs = memo(function DetailTabs({ tabs, index, color, onChange }: DetailTabsProps) {
   return (
     <View role="tablist" style={styles.bar}>
       {tabs.map((tab, i) => {

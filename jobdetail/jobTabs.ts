@@ -1,5 +1,19 @@
 export const SHEET_TITLE = 'Please choose one of these:';
 
+/** A heading of the detail's tab bar. */
+export interface DetailTab {
+  title: string;
+  testID: string;
+}
+
+/** What the detail's tab bar is given. */
+export interface DetailTabsProps {
+  tabs: readonly DetailTab[];
+  index: number;
+  color: string;
+  onChange: (index: number) => void;
+}
+
 export const TAB_DETAILS = 0;
 export const TAB_INPUT = 1;
 export const TAB_FOLDER = 2;
