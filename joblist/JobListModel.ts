@@ -86,14 +86,7 @@ export class JobListModel extends ScreenModel<JobListState> {
       showSpinner: () => this.showSpinner(),
       hideSpinner: () => this.hideSpinner(),
     };
-    this.pages = new JobPages(
-      services,
-      host,
-      () => void this._logout(),
-      () => {
-        if (!this.isClosed) void this._onRefresh();
-      },
-    );
+    this.pages = new JobPages(services, host, () => void this._logout());
     this.place = new ListPlaceKeeper(services, host, this.pages);
     // Every change of the rows held is part of the place the tab keeps.
     this.subscribe(() => this.place.rows(this.pages.held()));

@@ -1,6 +1,6 @@
 import type { LiveStatus } from '../core/liveChannel';
 import type { MemorySlot } from '../core/runMemory';
-import type { JobSummary } from './jobQuery';
+import type { JobSummary, SortField } from './jobQuery';
 
 export interface JobListState {
   /** The busy overlay. */
@@ -47,3 +47,14 @@ export const JOB_LIST_RUN: MemorySlot<JobListRun> = {
   name: 'jobList',
   initial: () => ({ currentUser: '' }),
 };
+
+/** The rows the list holds and where they stand, shared by its paging and its following of the channel. */
+export interface HeldRows {
+  /** The jobs held, top first; the rows show them once rebuilt. */
+  list: JobSummary[];
+  pageOffset: number;
+  /** The order the list was asked for; pushed jobs go to their place in it. */
+  order: SortField;
+  /** Counts rebuilds, so that a page asked for before the latest one is dropped. */
+  generation: number;
+}
