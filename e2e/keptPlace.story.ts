@@ -169,6 +169,41 @@ test.describe('back from a job, the list is as the user left it', () => {
   });
 });
 
+test('on a slow portal, a long range kept shows its first pages as they come and how far it has come', async ({
+  page,
+  portal,
+}) => {
+  await openSignedIn(page, portal, 'demo', ALL_JOBS);
+  for (const n of [20, 40]) {
+    await visible(page, 'joblistitem_loadmore').click();
+    await expect.poll(() => page.locator(`[data-testid="joblistitem_${n}_jobName"]`).count()).toBe(1);
+  }
+  const progress = page.getByRole('progressbar', { name: /^Loading jobs… \d+ of 60$/ });
+
+  // Each page of the range takes a while: the rows that came can be read and opened while the rest follow.
+  await portal.control('POST', 'faults', { call: 'jobQuery', delayMs: 1500, times: 8 });
+  await page.reload();
+  await expect(progress).toHaveText('Loading jobs… 20 of 60');
+  await expect(visible(page, 'joblistitem_19_jobName')).toBeVisible();
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+  await expect(page.getByTestId('joblistitem_loadmore')).toHaveCount(0);
+  await expect(progress).toHaveText('Loading jobs… 40 of 60');
+  await expect.poll(() => page.locator('[data-testid="joblistitem_59_jobName"]').count()).toBe(1);
+  await expect(progress).toHaveCount(0);
+  await expect(visible(page, 'joblistitem_loadmore')).toBeVisible();
+
+  // Back from a job, the rows held stay whole while they are asked for again, the line telling how far.
+  await portal.control('DELETE', 'faults');
+  await page.getByTestId('joblistitem_1_jobName').click();
+  await expect(visible(page, 'jobdetail_title')).toBeVisible();
+  await portal.control('POST', 'faults', { call: 'jobQuery', delayMs: 1500, times: 3 });
+  await visible(page, 'settings_back').click();
+  await expect(progress).toBeVisible();
+  expect(await page.locator('[data-testid$="_jobName"]').count()).toBe(60);
+  await expect(progress).toHaveCount(0, { timeout: 10_000 });
+  expect(await page.locator('[data-testid$="_jobName"]').count()).toBe(60);
+});
+
 test.describe('a folder of a file tab', () => {
   const COMPLETED = { id: '1002.hpc-head01', name: 'wing_flutter_analysis' };
   const OUTPUT = `/stage/demo/${COMPLETED.id}/output`;

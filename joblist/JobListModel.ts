@@ -72,6 +72,7 @@ export class JobListModel extends ScreenModel<JobListState> {
       dontshowFilter: services.capabilities.restricted,
       liveStatus: 'connecting',
       offlineAsOf: null,
+      heldProgress: null,
       startAt: null,
       reveal: null,
     });

@@ -20,7 +20,8 @@ import { WideColumn } from '../utils/WideColumn';
 import { useTheme } from '../utils/theme';
 import { JobListModel, type JobListOptions } from './JobListModel';
 import { JobRows } from './JobRows';
-import { liveNoteText } from './liveNote';
+import { heldProgressText, liveNoteText } from './liveNote';
+import type { JobListState } from './jobListTypes';
 import { RefreshGlyph } from '../utils/RefreshGlyph';
 
 type JobListProps = Partial<SceneProps<'jobList'>> & { options?: JobListOptions };
@@ -89,7 +90,11 @@ export function JobListScreen({ options, route }: JobListProps) {
           onFilter={model.showSortAndFilter}
           onMenu={openMenu}
         />
-        <LiveNote text={liveNoteText(s.liveStatus, s.offlineAsOf)} color={colors.title} />
+        <LiveNote
+          text={liveNoteText(s.liveStatus, s.offlineAsOf)}
+          progress={s.heldProgress}
+          color={colors.title}
+        />
 
         <Main>
           <SearchBar model={model} text={s.searchText} showClear={s.showClearText} />
@@ -195,14 +200,33 @@ const ListHeader = memo(function ListHeader({
 });
 
 /** One line that says, without holding anything up, why the rows may not be current. */
-const LiveNote = memo(function LiveNote({ text, color }: { text: string | null; color: string }) {
-  // The region stays in the page so that a screen reader hears each change of its text.
+const LiveNote = memo(function LiveNote({
+  text,
+  progress,
+  color,
+}: {
+  text: string | null;
+  progress: JobListState['heldProgress'];
+  color: string;
+}) {
+  // The region stays in the page so that a screen reader hears each change of its text. What keeps the rows
+  // from being live comes first; else how far the rows asked for again have come.
+  const progressText = !text && progress ? heldProgressText(progress) : null;
   return (
-    <View role="status" aria-live="polite" style={text ? styles.liveNote : null}>
+    <View role="status" aria-live="polite" style={text || progressText ? styles.liveNote : null}>
       {text ? (
         <Text style={[styles.liveNoteText, { color }]} testID="live_note">
           {text}
         </Text>
+      ) : progress && progressText ? (
+        <View
+          testID="held_progress"
+          accessibilityRole="progressbar"
+          accessibilityLabel={progressText}
+          accessibilityValue={{ min: 0, max: progress.of, now: progress.fetched }}
+        >
+          <Text style={[styles.liveNoteText, { color }]}>{progressText}</Text>
+        </View>
       ) : null}
     </View>
   );

@@ -49,8 +49,16 @@ describe('fetching a held range again', () => {
     [5, 0, [0], 0, false],
   ])('%i held of %i: pages %j, %i rows back', async (held, onPortal, pages, back, loadMore) => {
     serverJobs = range(1, onPortal);
-    const r = await fetchHeldRange({ portal: services.portal, query, held });
+    const told: number[] = [];
+    const r = await fetchHeldRange({
+      portal: services.portal,
+      query,
+      held,
+      onPage: (s) => told.push(s.list.length),
+    });
     expect(offsets()).toEqual(pages.map((offset) => ({ offset, size: 20 })));
+    // Told of the rows so far before each further page, never of the last.
+    expect(told).toEqual(pages.slice(1).map((offset) => Math.min(offset, onPortal)));
     expect(r).toMatchObject({ kind: 'range', loadMore, noJobs: onPortal === 0 });
     if (r.kind === 'range') expect(ids(r.list)).toEqual(ids(serverJobs.slice(0, back)));
   });

@@ -21,6 +21,11 @@ export interface HeldRangeRequest {
   lastHeld?: string;
   /** Asked before each further page: false stops the fetch (the list was rebuilt or closed meanwhile). */
   current?: () => boolean;
+  /**
+   * Told after each page that another page follows: the rows fetched so far, top first, and the offset of
+   * the last page among them. What it is told is a part of a range that may yet fail.
+   */
+  onPage?: (sofar: { list: JobSummary[]; lastOffset: number }) => void;
 }
 
 export type HeldRange =
@@ -46,6 +51,7 @@ export async function fetchHeldRange({
   held,
   lastHeld,
   current,
+  onPage,
 }: HeldRangeRequest): Promise<HeldRange> {
   const pages = Math.max(1, Math.ceil(held / PAGE_SIZE));
   const reached = (list: JobSummary[]) =>
@@ -72,6 +78,7 @@ export async function fetchHeldRange({
     lastOffset = pageOffset;
     // A short page is the end of the portal's list: there is nothing further to hold.
     if (merged.outcome !== 'append' || !merged.loadMore) break;
+    if (n + 1 < pages || (n + 1 < pages + 2 && !reached(list))) onPage?.({ list, lastOffset });
   }
   return { kind: 'range', list, loadMore: flags.loadMore, noJobs: flags.noJobs, lastOffset };
 }

@@ -18,6 +18,8 @@ export interface JobListState {
   liveStatus: LiveStatus;
   /** The rows are the last known ones, kept on the device, as of this time: the portal cannot be reached. */
   offlineAsOf: number | null;
+  /** A held range of rows on its way, page after page: how many of them have come. */
+  heldProgress: { fetched: number; of: number } | null;
   /** Where the rows were scrolled to when the list opened as the user left it before a reload; else null. */
   startAt: number | null;
   /** The row to bring into view and focus, once for each new `at`: the user came back from that job. */

@@ -47,6 +47,7 @@ export class JobPages {
     this.rows.pageOffset = 0;
     this.rows.list = [];
     this.follower.reset();
+    if (this.host.getState().heldProgress) this.host.setState({ heldProgress: null });
     this.stopRetry();
     this.kept.stop();
   }
@@ -184,35 +185,60 @@ export class JobPages {
    * caller opens as usual, which asks again once the portal can be reached.
    */
   async openHeld(ownerFilter: string, held: number): Promise<boolean> {
-    const { host } = this;
+    const { host, rows } = this;
     host.showSpinner();
-    const generation = this.rows.generation;
+    const generation = rows.generation;
     const sortBy = await host.whenOpen(this.services.store.getItem('sortBy').catch(() => null));
-    this.rows.order = sortFieldOf(sortBy);
+    rows.order = sortFieldOf(sortBy);
     const searchText = host.getState().searchText;
+    const current = () => !host.isClosed() && generation === rows.generation;
+    let drawn = false;
     const range = await host.whenOpen(
       fetchHeldRange({
         portal: this.services.portal,
         query: { sortBy, searchText, ownerFilter },
         held,
-        current: () => !host.isClosed() && generation === this.rows.generation,
+        current,
+        // The list holds nothing yet, so each page is drawn as it comes and the user can act on it while
+        // the rest follow; "Load More Jobs..." waits until they are in.
+        onPage: (sofar) => {
+          if (!current()) return;
+          drawn = true;
+          rows.list = sofar.list;
+          rows.pageOffset = sofar.lastOffset;
+          host.setState({
+            noJobs: false,
+            loadMore: false,
+            heldProgress: { fetched: sofar.list.length, of: Math.max(held, sofar.list.length) },
+          });
+          this.renderRows();
+        },
       }),
     );
-    if (range.kind === 'failed') return false;
+    if (drawn && !host.isClosed()) host.setState({ heldProgress: null });
+    if (range.kind === 'failed' && !drawn) return false;
     if (range.kind === 'unauthorized') {
       this.services.notices.show(range.reply.text, { duration: NOTICE_MS, tone: 'error', button: 'Ok' });
       this.onUnauthorized(range.reply);
     }
-    if (range.kind !== 'range') return true;
-    this.services.jobEnds.seen(range.list, 'page');
-    this.rows.list = range.list;
-    this.rows.pageOffset = range.lastOffset;
-    if (this.rows.list.length === 0) host.setState({ noJobs: true, loadMore: false, spinner: false });
-    else {
-      host.setState({ noJobs: false, loadMore: range.loadMore });
-      this.renderRows();
+    if (range.kind === 'stale' || range.kind === 'unauthorized') return true;
+    if (range.kind === 'failed') {
+      // The pages drawn are the list's first pages as the portal ordered them: the list goes on from them,
+      // and "Load More Jobs..." asks for the next.
+      this.services.notices.show(FETCH_FAILED, { duration: ERROR_MS, tone: 'error', button: 'Ok' });
+      host.setState({ loadMore: true });
+      this.services.jobEnds.seen(rows.list, 'page');
+    } else {
+      this.services.jobEnds.seen(range.list, 'page');
+      rows.list = range.list;
+      rows.pageOffset = range.lastOffset;
+      if (rows.list.length === 0) host.setState({ noJobs: true, loadMore: false, spinner: false });
+      else {
+        host.setState({ noJobs: false, loadMore: range.loadMore });
+        this.renderRows();
+      }
     }
-    this.kept.of(this.rows.order, searchText, ownerFilter);
+    this.kept.of(rows.order, searchText, ownerFilter);
     this.kept.keep();
     this.follower.followOnceDrawn(() => this.ownerFilter, generation);
     return true;

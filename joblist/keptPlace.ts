@@ -90,6 +90,9 @@ export class ListPlaceKeeper {
   /** The job the user last opened from the list. */
   lastOpened: string | null = null;
   private written: string | null = null;
+  /** While the rows kept are asked for again, and whether the user has scrolled them meanwhile. */
+  private opening = false;
+  private movedWhileOpening = false;
 
   constructor(
     private readonly services: Pick<Services, 'store' | 'memory' | 'tab'>,
@@ -111,7 +114,12 @@ export class ListPlaceKeeper {
     this.host.setState({ searchText: opening.place.searchText });
     // The first page sent ahead as the page loaded is another query's, and no later list may take it.
     dropPrefetchedPage(this.services);
-    if (!(await this.pages.openHeld(ownerFilter, opening.place.held))) return false;
+    this.opening = true;
+    const opened = await this.pages.openHeld(ownerFilter, opening.place.held);
+    this.opening = false;
+    if (!opened) return false;
+    // The first pages are drawn as they come: a user who scrolled them meanwhile stays where they went.
+    if (this.movedWhileOpening) return true;
     this.host.setState({ startAt: opening.place.top });
     if (opening.later) this.revealLastOpened();
     return true;
@@ -163,6 +171,7 @@ export class ListPlaceKeeper {
   }
 
   scrolled(top: number): void {
+    if (this.opening) this.movedWhileOpening = true;
     this.top = top;
     this.write();
   }

@@ -12,6 +12,8 @@ import { logWrongRequestId, mergeSummary, querySummaryRequest, readSummaryMessag
 export type QueryCriteria = Omit<PageCriteria, 'pageOffset'>;
 
 const NOTICE_MS = 3000;
+/** A range fetched again shows how far it has come once it has taken this long: a quick one shows nothing. */
+export const PROGRESS_AFTER_MS = 1000;
 
 /**
  * Keeps the rows held in step with the session's live channel: follows the summary of their query, merges
@@ -138,16 +140,29 @@ export class ListFollower {
     sameChannel: () => boolean,
   ): Promise<void> {
     const { host, rows } = this;
+    const { clock } = this.services;
     const generation = rows.generation;
+    const held = rows.list.length;
+    const current = () => !host.isClosed() && generation === rows.generation && sameChannel();
+    const started = clock.now();
+    let shown = false;
     const range = await host.whenOpen(
       fetchHeldRange({
         portal: this.services.portal,
         query: criteria,
-        held: rows.list.length,
-        lastHeld: rows.list.length > 0 ? String(rows.list[rows.list.length - 1].jobId) : undefined,
-        current: () => !host.isClosed() && generation === rows.generation && sameChannel(),
+        held,
+        lastHeld: held > 0 ? String(rows.list[held - 1].jobId) : undefined,
+        current,
+        // The rows held stay as they are until the whole range is in (what failed half-way would drop rows
+        // and lose the pushes waiting); the line under the header says how far it has come.
+        onPage: ({ list }) => {
+          if (!current() || clock.now() - started < PROGRESS_AFTER_MS) return;
+          shown = true;
+          host.setState({ heldProgress: { fetched: list.length, of: Math.max(held, list.length) } });
+        },
       }),
     );
+    if (shown && !host.isClosed()) host.setState({ heldProgress: null });
     if (this.pushesWaiting === waiting) this.pushesWaiting = null;
     if (range.kind === 'stale') return;
     if (range.kind === 'unauthorized') {

@@ -13,3 +13,8 @@ export function liveNoteText(status: LiveStatus, offlineAsOf: number | null = nu
   if (status === 'offline') return OFFLINE_TEXT;
   return null;
 }
+
+/** How far a range of rows asked for again has come, shown where the note would be. */
+export function heldProgressText({ fetched, of }: { fetched: number; of: number }): string {
+  return `Loading jobs… ${fetched} of ${of}`;
+}
