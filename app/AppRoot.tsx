@@ -14,7 +14,7 @@ import { storagePermission } from '../platform/permissions';
 import { pushService } from '../platform/push';
 import { deviceBackend, onChangedElsewhere } from '../platform/storage';
 import { log } from '../core/log';
-import { pageTitle, titleOf } from '../core/addresses';
+import { pageTitle, SIGN_IN_TITLE } from '../core/pageTitle';
 import { createStartServices, ServicesContext, type Services, type StartServices } from '../core/services';
 import { LoginGate } from '../login/LoginGate';
 import { LoginGateModel } from '../login/LoginGateModel';
@@ -97,7 +97,7 @@ export function useConnectivityWatch(services: StartServices) {
 function useSignInPlace({ services, router }: App, signedIn: boolean, keepPlace: boolean) {
   useEffect(() => {
     if (signedIn) return;
-    return holdAddress(signInPath(keepPlace ? currentAddress() : null), pageTitle(titleOf('login')));
+    return holdAddress(signInPath(keepPlace ? currentAddress() : null), pageTitle(SIGN_IN_TITLE));
   }, [signedIn, keepPlace]);
   useEffect(
     () =>

@@ -1,3 +1,4 @@
+import { SIGN_IN_TITLE } from './pageTitle';
 import type { SceneKey, SceneParams } from './navigation';
 
 /** One screen of a navigation state, as React Navigation takes it. */
@@ -83,7 +84,7 @@ const isAppPath = (path: string): boolean =>
  */
 export const ADDRESSES: { [K in SceneKey]: Address<K> } = {
   login: {
-    title: 'Sign in',
+    title: SIGN_IN_TITLE,
     paths: ['login'],
     read: () => undefined,
     write: () => '/login',
@@ -159,8 +160,7 @@ const SCENES = Object.keys(ADDRESSES) as SceneKey[];
 /** A screen's title: its words in the browser tab's title, until the screen names itself. */
 export const titleOf = (scene: SceneKey): string => ADDRESSES[scene].title;
 
-/** The browser tab's title for a screen: "<name> · Quillon". */
-export const pageTitle = (name: string): string => `${name} · Quillon`;
+export { pageTitle } from './pageTitle';
 
 /** The navigator's screens with their paths, as React Navigation's linking configuration takes them. */
 export function linkingScreens(): Record<string, { path: string; alias?: string[] }> {

@@ -2,6 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { PressButton } from '../platform/formParts';
 import { accessibleNames } from './accessibleNames';
+import type { ClearButtonProps } from './clearButtonProps';
 import { Icon } from './Icon';
 import { styleConstants } from './styleConstants';
 
@@ -12,13 +13,7 @@ export function ClearButton({
   os = Platform.OS,
   accessibilityLabel = accessibleNames.clearText,
   testID = 'clear_text',
-}: {
-  showClearButton: boolean;
-  onClearTextButtonPressed: () => void;
-  os?: string;
-  accessibilityLabel?: string;
-  testID?: string;
-}) {
+}: ClearButtonProps) {
   if (!showClearButton || os !== 'android') return null;
   return (
     <PressButton

@@ -1,5 +1,5 @@
 import { analyticsOff } from './types';
-import { createAnalyticsService as createWebService, readWebConfig } from './index.web';
+import { createAnalyticsService as createWebService, readWebConfig } from './firebaseWeb';
 
 // The SDK itself is never loaded here; a load that happens anyway fails the test.
 const noLoad = () => Promise.reject(new Error('the SDK was loaded'));
