@@ -196,6 +196,7 @@ export class JobListModel extends ScreenModel<JobListState> {
 
   /** Rebuilds the list from its first page. */
   _initializeCall(ownerFilter: string): void {
+    this.place.rebuilt();
     this.pages.reset({ newGeneration: true });
     void this.services.capabilities.listRebuilt();
     void this._fetchCall(ownerFilter, 'rebuild');

@@ -113,4 +113,44 @@ describe('a list opening at the place kept', () => {
     keeper.scrolled(0);
     expect(written).toHaveLength(3);
   });
+
+  describe('while the rows kept are asked for again, page after page', () => {
+    async function reopened(act: (keeper: ListPlaceKeeper) => void) {
+      const services = makeTestServices();
+      await services.store.multiSet(Object.entries(SESSION) as never);
+      const set: Record<string, unknown>[] = [];
+      const host = {
+        getState: () => ({ reveal: null }),
+        whenOpen: (p: Promise<unknown>) => p,
+        setState: (patch: Record<string, unknown>) => set.push(patch),
+      };
+      let done!: (opened: boolean) => void;
+      const pages = { openHeld: () => new Promise<boolean>((resolve) => (done = resolve)) };
+      const storage = { read: () => kept(), write: () => undefined };
+      // A list made later than the page's first: it shows the row of the job left on its return.
+      await new ListPlaceKeeper(services, NO_LIST, NO_LIST, storage).take('demo', 'all', false);
+      const keeper = new ListPlaceKeeper(services, host as never, pages as never, storage);
+      const reopening = keeper.reopen('demo', 'all', false);
+      await new Promise((r) => setTimeout(r, 0));
+      act(keeper);
+      done(true);
+      expect(await reopening).toBe(true);
+      return set.filter((patch) => 'startAt' in patch || 'reveal' in patch);
+    }
+
+    test('a user who waits is brought back to where the list was left', async () => {
+      expect(await reopened(() => undefined)).toEqual([
+        { startAt: PLACE.top },
+        { reveal: { jobId: PLACE.lastOpened, at: 1 } },
+      ]);
+    });
+
+    test.each<[string, (keeper: ListPlaceKeeper) => void]>([
+      ['scrolled the first pages', (k) => k.scrolled(300)],
+      ['opened a job of them', (k) => k.opened('1003.hpc-head01')],
+      ['started the list afresh', (k) => k.rebuilt()],
+    ])('a user who %s meanwhile stays where they went', async (_, act) => {
+      expect(await reopened(act)).toEqual([]);
+    });
+  });
 });

@@ -90,9 +90,8 @@ export class ListPlaceKeeper {
   /** The job the user last opened from the list. */
   lastOpened: string | null = null;
   private written: string | null = null;
-  /** While the rows kept are asked for again, and whether the user has scrolled them meanwhile. */
-  private opening = false;
-  private movedWhileOpening = false;
+  /** While the rows kept are asked for again: whether the user has moved on meanwhile. */
+  private opening: { acted: boolean } | null = null;
 
   constructor(
     private readonly services: Pick<Services, 'store' | 'memory' | 'tab'>,
@@ -114,12 +113,14 @@ export class ListPlaceKeeper {
     this.host.setState({ searchText: opening.place.searchText });
     // The first page sent ahead as the page loaded is another query's, and no later list may take it.
     dropPrefetchedPage(this.services);
-    this.opening = true;
+    const during = { acted: false };
+    this.opening = during;
     const opened = await this.pages.openHeld(ownerFilter, opening.place.held);
-    this.opening = false;
+    if (this.opening === during) this.opening = null;
     if (!opened) return false;
-    // The first pages are drawn as they come: a user who scrolled them meanwhile stays where they went.
-    if (this.movedWhileOpening) return true;
+    // The first pages are drawn as they come: a user who scrolled them, opened a job or searched meanwhile
+    // is not moved back to where the list was left.
+    if (during.acted) return true;
     this.host.setState({ startAt: opening.place.top });
     if (opening.later) this.revealLastOpened();
     return true;
@@ -170,13 +171,23 @@ export class ListPlaceKeeper {
     this.write();
   }
 
+  /** The list starts afresh (a search, a sort or filter, a refresh). */
+  rebuilt(): void {
+    this.acted();
+  }
+
+  private acted() {
+    if (this.opening) this.opening.acted = true;
+  }
+
   scrolled(top: number): void {
-    if (this.opening) this.movedWhileOpening = true;
+    this.acted();
     this.top = top;
     this.write();
   }
 
   opened(jobId: string): void {
+    this.acted();
     this.lastOpened = jobId;
     this.write();
   }
