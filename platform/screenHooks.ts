@@ -3,6 +3,8 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { afterPaint } from './afterPaint';
+
 /** Names the screen in the page title once its name is known (a job's, a file's). */
 export function useScreenTitle(title: string | null | undefined): void {
   const navigation = useContext(NavigationContext);
@@ -92,8 +94,16 @@ export function useFocusOnArrival(heading: RefObject<unknown>): void {
     if (Platform.OS !== 'web') return;
     const own = () => heading.current as HTMLElement | null;
     const focusHeading = () => own()?.focus({ preventScroll: true });
-    if (!navigation || navigation.isFocused()) focusHeading();
-    if (!navigation) return;
+    let shown = true;
+    // Once the frame that shows the screen is drawn: a focus before it would work out the page's layout in
+    // the task that draws the screen, which that frame does anyway.
+    afterPaint(() => {
+      if (shown && (!navigation || navigation.isFocused())) focusHeading();
+    });
+    if (!navigation)
+      return () => {
+        shown = false;
+      };
     // The control last focused on this screen: the screen is the largest box around its heading that holds no
     // other screen's heading (the screens of the stack are drawn side by side in the page).
     let last: HTMLElement | null = null;
@@ -109,6 +119,7 @@ export function useFocusOnArrival(heading: RefObject<unknown>): void {
       else focusHeading();
     });
     return () => {
+      shown = false;
       document.removeEventListener('focusin', onFocusIn);
       offFocus();
     };
