@@ -2,7 +2,6 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { PressButton } from '../platform/formParts';
 import { accessibleNames } from './accessibleNames';
-import type { ClearButtonProps } from './clearButtonProps';
 import { Icon } from './Icon';
 import { styleConstants } from './styleConstants';
 
@@ -13,7 +12,13 @@ export function ClearButton({
   os = Platform.OS,
   accessibilityLabel = accessibleNames.clearText,
   testID = 'clear_text',
-}: ClearButtonProps) {
+}: {
+  showClearButton: boolean;
+  onClearTextButtonPressed: () => void;
+  os?: string;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
   if (!showClearButton || os !== 'android') return null;
   return (
     <PressButton
