@@ -10,11 +10,11 @@ import { FileTabs } from './fileTabs';
 import { JobFollower } from './jobFollower';
 import { DetailChart } from './detailChart';
 import { copyJobLink } from './jobLink';
-import { SHEET_TITLE, TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
-import { noFacts, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
-import { isFolder, NO_FILES, type FileEntry } from './jobFiles';
-import { factsOf, fetchJobRecord, hasInputs, isRecordOf, showNoAnswer } from './jobRecord';
-import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
+import { TAB_FOLDER, TAB_INPUT, TAB_KEYS, tabTitlesFor } from './jobTabs';
+import { firstState, type DetailHost, type JobDetailState, type JobFacts } from './jobDetailTypes';
+import { isFolder, type FileEntry } from './jobFiles';
+import { DetailRecord } from './detailRecord';
+import type { AttemptOutcome } from '../core/readRetry';
 import type { ChartInputs } from '../core/chartInputs';
 import {
   formatPropertyRows,
@@ -36,8 +36,6 @@ export { SHEET_TITLE, TAB_DETAILS, TAB_FOLDER, TAB_INPUT, tabTitlesFor } from '.
  * live updates of the job. Built per opened screen; nothing is shared with another.
  */
 export class JobDetailModel extends ScreenModel<JobDetailState> {
-  /** What the fetched record says; empty until it arrives. */
-  job: JobFacts = noFacts();
   /** Whether the file being opened comes from the Input tab. */
   isInputFile = false;
 
@@ -48,9 +46,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   private readonly actions: FileActions;
   private readonly chart: DetailChart;
   private readonly follower: JobFollower;
-  /** The record asked for again, once the portal can be reached, after it failed for want of a network. */
-  private retry: ReadRetry | null = null;
-  private waitingForRecord: (() => void)[] = [];
+  private readonly record: DetailRecord;
   /**
    * The file viewer's download-and-share routine, used without showing the viewer: called from this
    * scene, it never opens the viewer's dialog nor the share sheet; this screen's own dialog follows the
@@ -62,29 +58,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     private readonly services: Services,
     readonly params: SceneParams['jobDetail'],
   ) {
-    super({
-      LatestJobState: params.jobState ?? '',
-      details: { entries: [], shown: [], spinner: true, search: '', failed: false },
-      input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '', place: null },
-      folder: {
-        entries: [],
-        shown: [],
-        spinner: false,
-        message: NO_FILES,
-        search: '',
-        refreshing: false,
-        place: null,
-      },
-      downloadSpinner: false,
-      downloadProgress: 0,
-      chartViewvisible: false,
-      actionSheetTitle: SHEET_TITLE,
-      actionSheetOptions: [],
-      actionSheetCancelIndex: 1,
-      initialTab: 0,
-      currentTab: 0,
-      offlineAsOf: null,
-    });
+    super(firstState(params.jobState));
     const host: DetailHost = (this.host = {
       jobId: params.jobId,
       dirs: { input: params.inputDir, folder: params.folderDir },
@@ -96,15 +70,22 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       isClosed: () => this.isClosed,
     });
     this.files = new FileTabs(services, host);
+    this.record = new DetailRecord(services, {
+      ...host,
+      params,
+      showRows: (record) => this.showRows(record, { spinner: false }),
+      onlineAgain: () => {
+        // The file tabs seen while out of reach are loaded now.
+        this.inputLoaded = this.folderLoaded = false;
+        if (this.getState().currentTab > 0) this._onTabPress(this.getState().currentTab);
+      },
+    });
     this.follower = new JobFollower(services, {
       jobId: params.jobId,
       isClosed: () => this.isClosed,
       updated: () => this.job.updated,
-      fetchAgain: (then) => void this._jobDetFetch(this.jobId, then),
-      onRecord: (record) => {
-        const rows = this._formatProperties(record);
-        this.setDetails({ entries: rows, shown: searchRows(rows, this.getState().details.search) });
-      },
+      fetchAgain: (then) => void this._jobDetFetch(then),
+      onRecord: (record) => this.showRows(record),
     });
     this._shareFile = createShareFile(services);
     this.actions = new FileActions(services, host, {
@@ -117,9 +98,14 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
       params,
       facts: () => this.job,
       isClosed: () => this.isClosed,
-      afterRecord: (load) => this.afterRecord(load),
+      afterRecord: (load) => this.record.after(load),
       showChart: () => this.setState({ chartViewvisible: true }),
     });
+  }
+
+  /** What the fetched record says; empty until it arrives. */
+  get job(): JobFacts {
+    return this.record.facts;
   }
 
   get jobId(): string {
@@ -148,7 +134,7 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   /** Starts the job fetch, with the live updates to follow once the rows are stored, and reports the screen. */
   open(): void {
     if (this.chartMode && this.chart.open()) return;
-    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
+    void this._jobDetFetch(() => this._jobDetUpdate());
     // An address may name the tab to show; it loads once the record says which tabs the job has.
     const tab = (TAB_KEYS as readonly string[]).indexOf(this.params.tab ?? '');
     if (tab > 0) this._onTabPress(tab);
@@ -159,82 +145,26 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
   /** Ends the job's updates, and the connection if this screen opened it. */
   protected override onClose(): void {
     this.follower.stop();
-    this.retry?.cancel();
-    this.retry = null;
+    this.record.stop();
     this.files.stop();
-    this.waitingForRecord = [];
   }
 
   // ---- the job record ----
 
-  /**
-   * Loads the record and shows its rows, then runs `onLoaded`; not for a missing job or a failure. Without
-   * an answer it shows the record last kept on the device, if there is one, and asks again by itself once
-   * the portal can be reached.
-   */
-  async _jobDetFetch(jobId: string, onLoaded: () => void, { quiet = false } = {}): Promise<AttemptOutcome> {
-    // A job opened from an address (or a notification) that the portal refuses leaves for the job list.
-    const leaveOnFailure = this.params.jobState === undefined && this.job.record === null;
-    if (!quiet) {
-      this.retry?.cancel();
-      this.retry = null;
-    }
-    const record = await fetchJobRecord(this.services, this.host, jobId, {
-      leaveOnFailure,
-      unknown: this.params.unknown === true,
-      quiet,
-    });
-    if (this.isClosed) return 'done';
-    if (record === 'network') {
-      if (quiet) return 'network';
-      const kept = this.job.record ? null : await this.whenOpen(this.services.lastKnown.readRecord(jobId));
-      if (kept && isRecordOf(kept.value, jobId) && !this.job.record) {
-        this.setState({ offlineAsOf: kept.at });
-        this.onRecord(kept.value, () => undefined);
-      } else {
-        // The notice tells it; the tab waits for the record asked for again below, with the rows it holds.
-        showNoAnswer(this.services);
-        if (this.job.record) this.setDetails({ spinner: false, failed: false });
-      }
-      this.retry = retryWhenReachable(this.services, () =>
-        this._jobDetFetch(jobId, onLoaded, { quiet: true }),
-      );
-      return 'network';
-    }
-    if (!record) return 'done';
-    void this.services.lastKnown.saveRecord(jobId, record);
-    const wasOffline = this.getState().offlineAsOf !== null;
-    // A record made again by itself ends the failure shown before it.
-    if (this.getState().details.failed) this.setDetails({ failed: false });
-    if (wasOffline) {
-      this.setState({ offlineAsOf: null });
-      // The file tabs seen while out of reach are loaded now.
-      this.inputLoaded = this.folderLoaded = false;
-    }
-    this.onRecord(record, onLoaded);
-    if (wasOffline && this.getState().currentTab > 0) this._onTabPress(this.getState().currentTab);
-    return 'done';
+  /** Loads the record and shows its rows, then runs `onLoaded`; see `DetailRecord.fetch`. */
+  _jobDetFetch(onLoaded: () => void): Promise<AttemptOutcome> {
+    return this.record.fetch(onLoaded);
   }
 
   /** The Details tab's retry after a failed fetch. */
   _retryJobDetFetch(): void {
-    void this._jobDetFetch(this.jobId, () => this._jobDetUpdate());
+    void this._jobDetFetch(() => this._jobDetUpdate());
   }
 
-  /** Keeps the record, shows its rows, then runs the file loads that waited for it and the caller's step. */
-  private onRecord(record: JobRecord, onLoaded: () => void) {
-    this.job = factsOf(record, this.services.capabilities.qvrService);
-    if (!hasInputs(record)) this.setState({ input: { ...this.getState().input, spinner: false } });
+  /** The record's rows on the Details tab, through its search. */
+  private showRows(record: JobRecord, patch: Partial<JobDetailState['details']> = {}) {
     const rows = this._formatProperties(record);
-    this.setDetails({
-      spinner: false,
-      entries: rows,
-      shown: searchRows(rows, this.getState().details.search),
-    });
-    const waiting = this.waitingForRecord;
-    this.waitingForRecord = [];
-    waiting.forEach((load) => load());
-    onLoaded();
+    this.setDetails({ ...patch, entries: rows, shown: searchRows(rows, this.getState().details.search) });
   }
 
   /** The record's property rows; notices and acts on a change of the job's state. */
@@ -276,12 +206,12 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     if (index === TAB_FOLDER && !this.folderLoaded) {
       this.folderLoaded = true;
       if (!this.job.record) this.setState({ folder: { ...this.getState().folder, spinner: true } });
-      this.afterRecord(() => void this._fetchJobFolder());
+      this.record.after(() => void this._fetchJobFolder());
     }
     // Files asked for ahead of this visit are on show, or on their way; a failed ask is made again now.
     if (index === TAB_INPUT && (!this.inputLoaded || this.files.visit('input'))) {
       this.inputLoaded = true;
-      this.afterRecord(() => void this._inputFileExists());
+      this.record.after(() => void this._inputFileExists());
     }
   }
 
@@ -293,12 +223,6 @@ export class JobDetailModel extends ScreenModel<JobDetailState> {
     if (this.isClosed || this.inputLoaded || !this.job.record || this.getState().offlineAsOf !== null) return;
     this.inputLoaded = true;
     void this.files.inputAhead();
-  }
-
-  /** The file loads need the owner, paths and server id of the record: they wait for it. */
-  private afterRecord(load: () => void) {
-    if (this.job.record) load();
-    else this.waitingForRecord.push(load);
   }
 
   _onEndSearch(text: string): void {

@@ -1,5 +1,6 @@
 import type { JobRecord, PropertyRow } from './jobProperties';
-import type { FileEntry, FolderPlace } from './jobFiles';
+import { NO_FILES, type FileEntry, type FolderPlace } from './jobFiles';
+import { SHEET_TITLE } from './jobTabs';
 
 /** A list tab: everything held, what the search lets through, its spinner and empty message. */
 export interface ListTab<T> {
@@ -34,6 +35,31 @@ export interface JobDetailState {
   /** The record shown is the last known one, kept on the device, as of this time: the portal is out of reach. */
   offlineAsOf: number | null;
 }
+
+/** A job detail as it opens: the Details and Input tabs wait for the record, no file tab is listed yet. */
+export const firstState = (jobState: string | undefined): JobDetailState => ({
+  LatestJobState: jobState ?? '',
+  details: { entries: [], shown: [], spinner: true, search: '', failed: false },
+  input: { entries: [], shown: [], spinner: true, message: NO_FILES, search: '', place: null },
+  folder: {
+    entries: [],
+    shown: [],
+    spinner: false,
+    message: NO_FILES,
+    search: '',
+    refreshing: false,
+    place: null,
+  },
+  downloadSpinner: false,
+  downloadProgress: 0,
+  chartViewvisible: false,
+  actionSheetTitle: SHEET_TITLE,
+  actionSheetOptions: [],
+  actionSheetCancelIndex: 1,
+  initialTab: 0,
+  currentTab: 0,
+  offlineAsOf: null,
+});
 
 /** What the fetched record says about the job, as the file tabs and the file viewer need it. */
 export interface JobFacts {
