@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ChartViewProps } from '../core/chartInputs';
 import { offlineAsOfText } from '../core/offlineText';
@@ -11,7 +11,6 @@ import { afterPaint } from '../platform/afterPaint';
 import { canCopyLinks } from '../platform/pageLink';
 import { Icon } from '../utils/Icon';
 import { useAddressParam, useScreenTitle } from '../platform/screenHooks';
-import { refreshControl, RefreshButton } from '../platform/refresh';
 import { accessibleNames } from '../utils/accessibleNames';
 import { DownloadDialog } from '../utils/DownloadDialog';
 import { Main } from '../utils/Main';
@@ -20,18 +19,17 @@ import { ScreenHeader } from '../utils/ScreenHeader';
 import { ColumnBackground } from '../utils/ColumnBackground';
 import { styleConstants } from '../utils/styleConstants';
 import { screenColors, useTheme } from '../utils/theme';
-import { RefreshGlyph } from '../utils/RefreshGlyph';
-import { FileList } from './FileList';
+import { FolderTab, InputTab } from './FileTabView';
 import { useDrawnCount } from './firstWindow';
 import { PropertyRows } from './PropertyRows';
 import { JobDetailModel, tabTitlesFor, type JobDetailState } from './JobDetailModel';
 import { DETAIL_MENU } from './jobLink';
 import { handChart } from './chartHandoff';
 import { takeJobDetail } from './openingDetail';
-import type { FileEntry, FolderPlace } from './jobFiles';
 import type { PropertyRow } from './jobProperties';
 import { DetailTabs, type DetailTab } from './DetailTabs';
 import { SearchBar } from './SearchBar';
+import { Busy, TabMessage, tabStateStyles } from './TabStates';
 import { Text } from '../utils/AppText';
 
 type TabKey = 'details' | 'input' | 'folder';
@@ -177,18 +175,6 @@ const DetailHeader = memo(function DetailHeader({
   );
 });
 
-function Busy() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator
-        size="large"
-        color={styleConstants.darkTheme}
-        accessibilityLabel={accessibleNames.loading}
-      />
-    </View>
-  );
-}
-
 // Each tab takes only its own part of the state: a change of tab, or of another tab's list, draws it not again.
 const DetailsTab = memo(function DetailsTab({
   model,
@@ -200,10 +186,8 @@ const DetailsTab = memo(function DetailsTab({
   if (details.spinner) return <Busy />;
   if (details.failed)
     return (
-      <View style={styles.centred}>
-        <Text testID="jobproperties_failed_text" style={styles.message}>
-          {DETAILS_FAILED}
-        </Text>
+      <View style={tabStateStyles.centred}>
+        <TabMessage testID="jobproperties_failed_text" text={DETAILS_FAILED} />
         <Pressable
           accessibilityRole="button"
           testID="jobproperties_retry"
@@ -223,9 +207,7 @@ const DetailsTab = memo(function DetailsTab({
         onChangeText={(t) => model._onEndSearch(t)}
       />
       {details.shown.length === 0 ? (
-        <Text testID="jobproperties_nodata_text" style={styles.message}>
-          {NO_DATA}
-        </Text>
+        <TabMessage testID="jobproperties_nodata_text" text={NO_DATA} />
       ) : (
         <PropertyList rows={details.shown} />
       )}
@@ -254,129 +236,6 @@ function PropertyList({ rows }: { rows: readonly PropertyRow[] }) {
   );
 }
 
-function FileMessage({ text }: { text: string }) {
-  return (
-    <Text testID="jobfolderfilemessage" style={styles.message}>
-      {text}
-    </Text>
-  );
-}
-
-/** Where a file tab is, inside its own folder, and the entry that leads one level up. */
-function FolderPlaceBar({ place, id, onUp }: { place: FolderPlace; id: string; onUp: () => void }) {
-  return (
-    <View>
-      <View style={styles.where}>
-        <Icon name="folder" size={16} color="#3b4850" />
-        <Text testID={`${id}_where`} style={styles.whereText} numberOfLines={2}>
-          {place.where}
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        testID={`${id}_up`}
-        onPress={onUp}
-        style={({ pressed }) => [styles.up, pressed ? styles.upPressed : null]}
-      >
-        <Icon name="left_chevron" size={24} color="#3b4850" />
-        <Text style={styles.upText}>{UP_ONE_LEVEL}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const UP_ONE_LEVEL = 'Up one level';
-
-const InputTab = memo(function InputTab({
-  model,
-  input,
-}: {
-  model: JobDetailModel;
-  input: JobDetailState['input'];
-}) {
-  const open = (e: FileEntry) => model._onInputFilePress(e);
-  const actions = (e: FileEntry) => model._onInputFileLongPress(e);
-  return (
-    <View style={styles.fill}>
-      <SearchBar
-        id="jobinput_search"
-        name="Search input files"
-        value={input.search}
-        onChangeText={(t) => model._onEndSearchInputFolder(t)}
-      />
-      {input.place ? (
-        <FolderPlaceBar
-          place={input.place}
-          id="jobinput"
-          onUp={() => model.openFolder('input', input.place!.up)}
-        />
-      ) : null}
-      {input.spinner ? (
-        <Busy />
-      ) : input.shown.length > 0 ? (
-        <FileList entries={input.shown} testIDPrefix="inputFile_" onPress={open} onLongPress={actions} />
-      ) : (
-        <FileMessage text={input.message} />
-      )}
-    </View>
-  );
-});
-
-const FolderTab = memo(function FolderTab({
-  model,
-  folder,
-}: {
-  model: JobDetailModel;
-  folder: JobDetailState['folder'];
-}) {
-  const open = (e: FileEntry) => model._onJobFolderFilePress(e);
-  const actions = (e: FileEntry) => model._onJobFolderFileLongPress(e);
-  const refresh = { refreshing: folder.refreshing, onRefresh: () => model._onRefreshJobFolder() };
-  return (
-    <View style={styles.fill}>
-      <SearchBar
-        id="jobfolder_search"
-        name="Search the job folder"
-        value={folder.search}
-        onChangeText={(t) => model._onEndSearchJobFolder(t)}
-        trailing={
-          <RefreshButton
-            {...refresh}
-            accessibilityLabel="Refresh the job folder"
-            testID="jobfolder_refresh"
-            hitSlop={8}
-            style={(s) => [
-              styles.refreshButton,
-              (s as { hovered?: boolean }).hovered || s.pressed ? styles.refreshHovered : null,
-            ]}
-          >
-            <RefreshGlyph color={styleConstants.darkTheme} />
-          </RefreshButton>
-        }
-      />
-      {folder.place ? (
-        <FolderPlaceBar
-          place={folder.place}
-          id="jobfolder"
-          onUp={() => model.openFolder('folder', folder.place!.up)}
-        />
-      ) : null}
-      {folder.spinner ? (
-        <Busy />
-      ) : (
-        <FileList
-          entries={folder.shown}
-          testIDPrefix="jobfolderfile_"
-          onPress={open}
-          onLongPress={actions}
-          empty={<FileMessage text={folder.message} />}
-          refreshControl={refreshControl(refresh)}
-        />
-      )}
-    </View>
-  );
-});
-
 const DETAILS_FAILED = "The job's details could not be loaded";
 
 const styles = StyleSheet.create({
@@ -391,21 +250,5 @@ const styles = StyleSheet.create({
     backgroundColor: styleConstants.darkTheme,
   },
   retryText: { color: '#FFFFFF', fontWeight: 'bold' },
-  refreshButton: { padding: 6, borderRadius: 16, marginLeft: 6 },
-  refreshHovered: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
   fill: { flex: 1 },
-  where: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  whereText: { flex: 1, fontSize: 13, fontWeight: '600', color: '#000' },
-  up: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c5ccd1',
-  },
-  upPressed: { backgroundColor: 'rgba(32, 48, 58, 0.08)' },
-  upText: { fontSize: 14, color: '#000', marginLeft: 4 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  message: { textAlign: 'center', marginTop: 32, fontSize: 15, color: '#000' },
 });
