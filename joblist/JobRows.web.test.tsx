@@ -63,20 +63,27 @@ describe('the rows drawn in the page', () => {
     };
   }
 
-  test('the rows in reach are drawn, those beyond as space the height of their rows; the footer is the last entry', () => {
-    // A window of 768 px: twelve rows in sight and thirty more below.
+  test("the first frame with rows holds the window's, the rest in reach follow after it, those beyond as space the height of their rows; the footer is the last entry", () => {
+    // A window of 768 px: the twelve rows it holds.
     expect(window.innerHeight).toBe(768);
+    draw([]);
     draw(jobs(100));
-    expect(drawnRows()).toHaveLength(42);
-    expect(drawnRows()[0]).toBe('joblistitem_0');
     const list = view.page.querySelector<HTMLElement>('[role="list"]')!;
+    const footer = () => list.lastElementChild!;
+    const asFooter = () => [
+      footer().textContent,
+      footer().getAttribute('aria-posinset'),
+      footer().getAttribute('aria-setsize'),
+    ];
+    expect(drawnRows()).toEqual(Array.from({ length: 12 }, (_, i) => `joblistitem_${i}`));
+    expect((list.children[12] as HTMLElement).style.height).toBe(`${88 * ROW_HEIGHT}px`);
+    expect(asFooter()).toEqual(['Load More Jobs...', '101', '101']);
+
+    // Once that frame is on the screen: the rows in sight and thirty more below.
+    act(() => jest.advanceTimersByTime(50));
+    expect(drawnRows()).toEqual(Array.from({ length: 42 }, (_, i) => `joblistitem_${i}`));
     expect((list.children[42] as HTMLElement).style.height).toBe(`${58 * ROW_HEIGHT}px`);
-    const footer = list.lastElementChild!;
-    expect([
-      footer.textContent,
-      footer.getAttribute('aria-posinset'),
-      footer.getAttribute('aria-setsize'),
-    ]).toEqual(['Load More Jobs...', '101', '101']);
+    expect(asFooter()).toEqual(['Load More Jobs...', '101', '101']);
   });
 
   test('a scroll draws the rows at its place and marks the box until it stops', () => {

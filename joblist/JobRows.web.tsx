@@ -7,10 +7,11 @@ import {
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 
+import { afterPaint } from '../platform/afterPaint';
 import { JobEntry } from './JobEntry.web';
 import { ROW_CLASSES, ROW_HEIGHT, addRowSheet, rowKeys, type JobRowsProps } from './rowLook';
 
-/** The rows of the first page, drawn at once however small the window. */
+/** The rows of the first page, drawn however small the window (those beyond the window's one frame later). */
 const FIRST_ROWS = 20;
 
 /** The rows drawn: from `first` up to, not including, `end`. */
@@ -57,13 +58,21 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
   addRowSheet();
   const box = useRef<HTMLDivElement>(null);
   const count = data.length;
-  // The first span from the window's height: the box is not measured until it is in the page.
-  const [span, setSpan] = useState<Span>(() => spanAround(0, window.innerHeight, AHEAD));
+  // The first span from the window's height: the box is not measured until it is in the page. Its first frame
+  // with rows holds only the rows the window's height holds (the box, below the header and the search, is
+  // shorter: a row or two beyond its edge are drawn too); the rest are drawn once that frame is on the screen.
+  const [span, setSpan] = useState<Span>(() => ({
+    first: 0,
+    end: Math.ceil(window.innerHeight / ROW_HEIGHT),
+  }));
   const keys = useMemo(() => rowKeys(data), [data]);
 
   const rows = useRef(count);
   // The span drawn, as the scroll handler compares it: only a span that changed is drawn.
   const drawn = useRef(span);
+  // The rows beyond the first frame's are yet to be drawn (the first span still stands).
+  const sightOnly = useRef(true);
+  const drawingRest = useRef(false);
   const scrolling = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Where the list was scrolled to while on show: a screen above it hides it, which loses the box's scroll.
   const kept = useRef(0);
@@ -73,6 +82,7 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
     if (!el) return;
     const next = nextSpan(drawn.current, el.scrollTop, el.clientHeight, rows.current);
     if (next !== drawn.current) {
+      sightOnly.current = false;
       drawn.current = next;
       setSpan(next);
     }
@@ -160,6 +170,20 @@ export function JobRows({ data, onPress, onLongPress, footer, reveal, startAt, o
     // A span that holds every row from the top stays, wherever the list is scrolled: the page's layout, which
     // reading the scroll would work out before its frame, is not needed (a fresh list, its first page).
     if (drawn.current.first === 0 && drawn.current.end >= count) return;
+    // The first rows of a list at its top: those in the window now, the rest after the frame that shows them.
+    if (sightOnly.current && kept.current === 0) {
+      if (!drawingRest.current) {
+        drawingRest.current = true;
+        afterPaint(() => {
+          // Unless a scroll has drawn its own span meanwhile: the span a list at its top is drawn with.
+          if (!sightOnly.current) return;
+          sightOnly.current = false;
+          drawn.current = spanAround(0, window.innerHeight, AHEAD);
+          setSpan(drawn.current);
+        });
+      }
+      return;
+    }
     follow();
   }, [follow, count]);
   useLayoutEffect(() => {
