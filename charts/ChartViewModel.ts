@@ -1,5 +1,6 @@
 import { log } from '../core/log';
-import { portalCalls, readJson, type PortalReply } from '../core/portal';
+import { readJson, type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import { ScreenModel } from '../core/ScreenModel';
 import type { Services } from '../core/services';
 import type { ChartSnapshot, ScreenCapture } from '../platform/screenCapture/types';

@@ -1,6 +1,7 @@
 // The portal's capability lookups, one function a request, and how each answer is read.
 import type { ResultFilePattern } from './fileNames';
-import { portalCalls, readJson, type PortalClient } from './portal';
+import { readJson, type PortalClient } from './portal';
+import { portalCalls } from './portalCalls';
 
 /** An application-service record of the service lookup. */
 export interface QvrService {

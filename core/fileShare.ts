@@ -1,6 +1,7 @@
 import type { FileTransfer, SavedFile } from '../platform/fileTransfer/types';
 import { log } from './log';
-import { NETWORK_FAILED, portalCalls, REQUEST_TIMEOUT_MS } from './portal';
+import { NETWORK_FAILED, REQUEST_TIMEOUT_MS } from './portal';
+import { portalCalls } from './portalCalls';
 import type { Services } from './services';
 
 export type { SavedFile } from '../platform/fileTransfer/types';

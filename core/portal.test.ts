@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { httpTransport } from '../platform/http';
-import { channelAddress, joinUrl, NETWORK_FAILED, portalCalls, readJson, sendTo } from './portal';
+import { channelAddress, joinUrl, NETWORK_FAILED, readJson, sendTo } from './portal';
+import { portalCalls } from './portalCalls';
 import { makeTestServices } from './testing';
 
 interface Seen {

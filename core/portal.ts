@@ -20,8 +20,7 @@ export interface PortalCall<A extends unknown[] = any[]> {
   headers: Readonly<Record<string, string>>;
 }
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
-const RM = 'velmarra/api/resultmanagerservice/rest/rmservice/';
+export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 /**
  * An id as one segment of a path: whatever it holds ("/", "?", "#"), it names nothing but itself. "." and ".."
  * (encoded or not) would still move the path, so they are no id at all.
@@ -30,9 +29,8 @@ export function segment(id: string): string {
   if (id === '.' || id === '..') throw new Error(`"${id}" is not an id`);
   return encodeURIComponent(id);
 }
-const qvr = (id: string, op: string) => `velmarra/api/${segment(id)}/qvr/restservice/${op}`;
 
-const call = <A extends unknown[]>(
+export const portalCall = <A extends unknown[]>(
   method: Method,
   path: (...args: A) => string,
   tokenHeader: TokenHeader | null,
@@ -40,68 +38,14 @@ const call = <A extends unknown[]>(
 ): PortalCall<A> => ({ method, path, tokenHeader, headers });
 
 /**
- * Every call the app makes to the portal server. Query strings are built by the caller and passed
- * to the request helper as `query`.
+ * The one call the sign-in page makes. The session's calls (`portalCalls` in ./portalCalls) come with the code
+ * after sign-in.
  */
-export const portalCalls = {
-  token: call('POST', () => 'velmarra/api/ams/aaservice/authn/oauth2/token', null, {
+export const signInCalls = {
+  token: portalCall('POST', () => 'velmarra/api/ams/aaservice/authn/oauth2/token', null, {
     ...JSON_HEADERS,
     'Data-Type': 'json',
   }),
-  serviceLookup: call('GET', () => 'velmarra/api/storage/service', 'access_token'),
-  queueManagers: call('GET', (serviceId: string) => qvr(serviceId, 'server/qmgr'), 'access_token'),
-  portalVersion: call('GET', () => 'velmarra/data/ql/version.json', 'access_token'),
-  serverVersion: call('GET', (serviceId: string) => qvr(serviceId, 'server/version'), 'access_token'),
-  portalConfiguration: call('GET', () => 'velmarra/config/ql/configuration.json', 'access-token', {
-    Accept: '*/*',
-    'Accept-Encoding': 'gzip, deflate, br',
-    'Accept-Language': 'en-GB,en-US;q=0.9,en;q=0.8',
-    'cache-control': 'no-cache',
-  }),
-  seriesFilePatterns: call('GET', () => RM + 'allserversseriesfilepatternsNew', 'access-token', {
-    Accept: 'application/json',
-  }),
-  resultFilePatterns: call('GET', () => RM + 'allServersFilePatternsNew', 'access-token', {
-    Accept: 'application/json',
-    'cache-control': 'no-cache',
-  }),
-  engineeringSuiteConfiguration: call('GET', () => RM + 'getPXConfigDetails', 'access-token', {
-    Accept: 'application/json',
-    'cache-control': 'no-cache',
-  }),
-  pushTokenRegistration: call('POST', () => 'mobile_notification_service/userMapMobile', 'access_token'),
-  jobQuery: call('POST', () => 'velmarra/api/storage/jobs/query', 'access_token'),
-  terminateJob: call(
-    'PUT',
-    (torvikServerId: string) =>
-      `velmarra/api/${segment(`Service${torvikServerId}`)}/qvr/restservice/jobs/terminate`,
-    'access_token',
-  ),
-  deleteJob: call('POST', () => 'velmarra/api/storage/jobs', 'access_token'),
-  jobRecord: call('GET', (jobId: string) => `velmarra/api/storage/jobs/${segment(jobId)}`, 'access_token', {
-    'Content-Type': 'application/json',
-  }),
-  inputFilesExist: call('POST', (serverId: string) => qvr(serverId, 'files/file/exists'), 'access_token'),
-  fileListing: call('POST', (serverId: string) => qvr(serverId, 'files/list'), 'access_token'),
-  tocResult: call('POST', () => RM + 'toc/result', 'access_token', {
-    ...JSON_HEADERS,
-    'cache-control': 'no-cache',
-  }),
-  templates: call('POST', () => RM + 'templates', 'access_token', {
-    ...JSON_HEADERS,
-    'cache-control': 'no-cache',
-  }),
-  filePage: call('POST', (serverId: string) => qvr(serverId, 'files/file/read'), 'access_token', {
-    'Content-Type': 'application/json',
-  }),
-  fileDownload: call('POST', (serverId: string) => qvr(serverId, 'files/downloadMulti'), 'access_token', {
-    Accept: 'application/octet-stream',
-    'Content-Type': 'application/x-www-form-urlencoded',
-    'Cache-Control': 'no-cache',
-  }),
-  plotView: call('POST', () => RM + 'tmw/plt/view', 'access_token'),
-  templateDetails: call('POST', () => RM + 'template/details', 'access-token'),
-  plotData: call('POST', () => RM + 'plot/data', 'access-token'),
 } as const;
 
 /** The live channel's address: the token, unencoded, is the whole query string. */

@@ -2,7 +2,8 @@ import { isObject } from '../core/isObject';
 import { JOB_STATE_LIST } from '../core/jobStates';
 import { log } from '../core/log';
 import type { SceneParams } from '../core/navigation';
-import { failedReply, portalCalls, readJson } from '../core/portal';
+import { failedReply, readJson } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Services } from '../core/services';
 import type { FileViewerParams } from './FileViewerModel';
 

@@ -1,7 +1,8 @@
 import { FILE_SHARE_LIMIT } from '../core/appConstants';
 import { openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
-import { portalCalls, readJson } from '../core/portal';
+import { readJson } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Services } from '../core/services';
 import { checkSeriesFile, classFile, fileActionOf, type FileClass } from './fileClassing';
 import type { DetailHost } from './jobDetailTypes';

@@ -1,6 +1,7 @@
 import { isObject } from '../core/isObject';
 import { log } from '../core/log';
-import { failedReply, portalCalls, readJson, type PortalReply } from '../core/portal';
+import { failedReply, readJson, type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import { retryWhenReachable, type ReadRetry } from '../core/readRetry';
 import type { Services } from '../core/services';
 import type { DetailHost, FileTab } from './jobDetailTypes';

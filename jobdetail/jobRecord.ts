@@ -1,7 +1,8 @@
 import { isObject } from '../core/isObject';
 import { log } from '../core/log';
 import type { QvrService } from '../core/capabilities';
-import { failedReply, NETWORK_FAILED, portalCalls, readJson, type PortalReply } from '../core/portal';
+import { failedReply, NETWORK_FAILED, readJson, type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Services } from '../core/services';
 import type { DetailHost, JobDetailState, JobFacts } from './jobDetailTypes';
 import { FETCH_FAILED, inputPathsOf } from './jobFiles';

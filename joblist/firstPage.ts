@@ -1,4 +1,5 @@
-import { portalCalls, type PortalReply } from '../core/portal';
+import { type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { MemorySlot } from '../core/runMemory';
 import type { Services } from '../core/services';
 import { fetchPortalVersion, type PortalVersion } from '../core/capabilityLookups';

@@ -1,4 +1,5 @@
-import { portalCalls, type PortalClient, type PortalReply } from '../core/portal';
+import { type PortalClient, type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import {
   mergePage,
   PAGE_SIZE,

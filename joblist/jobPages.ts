@@ -1,7 +1,8 @@
 import type { ListView } from '../core/lastKnown';
 import { log } from '../core/log';
 import { retryWhenReachable, type AttemptOutcome, type ReadRetry } from '../core/readRetry';
-import { portalCalls, type PortalReply } from '../core/portal';
+import { type PortalReply } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Services } from '../core/services';
 import { takePrefetchedPage } from './firstPage';
 import { fetchHeldRange } from './heldRange';

@@ -1,11 +1,11 @@
 import {
   failedReply,
-  portalCalls,
   readJson,
   type PortalCall,
   type PortalClient,
   type RequestOptions,
 } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Dialogs } from '../platform/dialogs/types';
 import { actionButtonText, actionOf, jobName, type JobAction } from './jobActions';
 import type { JobSummary } from './jobQuery';

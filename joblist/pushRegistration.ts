@@ -1,5 +1,6 @@
 import { log } from '../core/log';
-import { portalCalls, type PortalClient } from '../core/portal';
+import { type PortalClient } from '../core/portal';
+import { portalCalls } from '../core/portalCalls';
 import type { Services } from '../core/services';
 import type { JobListAnalytics } from './jobListAnalytics';
 

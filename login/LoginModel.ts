@@ -1,7 +1,7 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { appConstants } from '../core/appConstants';
 import { forgetInLog, log } from '../core/log';
-import { NETWORK_FAILED, portalCalls, readJson, sendTo } from '../core/portal';
+import { NETWORK_FAILED, readJson, sendTo, signInCalls } from '../core/portal';
 import { ScreenModel } from '../core/ScreenModel';
 import type { StartServices } from '../core/services';
 import type { TimerHandle } from '../platform/clock';
@@ -197,7 +197,7 @@ export class LoginModel extends ScreenModel<LoginState> {
     this.setState({ spinner: true });
     // Keys in this order: grant_type, username, password.
     const body = JSON.stringify({ grant_type: 'password', username, password });
-    const reply = await sendTo(this.services.http, { base: serverText, token: null }, portalCalls.token, {
+    const reply = await sendTo(this.services.http, { base: serverText, token: null }, signInCalls.token, {
       body,
       headers: { Authorization: 'Basic ' + this.services.settings.oauthClientCredential },
     });
