@@ -1,4 +1,5 @@
 import { appConstants } from './appConstants';
+import { sessionConstants } from './sessionConstants';
 import {
   countsAsTrue,
   fetchManagers,
@@ -201,7 +202,8 @@ export function createCapabilities(portal: PortalClient, known: Partial<Held> = 
       change({ isManager: isManagerIn(r.reply, user()) });
     },
     async checkVersion(sent) {
-      const { minAppSupport, MAJOR_VER } = appConstants;
+      const { minAppSupport } = sessionConstants;
+      const { MAJOR_VER } = appConstants;
       const r = await (sent ?? fetchPortalVersion(portal));
       if (!r.ok) {
         log.warn('version check error: ', r.error);

@@ -1,5 +1,5 @@
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
-import { FILE_SHARE_LIMIT, appConstants } from '../core/appConstants';
+import { FILE_SHARE_LIMIT, sessionConstants } from '../core/sessionConstants';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, runningQuery, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
@@ -64,7 +64,7 @@ function fileSizeOf(value: unknown): number | null {
   return knownSize(size);
 }
 
-const RANGE = appConstants.FILE_READ_RANGE;
+const RANGE = sessionConstants.FILE_READ_RANGE;
 const NO_LINKS = { leftNavigation: false, rightNavigation: false };
 
 /** The file viewer: one window of a job's file at a time, the download and share, and following a running job's output. */

@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
+import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/sessionConstants';
 import { isolated, type SceneProps } from '../core/navigation';
 import { useServices } from '../core/services';
 import { useScreenModel } from '../core/useScreenModel';

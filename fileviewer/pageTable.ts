@@ -1,4 +1,4 @@
-import { appConstants } from '../core/appConstants';
+import { sessionConstants } from '../core/sessionConstants';
 
 /** Where one window of the file starts, and how many bytes it holds. */
 export interface PageEntry {
@@ -16,7 +16,7 @@ export interface Pages {
   lastPage: number;
 }
 
-const RANGE = appConstants.FILE_READ_RANGE;
+const RANGE = sessionConstants.FILE_READ_RANGE;
 
 /** A size the windows can be worked out from: a whole number of bytes up to 2^53 − 1; null for any other. */
 export function knownSize(size: unknown): number | null {

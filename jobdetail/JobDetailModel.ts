@@ -1,4 +1,4 @@
-import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/appConstants';
+import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/sessionConstants';
 import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';

@@ -1,4 +1,4 @@
-import { FILE_SHARE_LIMIT } from '../core/appConstants';
+import { FILE_SHARE_LIMIT } from '../core/sessionConstants';
 import { openShareSheet, type SavedFile, type ShareFile } from '../core/fileShare';
 import { log } from '../core/log';
 import { readJson } from '../core/portal';

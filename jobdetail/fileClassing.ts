@@ -1,4 +1,4 @@
-import { appConstants } from '../core/appConstants';
+import { sessionConstants } from '../core/sessionConstants';
 import {
   getFileExtension,
   getFilePatternWitoutExtension,
@@ -65,11 +65,17 @@ export function classFile(name: string, ctx: ClassingContext): FileClass {
   if (isSeriesFile) plotKind = String(getMatchingFilePattern(ctx.seriesPattern, name));
   else plotKind = getFileExtension(name) || getFilePatternWitoutExtension(ctx.tmvPatterns, name);
   const base = { chartFileName: name, isSeriesFile, plotKind };
-  const withPlot = { options: appConstants.FILELISTOPERATIONSWCHART, cancelIndex: 2 };
+  const withPlot = { options: sessionConstants.FILELISTOPERATIONSWCHART, cancelIndex: 2 };
   if (plotKind === 'tmv') return { ...base, plot: true, templates: false, ...withPlot };
   if (isSet(ctx.isPXConfigured) && ctx.tmvPatterns && hasPlotPattern(ctx.tmvPatterns, name))
     return { ...base, plot: true, templates: true, ...withPlot };
-  return { ...base, plot: false, templates: false, options: appConstants.FILELISTOPERATIONS, cancelIndex: 1 };
+  return {
+    ...base,
+    plot: false,
+    templates: false,
+    options: sessionConstants.FILELISTOPERATIONS,
+    cancelIndex: 1,
+  };
 }
 
 export type FileAction = 'share' | 'plot' | 'templates' | 'cancel';

@@ -1,5 +1,5 @@
 import { ANALYTICS_EVENTS } from '../core/analytics';
-import { appConstants } from '../core/appConstants';
+import { sessionConstants } from '../core/sessionConstants';
 import { log } from '../core/log';
 import type { Services } from '../core/services';
 import type { JobListAnalytics } from './jobListAnalytics';
@@ -8,7 +8,7 @@ import type { ListHost } from './jobListTypes';
 /** The menu's title and entries; the last is the cancel entry. */
 export const JOB_LIST_MENU = {
   title: 'Please choose one of these:',
-  options: [...appConstants.BUTTONS],
+  options: [...sessionConstants.BUTTONS],
   cancelButtonIndex: 3,
 };
 

@@ -1,4 +1,4 @@
-import { appConstants } from '../core/appConstants';
+import { sessionConstants } from '../core/sessionConstants';
 import type { Services } from '../core/services';
 import { takePrefetchedVersion } from './firstPage';
 
@@ -12,7 +12,7 @@ export async function checkVersion(
   services: Services,
   whenOpen: <T>(p: Promise<T>) => Promise<T>,
 ): Promise<void> {
-  const { unsupportedVersionMessage, upgradeVersionMessage } = appConstants;
+  const { unsupportedVersionMessage, upgradeVersionMessage } = sessionConstants;
   const sent = takePrefetchedVersion(services);
   const verdict = await whenOpen(services.capabilities.checkVersion(sent));
   const text =
