@@ -1,12 +1,6 @@
 import { setLogSink } from './log';
-import {
-  ANALYTICS_EVENTS,
-  ANALYTICS_SCREENS,
-  firebaseLogEvent,
-  firebasePropset,
-  firebaseSetScreen,
-  userPrefrence,
-} from './analytics';
+import { firebaseLogEvent, firebasePropset, firebaseSetScreen, userPrefrence } from './analytics';
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from './analyticsNames';
 import { makeTestServices } from './testing';
 
 function withConsent(consent: string | undefined) {

@@ -1,4 +1,5 @@
-import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analyticsNames';
 import { FILE_SHARE_LIMIT, sessionConstants } from '../core/sessionConstants';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, runningQuery, type ShareFile } from '../core/fileShare';

@@ -1,5 +1,6 @@
 import { FILE_UNAVAILABLE, FILE_UNAVAILABLE_MS } from '../core/sessionConstants';
-import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analyticsNames';
 import { progressOfPercent } from '../core/downloadProgress';
 import { createShareFile, type ShareFile } from '../core/fileShare';
 import type { SceneParams } from '../core/navigation';

@@ -1,4 +1,4 @@
-import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analytics';
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analyticsNames';
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { OrderedStore } from '../core/store';

@@ -1,4 +1,4 @@
-import { ANALYTICS_EVENTS } from '../core/analytics';
+import { ANALYTICS_EVENTS } from '../core/analyticsNames';
 import { sessionConstants } from '../core/sessionConstants';
 import { log } from '../core/log';
 import type { Services } from '../core/services';

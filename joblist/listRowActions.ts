@@ -1,4 +1,4 @@
-import { ANALYTICS_EVENTS } from '../core/analytics';
+import { ANALYTICS_EVENTS } from '../core/analyticsNames';
 import type { Services } from '../core/services';
 import { jobName, mayActOn } from './jobActions';
 import type { JobListAnalytics } from './jobListAnalytics';

@@ -1,4 +1,4 @@
-import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { firebaseLogEvent, firebaseSetScreen, LOGIN_SCREEN, LOGIN_SCREEN_LOADED } from '../core/analytics';
 import { appConstants } from '../core/appConstants';
 import { forgetInLog, log } from '../core/log';
 import { NETWORK_FAILED, readJson, sendTo, signInCalls } from '../core/portal';
@@ -272,8 +272,8 @@ export class LoginModel extends ScreenModel<LoginState> {
       .catch((e) => log.info('Error on Firebase Collection is:', e));
     log.info(`${answer} Pressed`);
     if (answer === 'Allow') {
-      void firebaseSetScreen(this.services, ANALYTICS_SCREENS.login);
-      void firebaseLogEvent(this.services, ANALYTICS_EVENTS.loginScreenLoaded);
+      void firebaseSetScreen(this.services, LOGIN_SCREEN);
+      void firebaseLogEvent(this.services, LOGIN_SCREEN_LOADED);
     }
   }
 

@@ -1,4 +1,5 @@
-import { ANALYTICS_EVENTS, ANALYTICS_SCREENS, firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { firebaseLogEvent, firebaseSetScreen } from '../core/analytics';
+import { ANALYTICS_EVENTS, ANALYTICS_SCREENS } from '../core/analyticsNames';
 import { log } from '../core/log';
 import { ScreenModel } from '../core/ScreenModel';
 import type { NotifyRefusal } from '../core/jobEndTypes';
